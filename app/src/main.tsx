@@ -1,0 +1,7 @@
+import { ensureInitialized } from "@tindra/toolkit";
+
+export function main(): void {
+  ensureInitialized();
+}
+
+main();

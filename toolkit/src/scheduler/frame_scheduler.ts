@@ -1,0 +1,184 @@
+/** Called once per frame with the frame's timestamp in milliseconds. */
+export type FrameCallback = (frameTimeMs: number) => void;
+
+/** Something that draws itself in the paint phase of a frame. */
+export interface Paintable {
+  paintFrame(): void;
+}
+
+/** How long the phases of one frame took, in milliseconds of `performance.now()`. */
+export interface FrameTiming {
+  /** The frame's timestamp as the display gave it. */
+  readonly frameTime: number;
+  readonly start: number;
+  readonly tickersEnd: number;
+  readonly layoutEnd: number;
+  readonly paintEnd: number;
+}
+
+export type TimingsCallback = (timings: FrameTiming[]) => void;
+
+const TIMINGS_BATCH = 10;
+
+/**
+ * Owns the display frame. Within each frame, in this order: tickers run with the
+ * frame's timestamp, then layout callbacks, then everything that asked to be painted.
+ * A frame is requested only while a ticker runs or work waits, so an idle screen
+ * costs nothing.
+ */
+export abstract class FrameScheduler {
+  private readonly tickers = new Set<FrameCallback>();
+  // Reused every frame: tickers may add or remove tickers while they run.
+  private readonly tickerSnapshot: FrameCallback[] = [];
+  private layoutQueue: Array<() => void> = [];
+  private paintQueue = new Set<Paintable>();
+  private readonly timingsCallbacks = new Set<TimingsCallback>();
+  private timings: FrameTiming[] = [];
+  private frameRequested = false;
+  private inFrame = false;
+
+  /** Asks the platform for one frame; `runFrame` must follow. */
+  protected abstract requestFrame(): void;
+
+  /** Current time in milliseconds, on the same clock as frame timestamps. */
+  abstract now(): number;
+
+  /** True between the start and the end of a frame. */
+  get isInFrame(): boolean {
+    return this.inFrame;
+  }
+
+  /** True while a frame has been asked for and has not run yet. */
+  get hasScheduledFrame(): boolean {
+    return this.frameRequested;
+  }
+
+  addTicker(callback: FrameCallback): void {
+    this.tickers.add(callback);
+    this.ensureFrame();
+  }
+
+  removeTicker(callback: FrameCallback): void {
+    this.tickers.delete(callback);
+  }
+
+  /** Runs `callback` once, in the layout phase of the next frame (or of this one). */
+  scheduleLayout(callback: () => void): void {
+    this.layoutQueue.push(callback);
+    this.ensureFrame();
+  }
+
+  /** Paints `target` once, in the paint phase of the next frame (or of this one). */
+  schedulePaint(target: Paintable): void {
+    this.paintQueue.add(target);
+    this.ensureFrame();
+  }
+
+  addTimingsCallback(callback: TimingsCallback): void {
+    this.timingsCallbacks.add(callback);
+  }
+
+  removeTimingsCallback(callback: TimingsCallback): void {
+    this.timingsCallbacks.delete(callback);
+  }
+
+  ensureFrame(): void {
+    if (this.frameRequested || this.inFrame) return;
+    this.frameRequested = true;
+    this.requestFrame();
+  }
+
+  /** Runs one frame: tickers, then layout, then paint. */
+  runFrame(frameTimeMs: number): void {
+    this.frameRequested = false;
+    this.inFrame = true;
+    const start = this.now();
+    try {
+      // 1. tickers
+      const snapshot = this.tickerSnapshot;
+      for (const ticker of this.tickers) snapshot.push(ticker);
+      try {
+        for (let i = 0; i < snapshot.length; i++) {
+          if (this.tickers.has(snapshot[i])) snapshot[i](frameTimeMs);
+        }
+      } finally {
+        snapshot.length = 0;
+      }
+      const tickersEnd = this.now();
+      // 2. layout, then 3. paint
+      this.flushLayoutAndPaint();
+      const paintEnd = this.now();
+      this.recordTiming({
+        frameTime: frameTimeMs,
+        start,
+        tickersEnd,
+        layoutEnd: paintEnd,
+        paintEnd,
+      });
+    } finally {
+      this.inFrame = false;
+      if (this.tickers.size > 0 || this.layoutQueue.length > 0 || this.paintQueue.size > 0) {
+        this.ensureFrame();
+      }
+    }
+  }
+
+  /**
+   * Runs pending layout callbacks, then pending paints. Also used outside a frame by
+   * code that must not show a blank canvas, such as a canvas that was just resized.
+   */
+  flushLayoutAndPaint(): void {
+    while (this.layoutQueue.length > 0) {
+      const queue = this.layoutQueue;
+      this.layoutQueue = [];
+      for (const callback of queue) callback();
+    }
+    if (this.paintQueue.size > 0) {
+      const queue = this.paintQueue;
+      this.paintQueue = new Set();
+      for (const target of queue) target.paintFrame();
+    }
+  }
+
+  private recordTiming(timing: FrameTiming): void {
+    if (this.timingsCallbacks.size === 0) return;
+    this.timings.push(timing);
+    if (this.timings.length < TIMINGS_BATCH) return;
+    const batch = this.timings;
+    this.timings = [];
+    for (const callback of this.timingsCallbacks) callback(batch);
+  }
+}
+
+/** The browser's scheduler: one `requestAnimationFrame` per requested frame. */
+export class AnimationFrameScheduler extends FrameScheduler {
+  private readonly onAnimationFrame = (time: number) => this.runFrame(time);
+
+  protected requestFrame(): void {
+    requestAnimationFrame(this.onAnimationFrame);
+  }
+
+  now(): number {
+    return performance.now();
+  }
+}
+
+/**
+ * A scheduler for tests: frames run only when `pump` is called, at a time the test
+ * chooses, so nothing ever sleeps.
+ */
+export class ManualFrameScheduler extends FrameScheduler {
+  private time = 0;
+
+  protected requestFrame(): void {}
+
+  now(): number {
+    return this.time;
+  }
+
+  /** Advances the clock by `ms` milliseconds, then runs exactly one frame. */
+  pump(ms = 0): void {
+    this.time += ms;
+    this.runFrame(this.time);
+  }
+}

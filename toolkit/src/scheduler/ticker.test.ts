@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import { ManualFrameScheduler } from "./frame_scheduler";
+import { Ticker } from "./ticker";
+
+function recordingTicker() {
+  const scheduler = new ManualFrameScheduler();
+  const calls: number[] = [];
+  const ticker = new Ticker((elapsed) => calls.push(elapsed), scheduler);
+  return { scheduler, calls, ticker };
+}
+
+describe("Ticker", () => {
+  it("carries 0 on its first frame, then microseconds since that frame", () => {
+    const { scheduler, calls, ticker } = recordingTicker();
+    scheduler.pump(100);
+    ticker.start();
+    scheduler.pump(16.667);
+    scheduler.pump(16.667);
+    expect(calls).toEqual([0, 16667]);
+  });
+
+  it("keeps its start time while muted and calls nothing", () => {
+    const { scheduler, calls, ticker } = recordingTicker();
+    ticker.start();
+    scheduler.pump(10);
+    ticker.muted = true;
+    scheduler.pump(10);
+    scheduler.pump(10);
+    ticker.muted = false;
+    scheduler.pump(10);
+    expect(calls).toEqual([0, 30000]);
+  });
+
+  it("starts from zero again after stop and start", () => {
+    const { scheduler, calls, ticker } = recordingTicker();
+    ticker.start();
+    scheduler.pump(10);
+    scheduler.pump(10);
+    ticker.stop();
+    scheduler.pump(10);
+    ticker.start();
+    scheduler.pump(10);
+    scheduler.pump(5);
+    expect(calls).toEqual([0, 10000, 0, 5000]);
+  });
+});
+
+describe("FrameScheduler", () => {
+  it("runs tickers, then layout, then paint, and asks for frames only while work waits", () => {
+    const scheduler = new ManualFrameScheduler();
+    const order: string[] = [];
+    expect(scheduler.hasScheduledFrame).toBe(false);
+    scheduler.schedulePaint({ paintFrame: () => order.push("paint") });
+    scheduler.scheduleLayout(() => order.push("layout"));
+    const tick = () => order.push("tick");
+    scheduler.addTicker(tick);
+    expect(scheduler.hasScheduledFrame).toBe(true);
+    scheduler.pump(16);
+    expect(order).toEqual(["tick", "layout", "paint"]);
+    expect(scheduler.hasScheduledFrame).toBe(true);
+    scheduler.removeTicker(tick);
+    scheduler.pump(16);
+    expect(scheduler.hasScheduledFrame).toBe(false);
+  });
+
+  it("paints a target once per frame however often it asked", () => {
+    const scheduler = new ManualFrameScheduler();
+    let paints = 0;
+    const target = { paintFrame: () => paints++ };
+    scheduler.schedulePaint(target);
+    scheduler.schedulePaint(target);
+    scheduler.pump(16);
+    expect(paints).toBe(1);
+  });
+});

@@ -1,0 +1,59 @@
+import { frameScheduler } from "./binding";
+import type { FrameScheduler } from "./frame_scheduler";
+
+/** Receives the microseconds elapsed since the ticker's first frame after `start`. */
+export type TickerCallback = (elapsedMicroseconds: number) => void;
+
+/**
+ * Calls a function once per frame while it is active. The first call after `start`
+ * carries 0. A muted ticker keeps its start time, so time goes on passing, but calls
+ * nothing and asks for no frames.
+ */
+export class Ticker {
+  private active = false;
+  private mutedFlag = false;
+  private startTime: number | undefined;
+  private readonly scheduler: FrameScheduler;
+
+  constructor(
+    private readonly onTick: TickerCallback,
+    scheduler?: FrameScheduler,
+  ) {
+    this.scheduler = scheduler ?? frameScheduler();
+  }
+
+  get isActive(): boolean {
+    return this.active;
+  }
+
+  get muted(): boolean {
+    return this.mutedFlag;
+  }
+
+  set muted(value: boolean) {
+    if (value === this.mutedFlag) return;
+    this.mutedFlag = value;
+    if (!this.active) return;
+    if (value) this.scheduler.removeTicker(this.frame);
+    else this.scheduler.addTicker(this.frame);
+  }
+
+  start(): void {
+    if (this.active) throw new Error("A ticker was started twice.");
+    this.active = true;
+    this.startTime = undefined;
+    if (!this.mutedFlag) this.scheduler.addTicker(this.frame);
+  }
+
+  stop(): void {
+    if (!this.active) return;
+    this.active = false;
+    this.scheduler.removeTicker(this.frame);
+  }
+
+  private readonly frame = (frameTimeMs: number): void => {
+    // A start while muted has no frame yet: time starts at the first frame seen.
+    this.startTime ??= frameTimeMs;
+    this.onTick(Math.round((frameTimeMs - this.startTime) * 1000));
+  };
+}

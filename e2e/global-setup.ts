@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type PreviewServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
@@ -15,10 +18,13 @@ const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 /** Builds the production app once, serves it on loopback, and tells the tests where. */
 export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
-  await build({ root: appRoot, logLevel: "warn" });
+  // A build of its own per run, so that runs side by side never share an output folder.
+  const outDir = mkdtempSync(join(tmpdir(), "tindra-e2e-"));
+  await build({ root: appRoot, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   const server: PreviewServer = await preview({
     root: appRoot,
     logLevel: "warn",
+    build: { outDir },
     preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
   });
   const address = server.httpServer.address();
@@ -27,5 +33,6 @@ export default async function setup(project: TestProject) {
   project.provide("chromiumPath", chromiumPath);
   return async () => {
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }

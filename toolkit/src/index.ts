@@ -1,4 +1,19 @@
+export {
+  type AssetBundle,
+  AssetLoadError,
+  FetchAssetBundle,
+  MemoryAssetBundle,
+  rootBundle,
+  setRootBundle,
+} from "./assets/asset_bundle";
+export {
+  decodeImageFromList,
+  ImageDecodeError,
+  type ImageDecoder,
+  setImageDecoder,
+} from "./assets/image_decoder";
 export { ChangeNotifier } from "./foundation/change_notifier";
+export { Duration } from "./foundation/duration";
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
 export { type Color, colorToCss } from "./painting/color";
 export { Offset, Rect, Size } from "./painting/geometry";

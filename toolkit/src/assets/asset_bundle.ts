@@ -1,0 +1,60 @@
+/** Where the application's files are read from, by asset path. */
+export interface AssetBundle {
+  /** The bytes of the asset at `path`; fails with an error that names the path. */
+  load(path: string): Promise<DataView>;
+}
+
+/** Raised when an asset cannot be read. */
+export class AssetLoadError extends Error {
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`Unable to load asset: "${path}" (${reason})`);
+    this.name = "AssetLoadError";
+  }
+}
+
+/** Reads assets over HTTP, relative to the document's base URL. */
+export class FetchAssetBundle implements AssetBundle {
+  constructor(private readonly baseUrl?: string) {}
+
+  async load(path: string): Promise<DataView> {
+    const base = this.baseUrl ?? document.baseURI;
+    let response: Response;
+    try {
+      response = await fetch(new URL(path, base));
+    } catch (error) {
+      throw new AssetLoadError(path, error instanceof Error ? error.message : String(error));
+    }
+    if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
+    return new DataView(await response.arrayBuffer());
+  }
+}
+
+/** An in-memory bundle for tests: serves the given bytes and counts requests. */
+export class MemoryAssetBundle implements AssetBundle {
+  readonly requests: string[] = [];
+
+  constructor(private readonly files: ReadonlyMap<string, Uint8Array>) {}
+
+  async load(path: string): Promise<DataView> {
+    this.requests.push(path);
+    const bytes = this.files.get(path);
+    if (bytes === undefined) throw new AssetLoadError(path, "not found");
+    return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+}
+
+let root: AssetBundle | undefined;
+
+/** The application's root bundle. */
+export function rootBundle(): AssetBundle {
+  root ??= new FetchAssetBundle();
+  return root;
+}
+
+/** Replaces the root bundle, for tests. */
+export function setRootBundle(bundle: AssetBundle): void {
+  root = bundle;
+}

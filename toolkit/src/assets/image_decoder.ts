@@ -1,0 +1,42 @@
+import type { DecodedImage } from "../painting/canvas";
+
+/** Turns encoded bytes into an image; calls exactly one of the two callbacks, later. */
+export type ImageDecoder = (
+  bytes: Uint8Array,
+  onDecoded: (image: DecodedImage) => void,
+  onError: (error: Error) => void,
+) => void;
+
+/** Raised when bytes cannot be decoded into an image. */
+export class ImageDecodeError extends Error {
+  constructor(reason: string) {
+    super(`Unable to decode image: ${reason}`);
+    this.name = "ImageDecodeError";
+  }
+}
+
+const browserDecoder: ImageDecoder = (bytes, onDecoded, onError) => {
+  createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])).then(
+    onDecoded,
+    (error: unknown) =>
+      onError(new ImageDecodeError(error instanceof Error ? error.message : String(error))),
+  );
+};
+
+let decoder: ImageDecoder = browserDecoder;
+
+/** Decodes `bytes` with the current decoder. */
+export function decodeImageFromList(
+  bytes: Uint8Array,
+  onDecoded: (image: DecodedImage) => void,
+  onError: (error: Error) => void,
+): void {
+  decoder(bytes, onDecoded, onError);
+}
+
+/** Replaces the decoder, for tests; returns the previous one. */
+export function setImageDecoder(next: ImageDecoder): ImageDecoder {
+  const previous = decoder;
+  decoder = next;
+  return previous;
+}

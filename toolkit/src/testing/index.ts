@@ -1,0 +1,2 @@
+export { FakeImage, FakeImageDecoder } from "./fake_image";
+export { type CanvasCall, RecordingCanvas, UnbalancedRestoreError } from "./recording_canvas";

@@ -1,0 +1,221 @@
+// Draws the bird's four sprite frames into app/public/assets/images/.
+//
+// The bird is drawn at 150 x 150 pixels, three device pixels for each of the 50 logical pixels
+// it takes on screen, so it stays crisp on a phone at device scale 3. Every shape is a signed
+// distance function in pixel units; each pixel averages a grid of samples, which gives smooth,
+// anti-aliased edges on a transparent background. The "-left" frames are exact mirrors.
+//
+// Run with `npm run draw-birds -w app`.
+
+import { mkdirSync, writeFileSync } from "node:fs";
+import { PNG } from "pngjs";
+
+const SIZE = 150;
+/** Samples per pixel along each axis. */
+const GRID = 5;
+const OUT = new URL("../public/assets/images/", import.meta.url);
+
+// Colours, [r, g, b] in 0..255. Warm and bright so the bird reads on a black play area.
+const OUTLINE = [120, 54, 12];
+const BODY = [255, 200, 40];
+const BELLY = [255, 236, 150];
+const WING = [255, 138, 30];
+const WING_TIP = [232, 88, 24];
+const TAIL = [240, 110, 28];
+const BEAK = [255, 96, 40];
+const BEAK_SHADE = [200, 60, 24];
+const EYE_WHITE = [255, 255, 255];
+const PUPIL = [28, 20, 16];
+const CHEEK = [255, 120, 110];
+
+// --- distance functions: negative inside, positive outside, in pixels ---
+
+const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
+
+/** An ellipse with radii rx, ry, turned by `angle` radians (y points down). */
+function ellipse(cx, cy, rx, ry, angle = 0) {
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  return (x, y) => {
+    const dx = x - cx;
+    const dy = y - cy;
+    const px = dx * c + dy * s;
+    const py = -dx * s + dy * c;
+    // A close approximation of the true distance; exact on the outline itself.
+    const k0 = Math.hypot(px / rx, py / ry);
+    const k1 = Math.hypot(px / (rx * rx), py / (ry * ry));
+    return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
+  };
+}
+
+/** A convex polygon given clockwise on screen (y down). */
+function polygon(points) {
+  return (x, y) => {
+    let inside = true;
+    let best = Number.POSITIVE_INFINITY;
+    for (let i = 0; i < points.length; i++) {
+      const [ax, ay] = points[i];
+      const [bx, by] = points[(i + 1) % points.length];
+      const ex = bx - ax;
+      const ey = by - ay;
+      const wx = x - ax;
+      const wy = y - ay;
+      const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey)));
+      best = Math.min(best, Math.hypot(wx - ex * t, wy - ey * t));
+      if (ex * wy - ey * wx < 0) inside = false;
+    }
+    return inside ? -best : best;
+  };
+}
+
+const union =
+  (...shapes) =>
+  (x, y) =>
+    Math.min(...shapes.map((f) => f(x, y)));
+const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
+const grow = (f, by) => (x, y) => f(x, y) - by;
+
+// --- the bird, facing right ---
+
+const body = ellipse(70, 88, 40, 31, -0.12);
+const head = circle(103, 62, 23);
+const torso = union(body, head);
+const belly = intersect(ellipse(78, 104, 34, 18, -0.2), torso);
+/** A feather: an ellipse reaching `length` pixels from its root at (x, y), towards `degrees`. */
+function feather(x, y, length, width, degrees) {
+  const a = (degrees * Math.PI) / 180;
+  const half = length / 2;
+  return ellipse(x + Math.cos(a) * half, y + Math.sin(a) * half, half, width, a);
+}
+
+// Tail feathers fan out behind the body, top one first.
+const tail = [
+  feather(44, 84, 37, 8, 200),
+  feather(44, 88, 38, 8, 182),
+  feather(44, 92, 35, 8, 164),
+];
+const beak = polygon([
+  [120, 52],
+  [143, 64],
+  [121, 74],
+]);
+const beakLower = polygon([
+  [121, 64],
+  [141, 65],
+  [121, 74],
+]);
+const eyeWhite = circle(109, 56, 8.5);
+const pupil = circle(111.5, 56.5, 5);
+const glint = circle(113.5, 53.5, 1.8);
+const cheek = ellipse(104, 74, 6, 4);
+
+/**
+ * The wing: three flight feathers fanning from the shoulder, longest at the leading edge, under
+ * a rounded covert that hides their roots. `dir` is -1 for a raised wing and 1 for a lowered one.
+ */
+function wing(dir) {
+  const [x, y] = [72, 80];
+  const feathers = [
+    feather(x, y, 46, 11, dir * 140),
+    feather(x, y, 56, 12, dir * 124),
+    feather(x, y, 64, 13, dir * 107),
+  ];
+  const covert = ellipse(x - 6, y + dir * 14, 17, 14, dir * -0.9);
+  return { feathers, covert, silhouette: union(...feathers, covert) };
+}
+
+/** Raised above the back, tips up and back. */
+const wingUp = wing(-1);
+/** Swept down below the belly, tips down and back. */
+const wingDown = wing(1);
+
+const WIDTH = 3;
+
+/** A shape's outline layer followed by its fill. */
+const outlined = (shape, colour, width = WIDTH) => [
+  [grow(shape, width), OUTLINE],
+  [shape, colour],
+];
+
+/** Layers from back to front; each is [shape, colour]. */
+function layers({ feathers, covert, silhouette }) {
+  return [
+    ...tail.flatMap((f) => outlined(f, TAIL)),
+    [grow(torso, WIDTH), OUTLINE],
+    ...outlined(beak, BEAK),
+    [beakLower, BEAK_SHADE],
+    [torso, BODY],
+    [belly, BELLY],
+    [cheek, CHEEK],
+    ...outlined(eyeWhite, EYE_WHITE, 2),
+    [pupil, PUPIL],
+    [glint, EYE_WHITE],
+    [grow(silhouette, WIDTH), OUTLINE],
+    // Thinner lines between the feathers than around the wing.
+    ...feathers.flatMap((f, i) => outlined(f, i === 1 ? WING_TIP : WING, 1.5)),
+    [covert, WING],
+  ];
+}
+
+/** Renders layers to straight-alpha RGBA, averaging GRID x GRID samples per pixel. */
+function render(stack) {
+  const data = Buffer.alloc(SIZE * SIZE * 4);
+  const samples = GRID * GRID;
+  for (let py = 0; py < SIZE; py++) {
+    for (let px = 0; px < SIZE; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let covered = 0;
+      for (let sy = 0; sy < GRID; sy++) {
+        for (let sx = 0; sx < GRID; sx++) {
+          const x = px + (sx + 0.5) / GRID;
+          const y = py + (sy + 0.5) / GRID;
+          for (let i = stack.length - 1; i >= 0; i--) {
+            if (stack[i][0](x, y) <= 0) {
+              const colour = stack[i][1];
+              r += colour[0];
+              g += colour[1];
+              b += colour[2];
+              covered++;
+              break;
+            }
+          }
+        }
+      }
+      const o = (py * SIZE + px) * 4;
+      if (covered > 0) {
+        data[o] = Math.round(r / covered);
+        data[o + 1] = Math.round(g / covered);
+        data[o + 2] = Math.round(b / covered);
+        data[o + 3] = Math.round((covered / samples) * 255);
+      }
+    }
+  }
+  return data;
+}
+
+function mirror(data) {
+  const out = Buffer.alloc(data.length);
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) {
+      data.copy(out, (y * SIZE + (SIZE - 1 - x)) * 4, (y * SIZE + x) * 4, (y * SIZE + x) * 4 + 4);
+    }
+  }
+  return out;
+}
+
+function write(name, data) {
+  const png = new PNG({ width: SIZE, height: SIZE });
+  data.copy(png.data);
+  writeFileSync(new URL(name, OUT), PNG.sync.write(png));
+  console.log(`wrote ${name}`);
+}
+
+mkdirSync(OUT, { recursive: true });
+const up = render(layers(wingUp));
+const down = render(layers(wingDown));
+write("bird-0.png", up);
+write("bird-1.png", down);
+write("bird-0-left.png", mirror(up));
+write("bird-1-left.png", mirror(down));

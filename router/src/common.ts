@@ -1,0 +1,133 @@
+import type { Animation, BuildContext, Duration, PageRoute } from "@tindra/toolkit";
+import type { ComponentChildren } from "preact";
+
+// Enumeration values are their text forms ("EnumName.member"), so `String(member)` and
+// template literals print them the way logs and error texts expect.
+
+/** How a handler produces its page. */
+export enum HandlerType {
+  /** The handler's function builds the page of the route. */
+  route = "HandlerType.route",
+}
+
+/** The outcome of the router's `matchRoute`. */
+export enum RouteMatchType {
+  /** A page route was made. */
+  visual = "RouteMatchType.visual",
+  /** No route matched the path. */
+  noMatch = "RouteMatchType.noMatch",
+  /** A route was handled without a page. */
+  nonVisual = "RouteMatchType.nonVisual",
+}
+
+/** Which page route, and which animation, shows a matched page. */
+export enum TransitionType {
+  native = "TransitionType.native",
+  nativeModal = "TransitionType.nativeModal",
+  androidStyle = "TransitionType.androidStyle",
+  androidStyleFullScreenDialog = "TransitionType.androidStyleFullScreenDialog",
+  iosStyle = "TransitionType.iosStyle",
+  iosStyleFullScreenDialog = "TransitionType.iosStyleFullScreenDialog",
+  custom = "TransitionType.custom",
+  none = "TransitionType.none",
+  fadeIn = "TransitionType.fadeIn",
+  inFromLeft = "TransitionType.inFromLeft",
+  inFromRight = "TransitionType.inFromRight",
+  inFromTop = "TransitionType.inFromTop",
+  inFromBottom = "TransitionType.inFromBottom",
+}
+
+/**
+ * Parameters a path carries: name to values, in the order they were found. A `Map`, so
+ * names such as "__proto__" are ordinary keys.
+ */
+export type RouteParameters = Map<string, string[]>;
+
+/** Builds the page of a route from the page's build context and the matched parameters. */
+export type HandlerFunc = (context: BuildContext, parameters: RouteParameters) => ComponentChildren;
+
+/** The application's way of building the page of a route. */
+export class Handler {
+  readonly type: HandlerType;
+  readonly handlerFunc: HandlerFunc;
+
+  constructor(options: { type?: HandlerType; handlerFunc: HandlerFunc }) {
+    this.type = options.type ?? HandlerType.route;
+    this.handlerFunc = options.handlerFunc;
+  }
+}
+
+/** What a page route shows around its page while its animations run. */
+export type RouteTransitionsBuilder = (
+  context: BuildContext,
+  animation: Animation<number>,
+  secondaryAnimation: Animation<number>,
+  child: ComponentChildren,
+) => ComponentChildren;
+
+/** One defined route. */
+export class AppRoute {
+  /** The pattern exactly as it was defined. */
+  readonly routePath: string;
+  readonly handler: Handler | undefined;
+  /** How long the page transition of this route takes. */
+  readonly transitionDuration: Duration;
+  /** The transitions builder used when this route is shown with `TransitionType.custom`. */
+  readonly transitionBuilder: RouteTransitionsBuilder | undefined;
+
+  constructor(
+    routePath: string,
+    options: {
+      handler?: Handler;
+      transitionDuration: Duration;
+      transitionBuilder?: RouteTransitionsBuilder;
+    },
+  ) {
+    this.routePath = routePath;
+    this.handler = options.handler;
+    this.transitionDuration = options.transitionDuration;
+    this.transitionBuilder = options.transitionBuilder;
+  }
+}
+
+/** The result of the router's `matchRoute`; `pageRoute` is present only for a visual match. */
+export class RouteMatch {
+  readonly pageRoute: PageRoute<unknown> | undefined;
+  readonly matchType: RouteMatchType;
+
+  constructor(options: { matchType: RouteMatchType; pageRoute?: PageRoute<unknown> }) {
+    this.matchType = options.matchType;
+    this.pageRoute = options.pageRoute;
+  }
+}
+
+/** A path that no defined route handles. */
+export class RouteNotFoundException extends Error {
+  override readonly name = "RouteNotFoundException";
+
+  constructor(readonly path: string) {
+    super(`No registered route was found to handle '${path}'`);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A second definition of the default route "/". */
+export class DefaultRouteAlreadyDefinedError extends Error {
+  override readonly name = "DefaultRouteAlreadyDefinedError";
+
+  constructor() {
+    super("Default route was already defined");
+  }
+}
+
+/** A matched route that was defined without a handler, so it cannot build a page. */
+export class MissingRouteHandlerError extends Error {
+  override readonly name = "MissingRouteHandlerError";
+
+  constructor(readonly routePath: string) {
+    super(`The route '${routePath}' was defined without a handler`);
+  }
+}

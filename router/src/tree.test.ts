@@ -1,0 +1,354 @@
+import { Duration } from "@tindra/toolkit";
+import { describe, expect, it } from "vitest";
+import { AppRoute, DefaultRouteAlreadyDefinedError } from "./common";
+import { plainMatchRoute } from "./plain_match";
+import { type AppRouteMatch, RouteTree, RouteTreeNodeType } from "./tree";
+
+type Entries = [string, string[]][];
+/** The pattern of the expected route and the parameters in their order; undefined: no match. */
+type Expected = [pattern: string, parameters: Entries] | undefined;
+
+const matchers: [string, (tree: RouteTree, path: string) => AppRouteMatch | undefined][] = [
+  ["indexed", (tree, path) => tree.matchRoute(path)],
+  ["plain", plainMatchRoute],
+];
+
+function route(pattern: string): AppRoute {
+  return new AppRoute(pattern, { transitionDuration: Duration.milliseconds(250) });
+}
+
+function treeOf(patterns: string[]): RouteTree {
+  const tree = new RouteTree();
+  for (const pattern of patterns) tree.addRoute(route(pattern));
+  return tree;
+}
+
+function describeMatch(match: AppRouteMatch | undefined): Expected {
+  return match === undefined ? undefined : [match.route.routePath, [...match.parameters]];
+}
+
+/** One table of paths over one route set, run against every matcher. */
+function testTree(patterns: string[], cases: Record<string, Expected>): void {
+  describe.each(matchers)("%s", (_name, match) => {
+    it.each(Object.entries(cases))("%j", (path, expected) => {
+      expect(describeMatch(match(treeOf(patterns), path))).toEqual(expected);
+    });
+  });
+}
+
+describe("RouteTree.matchRoute", () => {
+  describe("the application's routes", () => {
+    testTree(["/", "/host/game", "/host/tag"], {
+      "/": ["/", []],
+      "/host/game": ["/host/game", []],
+      "host/game": ["/host/game", []],
+      "/host/tag": ["/host/tag", []],
+      "/host": undefined,
+      "/host/game/": undefined,
+      "//host/game": undefined,
+      "/Host/game": undefined,
+      "": undefined,
+      "/?a=1": undefined,
+      "/host/game?from=home": ["/host/game", [["from", ["home"]]]],
+      "/host?from=home/tag": ["/host/tag", [["from", ["home"]]]],
+    });
+  });
+
+  describe("parameter components", () => {
+    testTree(["users/:id", "users/:name/posts"], {
+      "users/a%20b": ["users/:id", [["id", ["a%20b"]]]],
+      "users/%zz": ["users/:id", [["id", ["%zz"]]]],
+      "users/": ["users/:id", [["id", [""]]]],
+      users: undefined,
+      "users/7/posts": ["users/:name/posts", [["name", ["7"]]]],
+      "users/7/other": undefined,
+      "users/7?id=8": ["users/:id", [["id", ["8"]]]],
+      // The path value replaces the inherited query value and keeps its place.
+      "users?id=1&b=2/7": [
+        "users/:id",
+        [
+          ["id", ["7"]],
+          ["b", ["2"]],
+        ],
+      ],
+      "users?b=1/7?a=2": [
+        "users/:id",
+        [
+          ["b", ["1"]],
+          ["id", ["7"]],
+          ["a", ["2"]],
+        ],
+      ],
+      "users/7?a=1?b=2": [
+        "users/:id",
+        [
+          ["id", ["7"]],
+          ["a", ["1"]],
+        ],
+      ],
+      "users/7?__proto__=x&constructor=y": [
+        "users/:id",
+        [
+          ["id", ["7"]],
+          ["__proto__", ["x"]],
+          ["constructor", ["y"]],
+        ],
+      ],
+    });
+  });
+
+  describe("a parameter named like an object key", () => {
+    testTree([":__proto__/:constructor"], {
+      "a/b": [
+        ":__proto__/:constructor",
+        [
+          ["__proto__", ["a"]],
+          ["constructor", ["b"]],
+        ],
+      ],
+    });
+  });
+
+  describe("a parameter inserted before a literal sibling wins", () => {
+    testTree(["users/:id", "users/new"], {
+      "users/new": ["users/:id", [["id", ["new"]]]],
+      "users/old": ["users/:id", [["id", ["old"]]]],
+    });
+  });
+
+  describe("a literal inserted before a parameter sibling wins", () => {
+    testTree(["users/new", "users/:id"], {
+      "users/new": ["users/new", []],
+      "users/old": ["users/:id", [["id", ["old"]]]],
+    });
+  });
+
+  describe("only the first node matched at the last level counts", () => {
+    testTree(["users/new/edit", "users/:id"], {
+      "users/new": undefined,
+      "users/old": ["users/:id", [["id", ["old"]]]],
+      "users/new/edit": ["users/new/edit", []],
+    });
+  });
+
+  describe("branches are followed side by side", () => {
+    // Both level-two nodes match "7"; only the second has a child "x".
+    testTree(["a/:p/y", "a/:q/x", "a/7/x"], {
+      "a/7/x": ["a/:q/x", [["q", ["7"]]]],
+      "a/7/y": ["a/:p/y", [["p", ["7"]]]],
+      "a/7/z": undefined,
+    });
+  });
+
+  describe("a top-level parameter defined before the default route", () => {
+    testTree([":top", "/"], {
+      "/": [":top", [["top", ["/"]]]],
+      x: [":top", [["top", ["x"]]]],
+    });
+  });
+
+  describe("a top-level parameter defined after the default route", () => {
+    testTree(["/", ":top"], {
+      "/": ["/", []],
+      "/?a=1": [
+        ":top",
+        [
+          ["top", [""]],
+          ["a", ["1"]],
+        ],
+      ],
+    });
+  });
+
+  describe("literal components containing '?' never match", () => {
+    testTree(["a?b", "c/d?e"], { "a?b": undefined, a: undefined, "c/d?e": undefined });
+  });
+
+  describe("empty components", () => {
+    testTree(["", "a/", "/b//c"], {
+      "": ["", []],
+      "/": undefined,
+      "a/": ["a/", []],
+      "b//c": ["/b//c", []],
+      "b/c": undefined,
+    });
+  });
+
+  it("yields none for every path before any route is defined", () => {
+    const tree = new RouteTree();
+    for (const path of ["/", "", "/host/game", "a?b=1"])
+      expect(tree.matchRoute(path)).toBe(undefined);
+  });
+
+  it("yields the first of two routes defined with the same pattern", () => {
+    const tree = new RouteTree();
+    const first = route("a/:id");
+    tree.addRoute(first);
+    tree.addRoute(route("a/:id"));
+    expect(tree.matchRoute("a/1")?.route).toBe(first);
+    expect(tree.rootNodes[0].children).toHaveLength(1);
+    expect(tree.rootNodes[0].children[0].routes).toHaveLength(2);
+  });
+
+  it("gives every match a map of its own", () => {
+    const tree = treeOf(["/", "users/:id"]);
+    const first = tree.matchRoute("users/1")!;
+    first.parameters.set("id", ["changed"]);
+    expect([...tree.matchRoute("users/1")!.parameters]).toEqual([["id", ["1"]]]);
+    expect(tree.matchRoute("/")!.parameters).not.toBe(tree.matchRoute("/")!.parameters);
+  });
+
+  describe.each(matchers)("%s: a malformed percent escape in a query", (_name, match) => {
+    const tree = treeOf(["users/:id"]);
+    it.each(["users/1?a=%zz", "users/1?%E4=1", "users?a=%/1"])(
+      "throws a URIError for %j",
+      (path) => {
+        expect(() => match(tree, path)).toThrow(URIError);
+      },
+    );
+
+    it("is read level by level, so a level that matched nothing ends the match first", () => {
+      expect(match(tree, "nobody/1?a=%zz")).toBe(undefined);
+      expect(() => match(new RouteTree(), "x?a=%zz")).toThrow(URIError);
+    });
+  });
+});
+
+describe("RouteTree.addRoute", () => {
+  it("shares the nodes of common leading components, in insertion order", () => {
+    const tree = treeOf(["/host/game", "/host/tag", "/", "users/:id"]);
+    expect(tree.rootNodes.map((n) => [n.part, n.type, n.routes.length])).toEqual([
+      ["host", RouteTreeNodeType.component, 0],
+      ["/", RouteTreeNodeType.component, 1],
+      ["users", RouteTreeNodeType.component, 0],
+    ]);
+    const [host, , users] = tree.rootNodes;
+    expect(host.children.map((n) => n.part)).toEqual(["game", "tag"]);
+    expect(host.children.every((n) => n.parent === host)).toBe(true);
+    expect(host.parent).toBe(undefined);
+    expect(users.children[0].type).toBe(RouteTreeNodeType.parameter);
+    expect(tree.hasDefaultRoute).toBe(true);
+  });
+
+  it("makes sibling nodes for parameters of different names", () => {
+    const tree = treeOf(["u/:id", "u/:name"]);
+    expect(tree.rootNodes[0].children.map((n) => n.part)).toEqual([":id", ":name"]);
+  });
+
+  it("refuses a second default route and keeps the first", () => {
+    const tree = new RouteTree();
+    const first = route("/");
+    tree.addRoute(first);
+    expect(() => tree.addRoute(route("/"))).toThrow(new DefaultRouteAlreadyDefinedError().message);
+    expect(() => tree.addRoute(route("/"))).toThrow(DefaultRouteAlreadyDefinedError);
+    expect(new DefaultRouteAlreadyDefinedError().message).toBe("Default route was already defined");
+    expect(tree.rootNodes).toHaveLength(1);
+    expect(tree.matchRoute("/")?.route).toBe(first);
+  });
+});
+
+describe("RouteTree.parseQueryString", () => {
+  const tree = new RouteTree();
+  it.each<[string, Entries]>([
+    ["", []],
+    ["?", []],
+    [
+      "a=1&b=2",
+      [
+        ["a", ["1"]],
+        ["b", ["2"]],
+      ],
+    ],
+    ["?a=1", [["a", ["1"]]]],
+    ["??a=1", [["?a", ["1"]]]],
+    [
+      "a=1&b=2&a=3&a=",
+      [
+        ["a", ["1", "3", ""]],
+        ["b", ["2"]],
+      ],
+    ],
+    ["a", [["a", [""]]]],
+    [
+      "a&&b=2&",
+      [
+        ["a", [""]],
+        ["b", ["2"]],
+      ],
+    ],
+    [
+      "=x&y",
+      [
+        ["x", [""]],
+        ["y", [""]],
+      ],
+    ],
+    ["a=b=c", [["a", ["b=c"]]]],
+    ["a+b=c+d", [["a b", ["c d"]]]],
+    [
+      "a=%2B&b=%2b+",
+      [
+        ["a", ["+"]],
+        ["b", ["+ "]],
+      ],
+    ],
+    ["q=a%26b%3Dc", [["q", ["a&b=c"]]]],
+    ["%E4%BD%A0=%F0%9F%90%A6", [["你", ["🐦"]]]],
+    [
+      "__proto__=1&constructor=2&hasOwnProperty",
+      [
+        ["__proto__", ["1"]],
+        ["constructor", ["2"]],
+        ["hasOwnProperty", [""]],
+      ],
+    ],
+  ])("%j", (query, expected) => {
+    expect([...tree.parseQueryString(query)]).toEqual(expected);
+  });
+
+  it.each(["a=%", "a=%zz", "%=1", "a=%E4%BD", "a=%C0%80"])("throws a URIError for %j", (query) => {
+    expect(() => tree.parseQueryString(query)).toThrow(URIError);
+  });
+});
+
+describe("the indexed matcher agrees with the plain one", () => {
+  // A small seeded generator, so a failure names a reproducible table.
+  function random(seed: number): () => number {
+    let state = seed;
+    return () => {
+      state = (state * 1_103_515_245 + 12_345) % 2_147_483_648;
+      return state / 2_147_483_648;
+    };
+  }
+  const patternParts = ["a", "b", ":x", ":y", ":x", ""];
+  const pathParts = ["a", "b", "c", "", ":x", "a?x=1", "?y=2&y=3", "b?a=1"];
+
+  it("on random route tables", () => {
+    for (let seed = 1; seed <= 300; seed++) {
+      const next = random(seed);
+      const pick = (items: string[]) => items[Math.floor(next() * items.length)];
+      const patterns: string[] = [];
+      for (let r = 0; r < 1 + next() * 8; r++) {
+        const depth = 1 + Math.floor(next() * 3);
+        const pattern =
+          next() < 0.1 ? "/" : Array.from({ length: depth }, () => pick(patternParts)).join("/");
+        // "/" is the default route, which may be defined only once.
+        if (pattern !== "/" || !patterns.includes("/")) patterns.push(pattern);
+      }
+      const tree = treeOf(patterns);
+      for (let p = 0; p < 20; p++) {
+        const depth = 1 + Math.floor(next() * 3);
+        const path =
+          next() < 0.1 ? "/" : Array.from({ length: depth }, () => pick(pathParts)).join("/");
+        const indexed = tree.matchRoute(path);
+        const plain = plainMatchRoute(tree, path);
+        expect({ seed, path, match: describeMatch(indexed) }).toEqual({
+          seed,
+          path,
+          match: describeMatch(plain),
+        });
+        expect(indexed?.route).toBe(plain?.route);
+      }
+    }
+  });
+});

@@ -1,0 +1,20 @@
+import { type AssetBundle, rootBundle } from "@tindra/toolkit";
+import { Images } from "./assets/images";
+
+/** The engine's shared state: the application-wide image cache and asset bundle. */
+export class Kestrix {
+  private static sharedImages: Images | undefined;
+
+  private constructor() {}
+
+  /** The image cache of the whole application, made on first use and never replaced. */
+  static get images(): Images {
+    Kestrix.sharedImages ??= new Images();
+    return Kestrix.sharedImages;
+  }
+
+  /** The application's asset bundle, read anew each time. */
+  static get bundle(): AssetBundle {
+    return rootBundle();
+  }
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from "vitest";
+import { ConcurrentModificationError, PrioritySet } from "./priority_set";
+
+interface Item {
+  name: string;
+  priority: number;
+}
+
+const item = (name: string, priority: number): Item => ({ name, priority });
+const byPriority = (a: Item, b: Item) => a.priority - b.priority;
+const priorityOf = (i: Item) => i.priority;
+const names = (set: PrioritySet<Item>) => [...set].map((i) => i.name);
+
+function forEachNames(set: PrioritySet<Item>): string[] {
+  const out: string[] = [];
+  set.forEach((i, acc) => {
+    acc.push(i.name);
+  }, out);
+  return out;
+}
+
+describe("PrioritySet", () => {
+  it("orders by ascending priority, equal priorities in the order added", () => {
+    const set = new PrioritySet(priorityOf);
+    const added = set.addAll([item("c", 2), item("a", 0), item("b1", 1), item("b2", 1)]);
+    set.add(item("z", -5));
+    set.add(item("b3", 1));
+    expect(added).toBe(4);
+    expect(names(set)).toEqual(["z", "a", "b1", "b2", "b3", "c"]);
+    expect(forEachNames(set)).toEqual(names(set));
+    expect(set.toArray().map((i) => i.name)).toEqual(names(set));
+    expect(set.size).toBe(6);
+  });
+
+  it("holds duplicates and removes one occurrence by identity", () => {
+    const set = new PrioritySet(priorityOf);
+    const twin = item("twin", 1);
+    const lookalike = item("twin", 1);
+    set.add(twin);
+    set.add(item("other", 1));
+    set.add(twin);
+    expect(names(set)).toEqual(["twin", "other", "twin"]);
+    expect(set.remove(lookalike)).toBe(false);
+    expect(set.remove(twin)).toBe(true);
+    expect(names(set)).toEqual(["other", "twin"]);
+    expect(set.remove(twin)).toBe(true);
+    expect(set.remove(twin)).toBe(false);
+    expect(names(set)).toEqual(["other"]);
+  });
+
+  it("looks an element up under its current priority", () => {
+    const set = new PrioritySet(priorityOf);
+    const moved = item("moved", 1);
+    set.addAll([moved, item("x", 1), item("y", 3)]);
+    moved.priority = 3;
+    expect(set.remove(moved)).toBe(false);
+    expect(set.size).toBe(3);
+    // It stays filed under its old priority, and the set stays in order.
+    set.add(item("two", 2));
+    expect(names(set)).toEqual(["moved", "x", "two", "y"]);
+    moved.priority = 1;
+    expect(set.remove(moved)).toBe(true);
+    expect(names(set)).toEqual(["x", "two", "y"]);
+  });
+
+  it("refuses changes made while it is iterated", () => {
+    const set = new PrioritySet(priorityOf);
+    set.addAll([item("a", 0), item("b", 1)]);
+    expect(() =>
+      set.forEach((i) => {
+        set.remove(i);
+      }, null),
+    ).toThrow(ConcurrentModificationError);
+    expect(() =>
+      set.forEach(() => {
+        set.add(item("c", 2));
+      }, null),
+    ).toThrow(ConcurrentModificationError);
+    expect(() => {
+      for (const i of set) set.remove(i);
+    }).toThrow(ConcurrentModificationError);
+    // The failed forEach calls changed nothing, and the set works after them.
+    set.add(item("d", 3));
+    expect(names(set)).toEqual(["b", "d"]);
+  });
+
+  it("agrees with a stably sorted list over a long run of adds and removes", () => {
+    let seed = 12345;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x80000000;
+    };
+    const set = new PrioritySet(priorityOf);
+    const model: Item[] = [];
+    for (let step = 0; step < 4000; step++) {
+      if (model.length > 0 && random() < 0.45) {
+        const victim = model[Math.floor(random() * model.length)];
+        expect(set.remove(victim)).toBe(true);
+        model.splice(model.indexOf(victim), 1);
+      } else {
+        const next = item(`i${step}`, Math.floor(random() * 200) - 100);
+        set.add(next);
+        model.push(next);
+      }
+      if (step % 97 === 0) {
+        const sorted = [...model].sort(byPriority);
+        expect(set.toArray()).toEqual(sorted);
+        expect(forEachNames(set)).toEqual(sorted.map((i) => i.name));
+      }
+    }
+    for (const i of [...model]) expect(set.remove(i)).toBe(true);
+    expect(set.isEmpty).toBe(true);
+    expect(names(set)).toEqual([]);
+  });
+});

@@ -1,0 +1,258 @@
+/** The priority an element is ordered by; lower comes first. */
+export type PriorityOf<T> = (element: T) => number;
+
+/** Raised when a `PrioritySet` is changed from inside an iteration over it. */
+export class ConcurrentModificationError extends Error {
+  constructor() {
+    super("A PrioritySet was changed while it was being iterated.");
+    this.name = "ConcurrentModificationError";
+  }
+}
+
+/**
+ * The elements of one priority, in the order they were added. Buckets are the nodes of
+ * an AVL tree ordered by priority and are also threaded into a list in that order, so a
+ * walk over the set needs no stack and allocates nothing.
+ */
+class Bucket<T> {
+  readonly items: T[];
+  // The priority taken when the bucket was made, so an element whose priority changes
+  // later cannot move the bucket out of order.
+  readonly priority: number;
+  left: Bucket<T> | null = null;
+  right: Bucket<T> | null = null;
+  height = 1;
+  prev: Bucket<T> | null = null;
+  next: Bucket<T> | null = null;
+
+  constructor(first: T, priority: number) {
+    this.items = [first];
+    this.priority = priority;
+  }
+}
+
+function heightOf(node: Bucket<unknown> | null): number {
+  return node === null ? 0 : node.height;
+}
+
+function updateHeight(node: Bucket<unknown>): void {
+  node.height = Math.max(heightOf(node.left), heightOf(node.right)) + 1;
+}
+
+function rotateRight<T>(node: Bucket<T>): Bucket<T> {
+  const pivot = node.left!;
+  node.left = pivot.right;
+  pivot.right = node;
+  updateHeight(node);
+  updateHeight(pivot);
+  return pivot;
+}
+
+function rotateLeft<T>(node: Bucket<T>): Bucket<T> {
+  const pivot = node.right!;
+  node.right = pivot.left;
+  pivot.left = node;
+  updateHeight(node);
+  updateHeight(pivot);
+  return pivot;
+}
+
+function rebalance<T>(node: Bucket<T>): Bucket<T> {
+  updateHeight(node);
+  const balance = heightOf(node.left) - heightOf(node.right);
+  if (balance > 1) {
+    if (heightOf(node.left!.left) < heightOf(node.left!.right)) node.left = rotateLeft(node.left!);
+    return rotateRight(node);
+  }
+  if (balance < -1) {
+    if (heightOf(node.right!.right) < heightOf(node.right!.left)) {
+      node.right = rotateRight(node.right!);
+    }
+    return rotateLeft(node);
+  }
+  return node;
+}
+
+/** Detaches the leftmost node of a subtree into `out[0]`; returns the subtree's new root. */
+function removeMin<T>(node: Bucket<T>, out: Bucket<T>[]): Bucket<T> | null {
+  if (node.left === null) {
+    out[0] = node;
+    return node.right;
+  }
+  node.left = removeMin(node.left, out);
+  return rebalance(node);
+}
+
+/**
+ * A collection kept in ascending priority, elements of equal priority in the order they
+ * were added. Duplicates are held. Adding and removing cost O(log p) comparisons for p
+ * distinct priorities (plus a scan of the element's own priority); iteration is linear.
+ *
+ * Each element is filed under the priority it had when it was added. `remove` looks an
+ * element up under its current priority, so one whose priority changed meanwhile is not
+ * found and stays where it was filed.
+ */
+export class PrioritySet<T> implements Iterable<T> {
+  private root: Bucket<T> | null = null;
+  private head: Bucket<T> | null = null;
+  private count = 0;
+  private iterating = 0;
+  private modifications = 0;
+  // Reused by removals so that they allocate nothing.
+  private readonly detached: Bucket<T>[] = [];
+
+  constructor(private readonly priorityOf: PriorityOf<T>) {}
+
+  get size(): number {
+    return this.count;
+  }
+
+  get isEmpty(): boolean {
+    return this.count === 0;
+  }
+
+  add(element: T): void {
+    this.checkNotIterating();
+    this.modifications++;
+    this.count++;
+    // 1. an existing bucket of this priority; remember the neighbours on the way down
+    const priority = this.priorityOf(element);
+    let node = this.root;
+    let before: Bucket<T> | null = null;
+    let after: Bucket<T> | null = null;
+    while (node !== null) {
+      if (priority === node.priority) {
+        node.items.push(element);
+        return;
+      }
+      if (priority < node.priority) {
+        after = node;
+        node = node.left;
+      } else {
+        before = node;
+        node = node.right;
+      }
+    }
+    // 2. a new bucket, threaded between its neighbours and then placed in the tree
+    const bucket = new Bucket(element, priority);
+    bucket.prev = before;
+    bucket.next = after;
+    if (before === null) this.head = bucket;
+    else before.next = bucket;
+    if (after !== null) after.prev = bucket;
+    this.root = this.insertBucket(this.root, bucket);
+  }
+
+  /** Adds the items in their order; returns how many were added. */
+  addAll(items: Iterable<T>): number {
+    let added = 0;
+    for (const item of items) {
+      this.add(item);
+      added++;
+    }
+    return added;
+  }
+
+  /** Removes one occurrence of `element`, found by identity under its current priority. */
+  remove(element: T): boolean {
+    this.checkNotIterating();
+    const priority = this.priorityOf(element);
+    let node = this.root;
+    while (node !== null && node.priority !== priority) {
+      node = priority < node.priority ? node.left : node.right;
+    }
+    if (node === null) return false;
+    const items = node.items;
+    const index = items.indexOf(element);
+    if (index < 0) return false;
+    this.modifications++;
+    this.count--;
+    items.splice(index, 1);
+    if (items.length === 0) this.removeBucket(node);
+    return true;
+  }
+
+  clear(): void {
+    this.checkNotIterating();
+    this.modifications++;
+    this.root = null;
+    this.head = null;
+    this.count = 0;
+  }
+
+  /**
+   * Calls `visit(element, context)` for every element in order. Passing what the visitor
+   * needs as `context` lets a caller reuse one function and allocate nothing per call.
+   */
+  forEach<C>(visit: (element: T, context: C) => void, context: C): void {
+    this.iterating++;
+    try {
+      for (let bucket = this.head; bucket !== null; bucket = bucket.next) {
+        const items = bucket.items;
+        for (let i = 0; i < items.length; i++) visit(items[i], context);
+      }
+    } finally {
+      this.iterating--;
+    }
+  }
+
+  /** The elements in order. Allocates; hot paths use `forEach`. */
+  *[Symbol.iterator](): Iterator<T> {
+    const expected = this.modifications;
+    for (let bucket = this.head; bucket !== null; bucket = bucket.next) {
+      const items = bucket.items;
+      for (let i = 0; i < items.length; i++) {
+        yield items[i];
+        if (this.modifications !== expected) throw new ConcurrentModificationError();
+      }
+    }
+  }
+
+  toArray(): T[] {
+    const out: T[] = [];
+    for (let bucket = this.head; bucket !== null; bucket = bucket.next) {
+      for (const item of bucket.items) out.push(item);
+    }
+    return out;
+  }
+
+  private checkNotIterating(): void {
+    if (this.iterating > 0) throw new ConcurrentModificationError();
+  }
+
+  private insertBucket(node: Bucket<T> | null, bucket: Bucket<T>): Bucket<T> {
+    if (node === null) return bucket;
+    if (bucket.priority < node.priority) {
+      node.left = this.insertBucket(node.left, bucket);
+    } else {
+      node.right = this.insertBucket(node.right, bucket);
+    }
+    return rebalance(node);
+  }
+
+  /** Takes an emptied bucket out of the list and the tree. */
+  private removeBucket(bucket: Bucket<T>): void {
+    if (bucket.prev === null) this.head = bucket.next;
+    else bucket.prev.next = bucket.next;
+    if (bucket.next !== null) bucket.next.prev = bucket.prev;
+    this.root = this.deleteBucket(this.root, bucket);
+  }
+
+  private deleteBucket(node: Bucket<T> | null, target: Bucket<T>): Bucket<T> | null {
+    if (node === null) return null;
+    if (node !== target) {
+      if (target.priority < node.priority) node.left = this.deleteBucket(node.left, target);
+      else node.right = this.deleteBucket(node.right, target);
+      return rebalance(node);
+    }
+    if (node.left === null) return node.right;
+    if (node.right === null) return node.left;
+    const out = this.detached;
+    const right = removeMin(node.right, out);
+    const successor = out[0];
+    out.length = 0;
+    successor.left = node.left;
+    successor.right = right;
+    return rebalance(successor);
+  }
+}

@@ -1,0 +1,93 @@
+import { Size } from "../painting/geometry";
+
+/** Receives the CSS-pixel size of a watched element's box. */
+export type BoxListener = (size: Size) => void;
+
+/** Reports an element's box size once when watching starts, then on every change. */
+export interface BoxWatcher {
+  /** Starts watching `element`; returns the function that stops it. */
+  watch(element: Element, listener: BoxListener): () => void;
+}
+
+/**
+ * The browser's watcher: one shared `ResizeObserver` for every watched element. The
+ * first size is measured at once, so a new element can be laid out before it shows;
+ * the observer's own first report of the same size is dropped.
+ */
+export class ResizeObserverBoxWatcher implements BoxWatcher {
+  private readonly watched = new Map<Element, { listener: BoxListener; last: Size }>();
+  private observer: ResizeObserver | undefined;
+
+  watch(element: Element, listener: BoxListener): () => void {
+    const rect = element.getBoundingClientRect();
+    const entry = { listener, last: new Size(rect.width, rect.height) };
+    this.watched.set(element, entry);
+    this.observer ??= new ResizeObserver((entries) => this.onResize(entries));
+    this.observer.observe(element);
+    listener(entry.last);
+    return () => {
+      if (this.watched.get(element) !== entry) return;
+      this.watched.delete(element);
+      this.observer?.unobserve(element);
+    };
+  }
+
+  private onResize(entries: ResizeObserverEntry[]): void {
+    for (const { target, contentRect } of entries) {
+      const entry = this.watched.get(target);
+      if (entry === undefined) continue;
+      if (entry.last.width === contentRect.width && entry.last.height === contentRect.height) {
+        continue;
+      }
+      entry.last = new Size(contentRect.width, contentRect.height);
+      entry.listener(entry.last);
+    }
+  }
+}
+
+/** A watcher for tests: every box has the size the test last gave. */
+export class ManualBoxWatcher implements BoxWatcher {
+  private readonly listeners = new Set<BoxListener>();
+
+  constructor(private current: Size = new Size(360, 592)) {}
+
+  get size(): Size {
+    return this.current;
+  }
+
+  /** How many elements are being watched. */
+  get watchCount(): number {
+    return this.listeners.size;
+  }
+
+  watch(_element: Element, listener: BoxListener): () => void {
+    // A wrapper per watch, so that two watches with one function stay apart.
+    const wrapped: BoxListener = (size) => listener(size);
+    this.listeners.add(wrapped);
+    wrapped(this.current);
+    return () => {
+      this.listeners.delete(wrapped);
+    };
+  }
+
+  /** Gives every watched box a new size and reports it. */
+  resize(size: Size): void {
+    this.current = size;
+    for (const listener of [...this.listeners]) listener(size);
+  }
+}
+
+let watcher: BoxWatcher | undefined;
+
+/** The watcher in use; the browser's unless a test installed another. */
+export function boxWatcher(): BoxWatcher {
+  watcher ??= new ResizeObserverBoxWatcher();
+  return watcher;
+}
+
+/** Replaces the watcher, for tests; returns the previous one. */
+export function setBoxWatcher(next: BoxWatcher | undefined): BoxWatcher | undefined {
+  const previous = watcher;
+  watcher = next;
+  return previous;
+}

@@ -1,0 +1,56 @@
+import { type Canvas, ContextCanvas } from "../painting/canvas";
+
+/** The drawing surface behind a host's `<canvas>`. */
+export interface CanvasSurface {
+  /** Draws in CSS pixels onto the backing store. */
+  readonly canvas: Canvas;
+  /**
+   * Starts a paint of a box of `width` x `height` CSS pixels: clears it and scales the
+   * canvas by `devicePixelRatio`, the ratio of backing-store pixels to CSS pixels.
+   */
+  beginPaint(width: number, height: number, devicePixelRatio: number): void;
+}
+
+/** Makes the surface for a host's `<canvas>` element. */
+export type CanvasSurfaceFactory = (element: HTMLCanvasElement) => CanvasSurface;
+
+/** Raised when the browser gives no 2D context for a canvas. */
+export class CanvasContextError extends Error {
+  constructor() {
+    super("The browser gave no 2D context for the canvas.");
+    this.name = "CanvasContextError";
+  }
+}
+
+class ContextSurface implements CanvasSurface {
+  private readonly context: CanvasRenderingContext2D;
+  readonly canvas: ContextCanvas;
+
+  constructor(element: HTMLCanvasElement) {
+    const context = element.getContext("2d");
+    if (context === null) throw new CanvasContextError();
+    this.context = context;
+    this.canvas = new ContextCanvas(context);
+  }
+
+  beginPaint(width: number, height: number, devicePixelRatio: number): void {
+    const ctx = this.context;
+    ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+  }
+}
+
+const contextSurface: CanvasSurfaceFactory = (element) => new ContextSurface(element);
+
+let factory: CanvasSurfaceFactory = contextSurface;
+
+export function createCanvasSurface(element: HTMLCanvasElement): CanvasSurface {
+  return factory(element);
+}
+
+/** Replaces how surfaces are made, for tests; returns the previous factory. */
+export function setCanvasSurfaceFactory(next: CanvasSurfaceFactory): CanvasSurfaceFactory {
+  const previous = factory;
+  factory = next;
+  return previous;
+}

@@ -1,3 +1,20 @@
+// The element factory and children type, for packages that build elements without JSX.
+export { type ComponentChildren, createElement } from "preact";
+export {
+  type Animation,
+  AnimationStatus,
+  type AnimationStatusListener,
+  ConstantAnimation,
+} from "./animation/animation";
+export {
+  AnimationController,
+  type AnimationControllerOptions,
+} from "./animation/animation_controller";
+export { type Curve, Curves, CurveTween } from "./animation/curves";
+export { FadeTransition, type FadeTransitionProps } from "./animation/fade_transition";
+export { ProxyAnimation } from "./animation/proxy_animation";
+export { SlideTransition, type SlideTransitionProps } from "./animation/slide_transition";
+export { Animatable, NumberTween, OffsetTween } from "./animation/tween";
 export {
   type AssetBundle,
   AssetLoadError,
@@ -21,6 +38,31 @@ export {
   appLifecycle,
   type VisibilitySource,
 } from "./lifecycle/app_lifecycle";
+export {
+  AndroidStylePageRoute,
+  type StylePageRouteOptions,
+} from "./navigation/android_style_page_route";
+export {
+  GeneralPageRoute,
+  type GeneralPageRouteOptions,
+  type RoutePageBuilder,
+  type RouteTransitionsBuilder,
+} from "./navigation/general_page_route";
+export { IosStylePageRoute } from "./navigation/ios_style_page_route";
+export {
+  Navigator,
+  NavigatorNotFoundError,
+  type NavigatorOptions,
+  type NavigatorProps,
+} from "./navigation/navigator";
+export type { NavigatorObserver } from "./navigation/navigator_observer";
+export {
+  NavigatorState,
+  RouteAlreadyPushedError,
+  type RouteEntry,
+} from "./navigation/navigator_state";
+export { PageRoute, type PageRouteOptions, routeOf } from "./navigation/page_route";
+export { RouteSettings } from "./navigation/route_settings";
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
 export { type Color, colorToCss } from "./painting/color";
 export { Offset, Rect, Size } from "./painting/geometry";

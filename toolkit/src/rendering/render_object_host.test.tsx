@@ -1,0 +1,149 @@
+import { cleanup, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type Offset, Size } from "../painting/geometry";
+import { installBinding } from "../scheduler/binding";
+import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
+import { RecordingCanvas } from "../testing/recording_canvas";
+import { BuildContext, BuildContextScope, ScopeKey } from "../widgets/build_context";
+import type { BoxConstraints } from "./box_constraints";
+import { ManualBoxWatcher, setBoxWatcher } from "./box_watcher";
+import { setCanvasSurfaceFactory } from "./canvas_surface";
+import type { PaintingContext } from "./painting_context";
+import { type PipelineOwner, RenderBox } from "./render_box";
+import { RenderObjectHost } from "./render_object_host";
+
+/** Records what the host does to it, in order. */
+class RecordingBox extends RenderBox {
+  constructor(
+    readonly log: string[],
+    private readonly refuseAttach = false,
+  ) {
+    super();
+  }
+  override get sizedByParent(): boolean {
+    return true;
+  }
+  override attach(owner: PipelineOwner): void {
+    super.attach(owner);
+    if (this.refuseAttach) {
+      super.detach();
+      throw new Error("already hosted");
+    }
+    this.log.push("attach");
+  }
+  override detach(): void {
+    super.detach();
+    this.log.push("detach");
+  }
+  override dispose(): void {
+    this.log.push("dispose");
+  }
+  override performResize(): void {
+    const c: BoxConstraints = this.constraints;
+    this.log.push(`resize ${c.maxWidth}x${c.maxHeight}`);
+    super.performResize();
+  }
+  paint(context: PaintingContext, offset: Offset): void {
+    context.canvas.translate(offset.dx, offset.dy);
+    this.log.push("paint");
+  }
+}
+
+let scheduler: ManualFrameScheduler;
+let boxes: ManualBoxWatcher;
+let canvas: RecordingCanvas;
+let paints: string[];
+
+beforeEach(() => {
+  scheduler = new ManualFrameScheduler();
+  installBinding(scheduler);
+  boxes = new ManualBoxWatcher(new Size(360, 592));
+  setBoxWatcher(boxes);
+  canvas = new RecordingCanvas();
+  paints = [];
+  setCanvasSurfaceFactory(() => ({
+    canvas,
+    beginPaint: (w, h, ratio) => paints.push(`clear ${w}x${h} at ${ratio}`),
+  }));
+  (globalThis as { devicePixelRatio: number }).devicePixelRatio = 3;
+});
+
+afterEach(() => {
+  cleanup();
+  setBoxWatcher(undefined);
+  (globalThis as { devicePixelRatio: number }).devicePixelRatio = 1;
+});
+
+function host(box: RenderBox) {
+  const view = render(<RenderObjectHost createRenderObject={() => box} />);
+  return { ...view, element: view.container.querySelector("canvas")! };
+}
+
+describe("RenderObjectHost", () => {
+  it("attaches and lays out on mount, paints in the next frame, detaches on unmount", () => {
+    const log: string[] = [];
+    const { element, unmount } = host(new RecordingBox(log));
+    expect(log).toEqual(["attach", "resize 360x592"]);
+    expect([element.width, element.height]).toEqual([1080, 1776]);
+    expect(paints).toEqual([]);
+    scheduler.pump(16);
+    expect(paints).toEqual(["clear 360x592 at 3"]);
+    expect(log.slice(2)).toEqual(["paint"]);
+    unmount();
+    expect(log.slice(3)).toEqual(["detach", "dispose"]);
+    expect(boxes.watchCount).toBe(0);
+  });
+
+  it("paints what asked in a ticker in that same frame, once however often it asked", () => {
+    const log: string[] = [];
+    const box = new RecordingBox(log);
+    host(box);
+    scheduler.pump(16);
+    log.length = 0;
+    scheduler.addTicker(() => {
+      log.push("tick");
+      box.markNeedsPaint();
+      box.markNeedsPaint();
+    });
+    scheduler.pump(16);
+    expect(log).toEqual(["tick", "paint"]);
+  });
+
+  it("lays out and repaints a resized canvas at once, outside a frame", () => {
+    const log: string[] = [];
+    const { element } = host(new RecordingBox(log));
+    scheduler.pump(16);
+    log.length = 0;
+    boxes.resize(new Size(200, 100.5));
+    expect(log).toEqual(["resize 200x100.5", "paint"]);
+    expect([element.width, element.height]).toEqual([600, 302]);
+    expect(paints.at(-1)).toBe("clear 200x100.5 at 3");
+  });
+
+  it("passes its build context to the render object it makes", () => {
+    const key = new ScopeKey<string>("probe");
+    const context = BuildContext.root.with(key, "here");
+    let given: BuildContext | undefined;
+    render(
+      <BuildContextScope.Provider value={context}>
+        <RenderObjectHost
+          createRenderObject={(c) => {
+            given = c;
+            return new RecordingBox([]);
+          }}
+        />
+      </BuildContextScope.Provider>,
+    );
+    expect(given?.nearest(key)).toBe("here");
+  });
+
+  it("lets an attach refusal escape, then never lays out, paints or detaches the object", () => {
+    const log: string[] = [];
+    expect(() => host(new RecordingBox(log, true))).toThrow("already hosted");
+    scheduler.pump(16);
+    boxes.resize(new Size(10, 10));
+    cleanup();
+    expect(log).toEqual(["dispose"]);
+    expect(paints).toEqual([]);
+  });
+});

@@ -1,0 +1,55 @@
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { type AsyncSnapshot, FutureBuilder } from "./future_builder";
+
+afterEach(cleanup);
+
+function describeSnapshot(snapshot: AsyncSnapshot<string>): string {
+  if (!snapshot.isDone) return snapshot.connectionState;
+  return snapshot.hasError ? `error ${String(snapshot.error)}` : `data ${snapshot.data}`;
+}
+
+function Probe(props: { future: Promise<string> | undefined }) {
+  return <FutureBuilder future={props.future} builder={(_, s) => <p>{describeSnapshot(s)}</p>} />;
+}
+
+const settle = () => act(async () => {});
+
+describe("FutureBuilder", () => {
+  it.each([
+    ["resolved", () => Promise.resolve("x"), "data x"],
+    ["rejected", () => Promise.reject(new Error("no")), "error Error: no"],
+  ])(
+    "waits on the first build even for a future already %s, then shows it done",
+    async (_n, make, done) => {
+      const view = render(<Probe future={make()} />);
+      expect(view.container.textContent).toBe("waiting");
+      await settle();
+      expect(view.container.textContent).toBe(done);
+    },
+  );
+
+  it("starts over on a new future and drops the settlement of the old one", async () => {
+    let resolveOld: (v: string) => void = () => {};
+    const old = new Promise<string>((resolve) => {
+      resolveOld = resolve;
+    });
+    const view = render(<Probe future={old} />);
+    const next = Promise.resolve("new");
+    view.rerender(<Probe future={next} />);
+    expect(view.container.textContent).toBe("waiting");
+    await settle();
+    resolveOld("old");
+    await settle();
+    expect(view.container.textContent).toBe("data new");
+  });
+
+  it("shows no future as none, and ignores a settlement after it is removed", async () => {
+    const view = render(<Probe future={undefined} />);
+    expect(view.container.textContent).toBe("none");
+    view.rerender(<Probe future={Promise.resolve("late")} />);
+    view.unmount();
+    await settle();
+    expect(view.container.textContent).toBe("");
+  });
+});

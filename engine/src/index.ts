@@ -1,6 +1,15 @@
+export { Anchor } from "./anchor";
 export { AssetsCache } from "./assets/assets_cache";
 export { ImageNotInCacheError, Images } from "./assets/images";
+export { BaseComponent } from "./components/base_component";
 export { Component, componentPriority } from "./components/component";
+export { PositionComponent } from "./components/position_component";
+export { SpriteAnimationComponent } from "./components/sprite_animation_component";
+export { ComponentEffect } from "./effects/effects";
+export { EffectsHandler } from "./effects/effects_handler";
+export { toVec2 as offsetToVec2 } from "./extensions/offset";
+export { toVec2 as sizeToVec2 } from "./extensions/size";
+export { fromInts, toOffset, toPositionedRect, toRect } from "./extensions/vec2";
 export { FPSCounter } from "./fps_counter";
 export { BaseGame } from "./game/base_game";
 export {
@@ -10,7 +19,18 @@ export {
   UnsupportedOperationError,
 } from "./game/game";
 export { GameLoop, type LoopTicker, type TickerFactory } from "./game/game_loop";
+export { GameRenderBox } from "./game/game_render_box";
+export { _GameRenderObjectWidget, type _GameWidgetState, GameWidget } from "./game/game_widget";
 export { Kestrix } from "./kestrix";
 export { MemoryCache } from "./memory_cache";
+export { PaletteEntry } from "./palette";
 export { ConcurrentModificationError, type PriorityOf, PrioritySet } from "./priority_set";
+export { Sprite, SpriteImageMissingError, type SpriteRenderOptions } from "./sprite";
+export {
+  NoFramesError,
+  SpriteAnimation,
+  SpriteAnimationFrame,
+  type SpriteAnimationOptions,
+} from "./sprite_animation";
+export { TextConfig, type TextConfigOptions } from "./text_config";
 export { Vec2 } from "./vec2";

@@ -1,0 +1,7 @@
+import type { Size } from "@tindra/toolkit";
+import { Vec2 } from "../vec2";
+
+/** The vector (width, height). */
+export function toVec2(size: Size): Vec2 {
+  return new Vec2(size.width, size.height);
+}

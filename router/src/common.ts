@@ -1,5 +1,10 @@
-import type { Animation, BuildContext, Duration, PageRoute } from "@tindra/toolkit";
-import type { ComponentChildren } from "preact";
+import type {
+  BuildContext,
+  ComponentChildren,
+  Duration,
+  PageRoute,
+  RouteTransitionsBuilder,
+} from "@tindra/toolkit";
 
 // Enumeration values are their text forms ("EnumName.member"), so `String(member)` and
 // template literals print them the way logs and error texts expect.
@@ -56,14 +61,6 @@ export class Handler {
     this.handlerFunc = options.handlerFunc;
   }
 }
-
-/** What a page route shows around its page while its animations run. */
-export type RouteTransitionsBuilder = (
-  context: BuildContext,
-  animation: Animation<number>,
-  secondaryAnimation: Animation<number>,
-  child: ComponentChildren,
-) => ComponentChildren;
 
 /** One defined route. */
 export class AppRoute {

@@ -1,0 +1,26 @@
+export {
+  AppRoute,
+  DefaultRouteAlreadyDefinedError,
+  Handler,
+  type HandlerFunc,
+  HandlerType,
+  MissingRouteHandlerError,
+  RouteMatch,
+  RouteMatchType,
+  RouteNotFoundException,
+  type RouteParameters,
+  TransitionType,
+} from "./common";
+export {
+  type DefineOptions,
+  type MatchRouteOptions,
+  type NavigateToOptions,
+  RoveloRouter,
+} from "./rovelo_router";
+export {
+  AppRouteMatch,
+  RouteTree,
+  RouteTreeNode,
+  RouteTreeNodeMatch,
+  RouteTreeNodeType,
+} from "./tree";

@@ -1,3 +1,4 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
 import {
   AndroidStylePageRoute,
   type Animation,
@@ -20,6 +21,7 @@ import {
   type RouteTransitionsBuilder,
   ScopeKey,
   SlideTransition,
+  useBuildContext,
 } from "@tindra/toolkit";
 import {
   afterEach,
@@ -41,7 +43,7 @@ import {
   type RouteParameters,
   TransitionType,
 } from "./common";
-import { RoveloRouter } from "./rovelo_router";
+import { type NavigateToOptions, RoveloRouter } from "./rovelo_router";
 
 type HandlerFn = Mock<(context: BuildContext, parameters: RouteParameters) => ComponentChildren>;
 
@@ -461,5 +463,122 @@ describe("RoveloRouter.navigateTo", () => {
       );
       expect(handlers.game.handlerFunc).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe("RoveloRouter on a rendered navigator", () => {
+  let scheduler: ManualFrameScheduler;
+
+  beforeEach(() => {
+    scheduler = new ManualFrameScheduler();
+    installBinding(scheduler);
+  });
+
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  /** A navigator whose first page is a button that navigates to `path` with its own context. */
+  function renderHome(router: RoveloRouter, path: string, options?: NavigateToOptions) {
+    const results: Promise<unknown>[] = [];
+    function Home() {
+      const context = useBuildContext();
+      return createElement(
+        "button",
+        { type: "button", onClick: () => results.push(router.navigateTo(context, path, options)) },
+        "go",
+      );
+    }
+    const view = render(
+      createElement(Navigator, {
+        initialRoute: new GeneralPageRoute({
+          settings: new RouteSettings({ name: "home" }),
+          pageBuilder: () => createElement(Home, {}),
+        }),
+      }),
+    );
+    const go = () => fireEvent.click(view.getByRole("button", { hidden: true }));
+    const routeNames = () =>
+      [...view.container.querySelectorAll("[data-route]")].map((page) =>
+        page.getAttribute("data-route"),
+      );
+    return { view, results, go, routeNames };
+  }
+
+  /** The element a transition writes its style to: the closest ancestor that has one. */
+  function styled(element: Element): HTMLElement {
+    let node = element.parentElement;
+    while (node !== null && node.getAttribute("style") === null) node = node.parentElement;
+    return node!;
+  }
+
+  it("slides the handler's page up in the page's own navigator and settles on pop", async () => {
+    const { router, handlers } = appRouter();
+    const { view, results, go, routeNames } = renderHome(router, "/host/game");
+    await act(() => go());
+    expect(routeNames()).toEqual(["home", "/host/game"]);
+    const page = view.container.querySelector('[data-page="game"]')!;
+    expect(page).not.toBe(null);
+    const [pageContext, parameters] = handlers.game.handlerFunc.mock.calls[0];
+    expect(parameters.size).toBe(0);
+    // The handler gets the context of its page, inside the navigator it was pushed on.
+    expect(Navigator.of(pageContext).routes.map((route) => route.settings.name)).toEqual([
+      "home",
+      "/host/game",
+    ]);
+
+    const slide = styled(page);
+    expect(slide.style.transform).toBe("translate(0%, 100%)");
+    await act(() => scheduler.pump(0));
+    await act(() => scheduler.pump(125));
+    expect(slide.style.transform).toBe("translate(0%, 50%)");
+    await act(() => scheduler.pump(125));
+    expect(slide.style.transform).toBe("");
+
+    let settled = false;
+    void results[0].then(() => {
+      settled = true;
+    });
+    await act(() => Navigator.of(pageContext).pop());
+    expect(settled).toBe(true);
+    await act(() => scheduler.pump(0));
+    await act(() => scheduler.pump(125));
+    expect(slide.style.transform).toBe("translate(0%, 50%)");
+    await act(() => scheduler.pump(125));
+    expect(routeNames()).toEqual(["home"]);
+  });
+
+  it("none: the page is there at once, with no transition around it", async () => {
+    const { router } = appRouter();
+    const { view, go, routeNames } = renderHome(router, "/host/tag", {
+      transition: TransitionType.none,
+    });
+    await act(() => go());
+    expect(routeNames()).toEqual(["home", "/host/tag"]);
+    const page = view.container.querySelector('[data-page="tag"]')!;
+    expect(page.parentElement!.getAttribute("data-route")).toBe("/host/tag");
+  });
+
+  it("fadeIn: the page fades in", async () => {
+    const { router } = appRouter();
+    const { view, go } = renderHome(router, "/host/tag", { transition: TransitionType.fadeIn });
+    await act(() => go());
+    const fade = styled(view.container.querySelector('[data-page="tag"]')!);
+    expect(fade.style.opacity).toBe("0");
+    await act(() => scheduler.pump(0));
+    await act(() => scheduler.pump(50));
+    expect(fade.style.opacity).toBe("0.2");
+    expect(fade.style.transform).toBe("");
+  });
+
+  it("a path no route handles: one console line, nothing pushed", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { router } = appRouter();
+    const { results, go, routeNames } = renderHome(router, "/host/none");
+    await act(() => go());
+    expect(log.mock.calls).toEqual([["No registered route was found to handle '/host/none'."]]);
+    expect(routeNames()).toEqual(["home"]);
+    await expect(results[0]).rejects.toBeInstanceOf(RouteNotFoundException);
   });
 });

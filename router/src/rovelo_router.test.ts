@@ -516,7 +516,9 @@ describe("RoveloRouter on a rendered navigator", () => {
   it("slides the handler's page up in the page's own navigator and settles on pop", async () => {
     const { router, handlers } = appRouter();
     const { view, results, go, routeNames } = renderHome(router, "/host/game");
-    await act(() => go());
+    await act(() => {
+      go();
+    });
     expect(routeNames()).toEqual(["home", "/host/game"]);
     const page = view.container.querySelector('[data-page="game"]')!;
     expect(page).not.toBe(null);
@@ -540,7 +542,9 @@ describe("RoveloRouter on a rendered navigator", () => {
     void results[0].then(() => {
       settled = true;
     });
-    await act(() => Navigator.of(pageContext).pop());
+    await act(() => {
+      Navigator.of(pageContext).pop();
+    });
     expect(settled).toBe(true);
     await act(() => scheduler.pump(0));
     await act(() => scheduler.pump(125));
@@ -554,7 +558,9 @@ describe("RoveloRouter on a rendered navigator", () => {
     const { view, go, routeNames } = renderHome(router, "/host/tag", {
       transition: TransitionType.none,
     });
-    await act(() => go());
+    await act(() => {
+      go();
+    });
     expect(routeNames()).toEqual(["home", "/host/tag"]);
     const page = view.container.querySelector('[data-page="tag"]')!;
     expect(page.parentElement!.getAttribute("data-route")).toBe("/host/tag");
@@ -563,7 +569,9 @@ describe("RoveloRouter on a rendered navigator", () => {
   it("fadeIn: the page fades in", async () => {
     const { router } = appRouter();
     const { view, go } = renderHome(router, "/host/tag", { transition: TransitionType.fadeIn });
-    await act(() => go());
+    await act(() => {
+      go();
+    });
     const fade = styled(view.container.querySelector('[data-page="tag"]')!);
     expect(fade.style.opacity).toBe("0");
     await act(() => scheduler.pump(0));
@@ -576,7 +584,9 @@ describe("RoveloRouter on a rendered navigator", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { router } = appRouter();
     const { results, go, routeNames } = renderHome(router, "/host/none");
-    await act(() => go());
+    await act(() => {
+      go();
+    });
     expect(log.mock.calls).toEqual([["No registered route was found to handle '/host/none'."]]);
     expect(routeNames()).toEqual(["home"]);
     await expect(results[0]).rejects.toBeInstanceOf(RouteNotFoundException);

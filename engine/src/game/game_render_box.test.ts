@@ -1,0 +1,159 @@
+import {
+  appLifecycle,
+  BoxConstraints,
+  BuildContext,
+  type Canvas,
+  installBinding,
+  ManualFrameScheduler,
+  Offset,
+  PaintingContext,
+  type PipelineOwner,
+  ScopeKey,
+  Size,
+} from "@tindra/toolkit";
+import { RecordingCanvas } from "@tindra/toolkit/testing";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Vec2 } from "../vec2";
+import { BaseGame } from "./base_game";
+import { GameAttachmentError } from "./game";
+import { GameRenderBox } from "./game_render_box";
+
+/** A component game that logs what its host asks of it. */
+class ProbeGame extends BaseGame {
+  readonly log: string[] = [];
+  override update(dt: number): void {
+    this.log.push(`update ${dt}`);
+    super.update(dt);
+  }
+  override render(canvas: Canvas): void {
+    this.log.push("render");
+    canvas.translate(1, 1);
+  }
+  override onResize(newSize: Vec2): void {
+    this.log.push(`resize ${newSize}`);
+    super.onResize(newSize);
+  }
+}
+
+/** A pipeline that only counts paint requests. */
+class CountingOwner implements PipelineOwner {
+  paints = 0;
+  requestPaint(): void {
+    this.paints++;
+  }
+}
+
+let scheduler: ManualFrameScheduler;
+
+beforeEach(() => {
+  scheduler = new ManualFrameScheduler();
+  installBinding(scheduler);
+});
+
+afterEach(() => {
+  installBinding(new ManualFrameScheduler());
+});
+
+function hosted() {
+  const game = new ProbeGame();
+  const box = new GameRenderBox(BuildContext.root, game);
+  const owner = new CountingOwner();
+  return { game, box, owner };
+}
+
+describe("GameRenderBox", () => {
+  it("takes the whole area as its size and tells the game", () => {
+    const { game, box } = hosted();
+    box.layout(BoxConstraints.tight(new Size(360, 592)));
+    expect(box.size).toEqual(new Size(360, 592));
+    expect(game.log).toEqual(["resize [360.0,592.0]"]);
+    expect([game.size.x, game.size.y]).toEqual([360, 592]);
+  });
+
+  it("attaches the game and runs its loop: each tick updates, then asks for paint", () => {
+    const game = new ProbeGame();
+    const context = BuildContext.root.with(new ScopeKey<number>("probe"), 1);
+    const box = new GameRenderBox(context, game);
+    const owner = new CountingOwner();
+    box.attach(owner);
+    expect(game.attachedContext).toBe(context);
+    // The ticker's first tick carries 0, which the loop reads as "no previous tick".
+    scheduler.pump(16);
+    scheduler.pump(16);
+    scheduler.pump(20);
+    expect(game.log).toEqual(["update 0", "update 0", "update 0.02"]);
+    expect(owner.paints).toBe(3);
+  });
+
+  it("after detach, stops its loop, detaches the game, and ignores a late tick", () => {
+    const { game, box, owner } = hosted();
+    box.attach(owner);
+    scheduler.pump(16);
+    box.detach();
+    expect(game.attachedContext).toBeUndefined();
+    scheduler.pump(16);
+    box.gameLoopCallback(0.016);
+    expect(game.log).toEqual(["update 0"]);
+    expect(owner.paints).toBe(1);
+  });
+
+  it("paints at its offset and leaves the canvas state as it was", () => {
+    const { game, box } = hosted();
+    const canvas = new RecordingCanvas();
+    box.paint(new PaintingContext(canvas), new Offset(0, 80));
+    expect(canvas.calls).toEqual([
+      ["save"],
+      ["translate", 0, 80],
+      ["translate", 1, 1],
+      ["restore"],
+    ]);
+    expect(canvas.depth).toBe(0);
+    expect(game.log).toEqual(["render"]);
+  });
+
+  it("refuses a game attached elsewhere, stays out of the pipeline and starts no loop", () => {
+    const { game, box, owner } = hosted();
+    box.attach(owner);
+    const second = new GameRenderBox(BuildContext.root, game);
+    expect(() => second.attach(owner)).toThrow(GameAttachmentError);
+    expect(second.attached).toBe(false);
+    scheduler.pump(16);
+    scheduler.pump(16);
+    scheduler.pump(16);
+    expect(game.log).toEqual(["update 0", "update 0", "update 0.016"]);
+    expect(game.attachedContext).toBe(BuildContext.root);
+  });
+
+  it("observes the app lifecycle only while attached, and lets it change nothing", () => {
+    const { game, box, owner } = hosted();
+    expect(appLifecycle().hasObserver(box)).toBe(false);
+    box.attach(owner);
+    expect(appLifecycle().hasObserver(box)).toBe(true);
+    scheduler.pump(16);
+    scheduler.pump(16);
+    // Hidden pages get no frames; the first one after the return carries the whole gap.
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+    expect(appLifecycle().state).toBe("resumed");
+    scheduler.pump(2000);
+    scheduler.pump(16);
+    expect(game.log).toEqual(["update 0", "update 0", "update 2", "update 0.016"]);
+    box.detach();
+    expect(appLifecycle().hasObserver(box)).toBe(false);
+  });
+
+  it("hands the game the scheduler's timing batches until it is disposed", () => {
+    const { game, box, owner } = hosted();
+    box.attach(owner);
+    for (let i = 0; i < 10; i++) scheduler.pump(16);
+    const batch = game.frameTimings;
+    expect(batch.map((t) => t.frameTime)).toEqual([16, 32, 48, 64, 80, 96, 112, 128, 144, 160]);
+    box.detach();
+    box.dispose();
+    scheduler.addTicker(() => {});
+    for (let i = 0; i < 10; i++) scheduler.pump(16);
+    expect(game.frameTimings).toBe(batch);
+  });
+});

@@ -1,0 +1,185 @@
+import { act, cleanup, render } from "@testing-library/preact";
+import {
+  appLifecycle,
+  type Canvas,
+  installBinding,
+  ManualBoxWatcher,
+  ManualFrameScheduler,
+  Size,
+  setBoxWatcher,
+  setCanvasSurfaceFactory,
+} from "@tindra/toolkit";
+import { RecordingCanvas } from "@tindra/toolkit/testing";
+import { Component, type ComponentChildren } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Vec2 } from "../vec2";
+import { BaseGame } from "./base_game";
+import { GameAttachmentError } from "./game";
+import { GameWidget } from "./game_widget";
+
+/** A component game that logs its life with its host; `load` replaces its load step. */
+class ProbeGame extends BaseGame {
+  readonly log: string[] = [];
+  load: () => Promise<void> = () => Promise.resolve();
+  constructor(readonly name = "game") {
+    super();
+  }
+  override onLoad(): Promise<void> {
+    this.log.push("onLoad");
+    return this.load();
+  }
+  override onResize(newSize: Vec2): void {
+    this.log.push(`resize ${newSize}`);
+    super.onResize(newSize);
+  }
+  override onAttach(): void {
+    this.log.push("attach");
+  }
+  override onDetach(): void {
+    this.log.push("detach");
+    super.onDetach();
+  }
+  override update(dt: number): void {
+    this.log.push(`update ${dt}`);
+    super.update(dt);
+  }
+  override render(canvas: Canvas): void {
+    this.log.push("render");
+    canvas.translate(0, 0);
+  }
+}
+
+/** Catches what escapes from its children, as an application's boundary would. */
+class Boundary extends Component<{ children: ComponentChildren }, { error?: unknown }> {
+  override componentDidCatch(error: unknown): void {
+    this.setState({ error });
+  }
+  override render() {
+    return this.state.error === undefined ? this.props.children : <p>failed</p>;
+  }
+}
+
+let scheduler: ManualFrameScheduler;
+let canvas: RecordingCanvas;
+
+beforeEach(() => {
+  scheduler = new ManualFrameScheduler();
+  installBinding(scheduler);
+  setBoxWatcher(new ManualBoxWatcher(new Size(360, 592)));
+  canvas = new RecordingCanvas();
+  setCanvasSurfaceFactory(() => ({ canvas, beginPaint: () => {} }));
+});
+
+afterEach(() => {
+  cleanup();
+  setBoxWatcher(undefined);
+});
+
+/** Lets settled futures reach the elements waiting on them. */
+const settle = () => act(async () => {});
+
+async function shown(game: ProbeGame) {
+  const view = render(<GameWidget game={game} />);
+  await settle();
+  return view;
+}
+
+describe("GameWidget", () => {
+  it("shows only black on the first frame, then the game from a later frame", async () => {
+    const game = new ProbeGame();
+    const view = render(<GameWidget game={game} />);
+    const root = view.container.firstElementChild as HTMLElement;
+    expect(root.getAttribute("dir")).toBe("ltr");
+    expect(root.style.background).toBe("rgb(0, 0, 0)");
+    scheduler.pump(16);
+    expect(view.container.querySelector("canvas")).toBeNull();
+    expect(canvas.calls).toEqual([]);
+    expect(game.log).toEqual(["resize [360.0,592.0]", "onLoad"]);
+    await settle();
+    expect(view.container.querySelector("canvas")).not.toBeNull();
+    expect(game.log.slice(2)).toEqual(["attach", "resize [360.0,592.0]"]);
+    scheduler.pump(16);
+    expect(game.log.slice(4)).toEqual(["update 0", "render"]);
+  });
+
+  it("loads once and keeps its render object however often it rebuilds", async () => {
+    const game = new ProbeGame();
+    const view = await shown(game);
+    const canvasElement = view.container.querySelector("canvas");
+    view.rerender(<GameWidget game={game} />);
+    view.rerender(<GameWidget game={game} />);
+    game.overlays.add("pause menu");
+    await settle();
+    expect(game.log.filter((line) => line === "onLoad")).toHaveLength(1);
+    expect(game.log.filter((line) => line === "attach")).toHaveLength(1);
+    // Every build measures again: the first two, two rebuilds and the overlay change.
+    expect(game.log.filter((line) => line.startsWith("resize"))).toHaveLength(5);
+    expect(view.container.querySelector("canvas")).toBe(canvasElement);
+  });
+
+  it("shows the game when its load step fails", async () => {
+    const game = new ProbeGame();
+    game.load = () => Promise.reject(new Error("missing asset"));
+    const view = await shown(game);
+    expect(view.container.querySelector("canvas")).not.toBeNull();
+    expect(game.attachedContext).toBeDefined();
+  });
+
+  it("detaches the game, stops its loop and lets go of its listeners when removed", async () => {
+    const game = new ProbeGame();
+    const view = await shown(game);
+    scheduler.pump(16);
+    view.unmount();
+    expect(game.attachedContext).toBeUndefined();
+    expect(game.overlays.hasListeners).toBe(false);
+    expect(appLifecycle().observerCount).toBe(0);
+    const before = game.log.length;
+    scheduler.pump(16);
+    expect(game.log.length).toBe(before);
+    expect(scheduler.hasScheduledFrame).toBe(false);
+  });
+
+  it("raises the attachment error for a game hosted twice and keeps the first hosting", async () => {
+    const game = new ProbeGame();
+    await shown(game);
+    let caught: unknown;
+    class Catching extends Boundary {
+      override componentDidCatch(error: unknown): void {
+        caught = error;
+        super.componentDidCatch(error);
+      }
+    }
+    const second = render(
+      <Catching>
+        <GameWidget game={game} />
+      </Catching>,
+    );
+    await settle();
+    expect(caught).toBeInstanceOf(GameAttachmentError);
+    expect(second.container.textContent).toBe("failed");
+    expect(game.attachedContext).toBeDefined();
+    game.log.length = 0;
+    scheduler.pump(16);
+    expect(game.log).toEqual(["update 0", "render"]);
+  });
+
+  it("detaches a replaced game before the new one shows", async () => {
+    const first = new ProbeGame("first");
+    const next = new ProbeGame("next");
+    const view = await shown(first);
+    scheduler.pump(16);
+    view.rerender(<GameWidget game={next} />);
+    expect(first.log.at(-1)).toBe("detach");
+    expect(first.overlays.hasListeners).toBe(false);
+    expect(next.overlays.hasListeners).toBe(true);
+    expect(view.container.querySelector("canvas")).toBeNull();
+    expect(next.attachedContext).toBeUndefined();
+    const firstLines = first.log.length;
+    scheduler.pump(16);
+    expect(first.log.length).toBe(firstLines);
+    await settle();
+    expect(next.attachedContext).toBeDefined();
+    scheduler.pump(16);
+    expect(next.log.slice(-2)).toEqual(["update 0", "render"]);
+  });
+});

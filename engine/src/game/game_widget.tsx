@@ -1,0 +1,134 @@
+import {
+  BoxConstraints,
+  type BuildContext,
+  BuildContextScope,
+  colorToCss,
+  FutureBuilder,
+  LayoutBuilder,
+  RenderConstrainedBox,
+  RenderObjectHost,
+} from "@tindra/toolkit";
+import { Component, type JSX, type VNode } from "preact";
+import { Vec2 } from "../vec2";
+import type { Game } from "./game";
+import { GameRenderBox } from "./game_render_box";
+
+export interface GameWidgetProps<T extends Game> {
+  game: T;
+}
+
+const blackBox: JSX.CSSProperties = {
+  position: "relative",
+  width: "100%",
+  height: "100%",
+  overflow: "hidden",
+  background: colorToCss(0xff000000),
+};
+
+const stack: JSX.CSSProperties = { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * Shows a game: black until the game's load step has settled, then the game's render
+ * object over the whole area. The component instance is the widget's state object.
+ */
+export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps<T>> {
+  static override contextType = BuildContextScope;
+  declare context: BuildContext;
+
+  /** The hosted game's live set of overlay names (empty until the listener is added). */
+  activeOverlays: Set<string> = new Set();
+  _gameLoaderFuture: Promise<void> | undefined;
+
+  constructor(props: GameWidgetProps<T>) {
+    super(props);
+    this.addOverlaysListener(props.game);
+  }
+
+  override componentWillReceiveProps(next: GameWidgetProps<T>): void {
+    const previous = this.props.game;
+    if (previous === next.game) return;
+    this.removeOverlaysListener(previous);
+    this.addOverlaysListener(next.game);
+    this._gameLoaderFuture = undefined;
+  }
+
+  override componentWillUnmount(): void {
+    this.removeOverlaysListener(this.props.game);
+  }
+
+  addOverlaysListener(game: T): void {
+    game.overlays.addListener(this.onChangeActiveOverlays);
+    this.activeOverlays = game.overlays.value;
+  }
+
+  removeOverlaysListener(game: T): void {
+    game.overlays.removeListener(this.onChangeActiveOverlays);
+  }
+
+  readonly onChangeActiveOverlays = (): void => {
+    this.activeOverlays = this.props.game.overlays.value;
+    this.forceUpdate();
+  };
+
+  /** The game's load future, started once per hosting rather than once per build. */
+  get _gameLoaderFutureCache(): Promise<void> {
+    this._gameLoaderFuture ??= this.props.game.onLoad();
+    return this._gameLoaderFuture;
+  }
+
+  _addBackground(_context: BuildContext, stackElements: VNode[]): VNode[] {
+    return stackElements;
+  }
+
+  _addOverlays(_context: BuildContext, stackElements: VNode[]): VNode[] {
+    return stackElements;
+  }
+
+  override render() {
+    const game = this.props.game;
+    let stackElements: VNode[] = [<_GameRenderObjectWidget game={game} />];
+    stackElements = this._addBackground(this.context, stackElements);
+    stackElements = this._addOverlays(this.context, stackElements);
+    return (
+      <div dir="ltr" style={blackBox}>
+        <LayoutBuilder
+          builder={(_context, constraints) => {
+            const biggest = constraints.biggest;
+            game.onResize(new Vec2(biggest.width, biggest.height));
+            return (
+              <FutureBuilder
+                future={this._gameLoaderFutureCache}
+                builder={(_c, snapshot) =>
+                  // A failed load step shows the game all the same.
+                  snapshot.isDone ? <div style={stack}>{stackElements}</div> : null
+                }
+              />
+            );
+          }}
+        />
+      </div>
+    );
+  }
+}
+
+/** The state object of a `GameWidget`: the component instance itself. */
+export type _GameWidgetState<T extends Game = Game> = GameWidget<T>;
+
+export interface GameRenderObjectWidgetProps {
+  game: Game;
+}
+
+/**
+ * Hosts the game's render object, made once when the element is first placed: a
+ * constrained box that asks for the largest size, around a `GameRenderBox`. A rebuild
+ * keeps the render object and its game.
+ */
+export function _GameRenderObjectWidget({ game }: GameRenderObjectWidgetProps) {
+  return (
+    <RenderObjectHost
+      createRenderObject={(context) =>
+        new RenderConstrainedBox(BoxConstraints.expand(), new GameRenderBox(context, game))
+      }
+    />
+  );
+}

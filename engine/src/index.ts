@@ -21,8 +21,6 @@ export {
 export { GameLoop, type LoopTicker, type TickerFactory } from "./game/game_loop";
 export { GameRenderBox } from "./game/game_render_box";
 export { _GameRenderObjectWidget, type _GameWidgetState, GameWidget } from "./game/game_widget";
-export { GameRenderBox } from "./game/game_render_box";
-export { _GameRenderObjectWidget, type _GameWidgetState, GameWidget } from "./game/game_widget";
 export { Kestrix } from "./kestrix";
 export { MemoryCache } from "./memory_cache";
 export { PaletteEntry } from "./palette";

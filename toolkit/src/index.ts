@@ -43,6 +43,11 @@ export {
   type StylePageRouteOptions,
 } from "./navigation/android_style_page_route";
 export {
+  BrowserHistory,
+  type HistoryPort,
+  windowHistory,
+} from "./navigation/browser_history";
+export {
   GeneralPageRoute,
   type GeneralPageRouteOptions,
   type RoutePageBuilder,
@@ -105,16 +110,35 @@ export {
   type TimingsCallback,
 } from "./scheduler/frame_scheduler";
 export { Ticker, type TickerCallback } from "./scheduler/ticker";
+export { AppShell, type AppShellProps } from "./shell/app_shell";
+export { Locale, resolveLocale } from "./shell/locale";
+export {
+  ColorSwatch,
+  foregroundOn,
+  type SwatchShade,
+  swatchShades,
+  ThemeData,
+  type ThemeDataOptions,
+  ThemeScope,
+  useTheme,
+} from "./shell/theme";
+export { AppBar, type AppBarProps } from "./widgets/app_bar";
 export {
   BuildContext,
   BuildContextScope,
   ScopeKey,
   useBuildContext,
 } from "./widgets/build_context";
+export { EdgeInsets } from "./widgets/edge_insets";
+export { elevationShadow } from "./widgets/elevation";
 export {
   AsyncSnapshot,
   type ConnectionState,
   FutureBuilder,
   type FutureBuilderProps,
 } from "./widgets/future_builder";
+export { IosStyleButton, type IosStyleButtonProps } from "./widgets/ios_style_button";
 export { LayoutBuilder, type LayoutBuilderProps } from "./widgets/layout_builder";
+export { RaisedButton, type RaisedButtonProps } from "./widgets/raised_button";
+export { Scaffold, type ScaffoldProps } from "./widgets/scaffold";
+export { languageOf, Text, type TextProps } from "./widgets/text";

@@ -1,0 +1,317 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { createRef } from "preact";
+import { useState } from "preact/hooks";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FadeTransition } from "../animation/fade_transition";
+import { SlideTransition } from "../animation/slide_transition";
+import { OffsetTween } from "../animation/tween";
+import { Duration } from "../foundation/duration";
+import { Offset } from "../painting/geometry";
+import { installBinding } from "../scheduler/binding";
+import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
+import { BuildContext, useBuildContext } from "../widgets/build_context";
+import { AndroidStylePageRoute } from "./android_style_page_route";
+import { GeneralPageRoute, type RouteTransitionsBuilder } from "./general_page_route";
+import { Navigator, NavigatorNotFoundError } from "./navigator";
+import type { NavigatorObserver } from "./navigator_observer";
+import { RouteAlreadyPushedError } from "./navigator_state";
+import type { PageRoute } from "./page_route";
+import { RouteSettings } from "./route_settings";
+
+let scheduler: ManualFrameScheduler;
+
+beforeEach(() => {
+  scheduler = new ManualFrameScheduler();
+  installBinding(scheduler);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+const fromBelow = new OffsetTween({ begin: new Offset(0, 1), end: Offset.zero });
+const slideUp: RouteTransitionsBuilder = (_c, animation, _s, child) => (
+  <SlideTransition position={fromBelow.animate(animation)}>{child}</SlideTransition>
+);
+const fade: RouteTransitionsBuilder = (_c, animation, _s, child) => (
+  <FadeTransition opacity={animation}>{child}</FadeTransition>
+);
+
+/** A general page route whose page is a paragraph with its name. */
+function page(
+  name: string,
+  options: { ms?: number; transitions?: RouteTransitionsBuilder; maintainState?: boolean } = {},
+) {
+  const duration = Duration.milliseconds(options.ms ?? 250);
+  return new GeneralPageRoute<string>({
+    settings: new RouteSettings({ name }),
+    maintainState: options.maintainState,
+    pageBuilder: () => <p data-testid={name}>{name}</p>,
+    transitionDuration: duration,
+    reverseTransitionDuration: duration,
+    transitionsBuilder: options.transitions ?? slideUp,
+  });
+}
+
+/** Records every observer call as a readable line. */
+function recordingObserver() {
+  const calls: string[] = [];
+  const name = (route: PageRoute | undefined) => route?.settings.name ?? "-";
+  const observer: NavigatorObserver = {
+    didPush: (route, previous) => calls.push(`push ${name(route)} over ${name(previous)}`),
+    didPop: (route, previous) => calls.push(`pop ${name(route)} to ${name(previous)}`),
+    didRemove: (route, previous) => calls.push(`remove ${name(route)} under ${name(previous)}`),
+    didReplace: (route, old) => calls.push(`replace ${name(old)} by ${name(route)}`),
+  };
+  return { calls, observer };
+}
+
+function renderNavigator(initialRoute: PageRoute = page("home")) {
+  const ref = createRef<Navigator>();
+  const { calls, observer } = recordingObserver();
+  const view = render(<Navigator ref={ref} initialRoute={initialRoute} observers={[observer]} />);
+  const navigator = ref.current!.navigator;
+  /** The routes on the screen, bottom first. */
+  const shown = () =>
+    [...view.container.querySelectorAll("[data-route]")].map((node) =>
+      node.getAttribute("data-route"),
+    );
+  const pageNode = (name: string) => view.container.querySelector(`[data-route="${name}"]`)!;
+  /** The transition node of a page: the first element inside its place. */
+  const transition = (name: string) => pageNode(name).firstElementChild as HTMLElement;
+  const frame = (ms: number) => act(() => scheduler.pump(ms));
+  return { view, navigator, calls, shown, pageNode, transition, frame };
+}
+
+/** The vertical offset of a slide transition's node, in percent of its height. */
+function translateY(node: HTMLElement): number {
+  const transform = node.style.transform;
+  if (transform === "") return 0;
+  const match = /^translate\((-?[\d.]+)%, (-?[\d.]+)%\)$/.exec(transform);
+  if (!match) throw new Error(`Unexpected transform "${transform}"`);
+  return Number(match[2]);
+}
+
+describe("Navigator transitions", () => {
+  it("shows the first page at once and slides a pushed page up over 250 ms, and down on pop", async () => {
+    const { navigator, shown, transition, frame } = renderNavigator();
+    expect(transition("home").style.transform).toBe("");
+    await act(() => void navigator.push(page("game")));
+    expect(shown()).toEqual(["home", "game"]);
+    await frame(0);
+    expect(translateY(transition("game"))).toBe(100);
+    await frame(125);
+    expect(translateY(transition("game"))).toBe(50);
+    await frame(125);
+    expect(translateY(transition("game"))).toBe(0);
+
+    await act(() => void navigator.pop());
+    await frame(0);
+    expect(translateY(transition("game"))).toBe(0);
+    await frame(125);
+    expect(translateY(transition("game"))).toBe(50);
+    await frame(125);
+    expect(shown()).toEqual(["home"]);
+    expect(scheduler.hasScheduledFrame).toBe(false);
+  });
+
+  it("with zero durations shows the page at once and removes it at once", async () => {
+    const { navigator, shown, transition } = renderNavigator();
+    await act(() => void navigator.push(page("tag", { ms: 0 })));
+    expect(shown()).toEqual(["home", "tag"]);
+    expect(translateY(transition("tag"))).toBe(0);
+    await act(() => void navigator.pop());
+    expect(shown()).toEqual(["home"]);
+    expect(scheduler.hasScheduledFrame).toBe(false);
+  });
+
+  it("fades a page in when its transition is a fade", async () => {
+    const { navigator, transition, frame } = renderNavigator();
+    await act(() => void navigator.push(page("tag", { transitions: fade })));
+    const opacities: string[] = [];
+    for (const ms of [0, 125, 125]) {
+      await frame(ms);
+      opacities.push(transition("tag").style.opacity);
+    }
+    expect(opacities).toEqual(["0", "0.5", "1"]);
+    expect(transition("tag").style.transform).toBe("");
+  });
+
+  it("writes each frame to the node without building the page again", async () => {
+    const builds = vi.fn(() => <p>game</p>);
+    const { navigator, frame } = renderNavigator();
+    const route = new GeneralPageRoute({
+      pageBuilder: builds,
+      transitionsBuilder: slideUp,
+      transitionDuration: Duration.milliseconds(250),
+    });
+    await act(() => void navigator.push(route));
+    for (let i = 0; i < 6; i++) await frame(50);
+    await act(() => void navigator.push(page("over")));
+    await frame(0);
+    expect(builds).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Navigator stack", () => {
+  it("resolves a push promise with the result of its pop, once the pop has begun", async () => {
+    const { navigator } = renderNavigator();
+    const result = navigator.push(page("game"));
+    const settled = vi.fn();
+    void result.then(settled);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    act(() => void navigator.pop("done"));
+    expect(await result).toBe("done");
+  });
+
+  it("never pops the last page", async () => {
+    const { navigator, shown, calls } = renderNavigator();
+    expect(navigator.canPop()).toBe(false);
+    expect(navigator.pop()).toBe(false);
+    expect(shown()).toEqual(["home"]);
+    expect(calls).toEqual([]);
+  });
+
+  it("keeps a covered page mounted but out of reach while its route maintains state", async () => {
+    const { navigator, view, pageNode, frame } = renderNavigator();
+    await act(() => void navigator.push(page("game")));
+    // Covered but still in view while the new page comes in: not hidden, but out of reach.
+    expect(pageNode("home").hasAttribute("inert")).toBe(true);
+    expect(pageNode("home").getAttribute("aria-hidden")).toBe("true");
+    expect(pageNode("home").className).not.toMatch(/offstage/);
+    expect(pageNode("game").hasAttribute("inert")).toBe(false);
+    await frame(0);
+    await frame(250);
+    expect(pageNode("home").className).toMatch(/offstage/);
+    expect(view.getByTestId("home")).toBeTruthy();
+    // Popping brings it back into view and reach at once, while the top page leaves.
+    await act(() => void navigator.pop());
+    expect(pageNode("home").className).not.toMatch(/offstage/);
+    expect(pageNode("home").hasAttribute("inert")).toBe(false);
+    expect(pageNode("game").hasAttribute("inert")).toBe(true);
+  });
+
+  it("unmounts a covered page whose route does not maintain state, and builds it anew on pop", async () => {
+    let builds = 0;
+    function Counter() {
+      const [count, setCount] = useState(0);
+      return (
+        <button type="button" onClick={() => setCount(count + 1)}>
+          {`pressed ${count}`}
+        </button>
+      );
+    }
+    const home = new GeneralPageRoute({
+      settings: new RouteSettings({ name: "home" }),
+      maintainState: false,
+      transitionDuration: Duration.zero,
+      pageBuilder: () => {
+        builds++;
+        return <Counter />;
+      },
+    });
+    const { navigator, view, frame } = renderNavigator(home);
+    await act(() => void fireEvent.click(view.getByText("pressed 0")));
+    expect(view.getByText("pressed 1")).toBeTruthy();
+    await act(() => void navigator.push(page("game")));
+    await frame(0);
+    await frame(250);
+    expect(view.queryByText(/pressed/)).toBe(null);
+    await act(() => void navigator.pop());
+    expect(view.getByText("pressed 0")).toBeTruthy();
+    expect(builds).toBe(2);
+  });
+
+  it("replaces the top page: the old one leaves the history at once and the screen once the new is in", async () => {
+    const { navigator, shown, calls, frame } = renderNavigator();
+    const game = navigator.push(page("game", { ms: 0 }));
+    await act(() => void navigator.pushReplacement(page("tag"), "replaced"));
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["home", "tag"]);
+    expect(shown()).toEqual(["home", "game", "tag"]);
+    expect(await game).toBe("replaced");
+    await frame(0);
+    await frame(250);
+    expect(shown()).toEqual(["home", "tag"]);
+    expect(calls).toEqual(["push game over home", "replace game by tag"]);
+  });
+
+  it("pushes and removes until the predicate holds, or everything below when it never does", async () => {
+    const { navigator, calls } = renderNavigator();
+    navigator.push(page("a", { ms: 0 }));
+    navigator.push(page("b", { ms: 0 }));
+    navigator.pushAndRemoveUntil(page("c", { ms: 0 }), (route) => route.settings.name === "a");
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["home", "a", "c"]);
+    navigator.pushAndRemoveUntil(page("d", { ms: 0 }), () => false);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["d"]);
+    expect(navigator.canPop()).toBe(false);
+    expect(calls.slice(2)).toEqual([
+      "remove b under a",
+      "push c over a",
+      "remove c under a",
+      "remove a under home",
+      "remove home under -",
+      "push d over -",
+    ]);
+  });
+
+  it("leaves the navigator unchanged when the predicate throws, and refuses a route pushed twice", () => {
+    const { navigator, calls } = renderNavigator();
+    const game = page("game", { ms: 0 });
+    navigator.push(game);
+    expect(() =>
+      navigator.pushAndRemoveUntil(page("x"), () => {
+        throw new Error("bad predicate");
+      }),
+    ).toThrow("bad predicate");
+    expect(() => navigator.push(game)).toThrow(RouteAlreadyPushedError);
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(["home", "game"]);
+    expect(calls).toEqual(["push game over home"]);
+  });
+
+  it("shows a page that fails to build in its place and reports it, leaving the rest running", async () => {
+    const reported = vi.fn();
+    vi.stubGlobal("reportError", reported);
+    const { navigator, view, shown } = renderNavigator();
+    const broken = new AndroidStylePageRoute({
+      settings: new RouteSettings({ name: "broken" }),
+      builder: () => {
+        throw new Error("no page here");
+      },
+    });
+    await act(() => void navigator.push(broken));
+    expect(view.getByRole("alert").textContent).toContain("no page here");
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: "no page here" }));
+    await act(() => void navigator.pop());
+    await act(() => {
+      for (let i = 0; i < 2; i++) scheduler.pump(300);
+    });
+    expect(shown()).toEqual(["home"]);
+  });
+});
+
+describe("Navigator.of", () => {
+  it("finds the navigator from a page's context, the root one on request, and fails clearly without one", async () => {
+    const contexts: BuildContext[] = [];
+    function Probe() {
+      contexts.push(useBuildContext());
+      return null;
+    }
+    const inner = new AndroidStylePageRoute({ builder: () => <Probe /> });
+    const outer = new AndroidStylePageRoute({
+      builder: () => <Navigator initialRoute={inner} />,
+    });
+    render(<Navigator initialRoute={outer} />);
+    const [context] = contexts;
+    const nearest = Navigator.of(context);
+    const root = Navigator.of(context, { rootNavigator: true });
+    expect(nearest).not.toBe(root);
+    expect(nearest.currentRoute).toBe(inner);
+    expect(root.currentRoute).toBe(outer);
+    expect(() => Navigator.of(BuildContext.root)).toThrow(NavigatorNotFoundError);
+    expect(() => Navigator.of(BuildContext.root, { rootNavigator: true })).toThrow(
+      /No navigator encloses this build context/,
+    );
+  });
+});

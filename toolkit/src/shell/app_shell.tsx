@@ -1,0 +1,69 @@
+import { Component, type ComponentChildren } from "preact";
+import { AndroidStylePageRoute } from "../navigation/android_style_page_route";
+import { BrowserHistory, type HistoryPort, windowHistory } from "../navigation/browser_history";
+import { Navigator } from "../navigation/navigator";
+import { RouteSettings } from "../navigation/route_settings";
+import { colorToCss } from "../painting/color";
+import styles from "./app_shell.module.css";
+import { Locale, resolveLocale } from "./locale";
+import { ThemeData, ThemeScope } from "./theme";
+
+export interface AppShellProps {
+  /** The document's title. */
+  title: string;
+  /** The fallback theme when not given. */
+  theme?: ThemeData;
+  /** The first page, shown at once, without a transition, at the bottom of the navigator. */
+  home: ComponentChildren;
+  /** The document's language is the one that best fits the user's; English (US) when not given. */
+  supportedLocales?: Locale[];
+  /** The session history kept in step with the navigator; the window's when not given, none for null. */
+  history?: HistoryPort | null;
+}
+
+const defaultLocales = [new Locale("en", "US")];
+
+/**
+ * The root of an application: gives the document its title and language, the tree its
+ * theme, and the home page a navigator whose pages the browser's back button pops.
+ */
+export class AppShell extends Component<AppShellProps> {
+  private readonly homeRoute = new AndroidStylePageRoute({
+    settings: new RouteSettings({ name: "/" }),
+    builder: () => this.props.home,
+  });
+  private readonly observers =
+    this.props.history === null ? [] : [new BrowserHistory(this.props.history ?? windowHistory())];
+
+  override componentDidMount(): void {
+    this.applyToDocument();
+  }
+
+  override componentDidUpdate(): void {
+    this.applyToDocument();
+  }
+
+  private applyToDocument(): void {
+    const { title, theme = ThemeData.fallback, supportedLocales = defaultLocales } = this.props;
+    document.title = title;
+    const preferred = globalThis.navigator?.languages ?? [];
+    document.documentElement.lang = resolveLocale(supportedLocales, preferred).toLanguageTag();
+    let themeColor = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!themeColor) {
+      themeColor = document.createElement("meta");
+      themeColor.name = "theme-color";
+      document.head.append(themeColor);
+    }
+    themeColor.content = colorToCss(theme.primaryColor);
+  }
+
+  override render({ theme = ThemeData.fallback }: AppShellProps) {
+    return (
+      <ThemeScope.Provider value={theme}>
+        <div class={styles.shell} style={{ color: colorToCss(theme.textColor) }}>
+          <Navigator initialRoute={this.homeRoute} observers={this.observers} />
+        </div>
+      </ThemeScope.Provider>
+    );
+  }
+}

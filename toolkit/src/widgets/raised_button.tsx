@@ -1,0 +1,50 @@
+import type { ComponentChildren } from "preact";
+import { type Color, colorToCss } from "../painting/color";
+import { foregroundOn, useTheme } from "../shell/theme";
+import styles from "./buttons.module.css";
+import { elevationShadow } from "./elevation";
+import { usePressed } from "./pressed";
+import { Text } from "./text";
+
+export interface RaisedButtonProps {
+  /** Called on a press; without it the button is disabled. */
+  onPressed?: () => void;
+  /** A string is shown as text; anything else as it is. */
+  children?: ComponentChildren;
+  /** The theme's primary colour when not given. */
+  color?: Color;
+  /** White or near-black, whichever reads on the fill, when not given. */
+  textColor?: Color;
+}
+
+const disabledFill = 0x1f000000;
+const disabledText = 0x61000000;
+
+/** A filled button that floats above the page and rises further while pressed. */
+export function RaisedButton({ onPressed, children, color, textColor }: RaisedButtonProps) {
+  const theme = useTheme();
+  const enabled = onPressed !== undefined;
+  const { pressed, handlers } = usePressed(enabled);
+  const fill = enabled ? (color ?? theme.primaryColor) : disabledFill;
+  const ink = enabled ? (textColor ?? foregroundOn(fill)) : disabledText;
+  return (
+    <button
+      type="button"
+      class={
+        pressed
+          ? `${styles.button} ${styles.raised} ${styles.pressed}`
+          : `${styles.button} ${styles.raised}`
+      }
+      disabled={!enabled}
+      style={{
+        background: colorToCss(fill),
+        color: colorToCss(ink),
+        boxShadow: elevationShadow(enabled ? (pressed ? 8 : 2) : 0),
+      }}
+      onClick={enabled ? () => onPressed() : undefined}
+      {...handlers}
+    >
+      {typeof children === "string" ? <Text>{children}</Text> : children}
+    </button>
+  );
+}

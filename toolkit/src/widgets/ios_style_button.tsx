@@ -19,6 +19,8 @@ export interface IosStyleButtonProps {
    * `onPressed` is given.
    */
   enabled?: boolean;
+  /** When given, the button is a toggle and this tells whether it is on (`aria-pressed`). */
+  toggled?: boolean;
   /** A string is shown as text; anything else as it is. */
   children?: ComponentChildren;
 }
@@ -35,6 +37,7 @@ export function IosStyleButton({
   minSize = 44,
   color,
   enabled,
+  toggled,
   children,
 }: IosStyleButtonProps) {
   const theme = useTheme();
@@ -49,6 +52,7 @@ export function IosStyleButton({
           : `${styles.button} ${styles.ios}`
       }
       disabled={!active}
+      aria-pressed={toggled}
       style={{
         padding: padding.toCss(),
         minWidth: `${minSize}px`,

@@ -98,7 +98,7 @@ export class BrowserHistory implements NavigatorObserver {
 
   didPop(): void {
     if (this.poppingFromBrowser) return;
-    this.moveTo(this.depth(), this.navigator?.currentRoute);
+    this.moveTo(this.depth());
   }
 
   didReplace(newRoute: PageRoute): void {
@@ -133,13 +133,14 @@ export class BrowserHistory implements NavigatorObserver {
     }
   };
 
-  private moveTo(target: number, route: PageRoute | undefined): void {
+  /** Goes back to entry `target`, and names `route` in it once there, when given. */
+  private moveTo(target: number, route?: PageRoute): void {
     if (target >= this.index) return;
     const delta = target - this.index;
     this.index = target;
-    const state = this.stateFor(target, route);
+    const state = route && this.stateFor(target, route);
     this.write(() => {
-      this.pending = { index: target, onArrival: () => this.port.replaceState(state) };
+      this.pending = { index: target, onArrival: () => state && this.port.replaceState(state) };
       this.port.go(delta);
     });
   }

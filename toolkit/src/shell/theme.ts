@@ -31,6 +31,25 @@ export class ColorSwatch {
   }
 }
 
+/** White for text and icons on a dark background, near-black on a light one. */
+export function foregroundOn(background: Color): Color {
+  return isDark(background) ? 0xffffffff : 0xdd000000;
+}
+
+// Below this relative luminance a background takes white text. Pure contrast would switch
+// to black earlier (near 0.18), but saturated mid-tones such as a strong red or blue bar
+// read as dark, and people expect white on them.
+const darkBelow = 0.3;
+
+function isDark(color: Color): boolean {
+  const channel = (shift: number) => {
+    const c = ((color >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return luminance < darkBelow;
+}
+
 export interface ThemeDataOptions {
   primarySwatch?: ColorSwatch;
   /** The background of a screen scaffold; a near-white grey when not given. */
@@ -70,21 +89,6 @@ export class ThemeData {
 
   /** The theme used where no application shell gives one. */
   static readonly fallback = new ThemeData();
-}
-
-/** White for text and icons on a dark background, near-black on a light one. */
-export function foregroundOn(background: Color): Color {
-  return isDark(background) ? 0xffffffff : 0xdd000000;
-}
-
-// White text has the better contrast below this relative luminance, black text above it.
-function isDark(color: Color): boolean {
-  const channel = (shift: number) => {
-    const c = ((color >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-  return luminance < 0.179;
 }
 
 /** Carries the theme down the tree. */

@@ -1,0 +1,76 @@
+import {
+  AppBar,
+  type Color,
+  colorToCss,
+  EdgeInsets,
+  IosStyleButton,
+  Scaffold,
+  Text,
+} from "@tindra/toolkit";
+import { Component } from "preact";
+import { TagLabel } from "./TagLabel";
+import styles from "./TagPage.module.css";
+
+const white: Color = 0xffffffff;
+const grey: Color = 0xff9e9e9e;
+const headingColor: Color = 0xff333333;
+const tagRed: Color = 0xffdc6857;
+const tagGreen: Color = 0xff4caf50;
+const enterRed: Color = 0xffdc504f;
+const enterPadding = EdgeInsets.symmetric({ horizontal: 20, vertical: 10 });
+
+/** The tag rows, top to bottom, each with its chips' colour and their texts left to right. */
+const tagRows: readonly { color: Color; labels: readonly string[] }[] = [
+  { color: tagRed, labels: ["70后", "80后", "90后"] },
+  { color: tagGreen, labels: ["传统老味", "特色小吃", "网红店"] },
+  { color: tagRed, labels: ["聚餐", "商务"] },
+  { color: tagRed, labels: ["生活小酒", "重口味"] },
+];
+
+// The bottom button shows press feedback and nothing more.
+const enter = () => {};
+
+/**
+ * The tag screen: a heading, ten tag chips in four rows and a wide button at the bottom.
+ * The screen keeps nothing of its own; each chip holds its own selection.
+ */
+export class TagPage extends Component {
+  override render() {
+    return this.build();
+  }
+
+  build() {
+    return (
+      <Scaffold
+        backgroundColor={white}
+        appBar={
+          <AppBar backgroundColor={white} elevation={0} shadowColor={white} iconColor={grey} />
+        }
+      >
+        <div class={styles.body} style={{ background: colorToCss(white) }}>
+          <div class={styles.heading}>
+            <Text color={headingColor} fontSize={20}>
+              选择您感兴趣的标签
+            </Text>
+          </div>
+          <div class={styles.tags}>
+            {tagRows.map(({ color, labels }) => (
+              <div class={styles.row} key={labels[0]}>
+                {labels.map((label) => (
+                  <TagLabel key={label} labelText={label} borderColor={color} />
+                ))}
+              </div>
+            ))}
+          </div>
+          <div class={styles.enter} style={{ background: colorToCss(enterRed) }}>
+            <IosStyleButton onPressed={enter} padding={enterPadding} minSize={0} enabled>
+              <Text color={white} fontSize={15}>
+                进 入 吃 货
+              </Text>
+            </IosStyleButton>
+          </div>
+        </div>
+      </Scaffold>
+    );
+  }
+}

@@ -112,6 +112,7 @@ export {
 export { Ticker, type TickerCallback } from "./scheduler/ticker";
 export { AppShell, type AppShellProps } from "./shell/app_shell";
 export { Locale, resolveLocale } from "./shell/locale";
+export { type ApplicationRoot, MissingContainerError, runApp } from "./shell/run_app";
 export {
   ColorSwatch,
   foregroundOn,

@@ -1,0 +1,58 @@
+import { RoveloRouter } from "@tindra/router";
+import {
+  type ApplicationRoot,
+  AppShell,
+  type BuildContext,
+  BuildContextScope,
+  ColorSwatch,
+  Locale,
+  ThemeData,
+} from "@tindra/toolkit";
+import { Component } from "preact";
+import { HomePage } from "./ui/home/HomePage";
+
+const primary = 0xffdc504f;
+
+const theme = new ThemeData({
+  primarySwatch: new ColorSwatch(primary, {
+    50: primary,
+    100: primary,
+    200: primary,
+    300: primary,
+    400: primary,
+    500: primary,
+    600: primary,
+    700: primary,
+    800: primary,
+    900: primary,
+  }),
+});
+
+/** The application root: the shell with the home screen. Has no state and no fields. */
+export class App extends Component implements ApplicationRoot {
+  static override contextType = BuildContextScope;
+  declare context: BuildContext;
+
+  /** The one router of the program, set by the first `App`. */
+  static router: RoveloRouter;
+
+  constructor() {
+    super();
+    App.router = new RoveloRouter();
+  }
+
+  build(_context: BuildContext) {
+    return (
+      <AppShell
+        title="Tindra Demo"
+        theme={theme}
+        home={<HomePage />}
+        supportedLocales={[new Locale("en", "US")]}
+      />
+    );
+  }
+
+  override render() {
+    return this.build(this.context);
+  }
+}

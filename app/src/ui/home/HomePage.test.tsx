@@ -1,0 +1,62 @@
+import { act, fireEvent, within } from "@testing-library/preact";
+import { RouteNotFoundException, RoveloRouter } from "@tindra/router";
+import { installBinding, ManualFrameScheduler, runApp } from "@tindra/toolkit";
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../../App";
+
+let container: HTMLElement;
+
+beforeEach(() => {
+  installBinding(new ManualFrameScheduler());
+  container = document.createElement("div");
+  document.body.append(container);
+});
+
+afterEach(() => {
+  render(null, container);
+  container.remove();
+  vi.restoreAllMocks();
+});
+
+function start() {
+  const app = new App();
+  act(() => runApp(app, container));
+  return within(container);
+}
+
+describe("start-up and the home screen", () => {
+  it("sets the router, then shows the home screen directly: the bar Index and two buttons in order", () => {
+    const before = App.router;
+    const view = start();
+    expect(App.router).toBeInstanceOf(RoveloRouter);
+    expect(App.router).not.toBe(before);
+    expect(document.title).toBe("Tindra Demo");
+    expect(view.getByRole("heading").textContent).toBe("Index");
+    const buttons = view.getAllByRole("button");
+    expect(buttons.map((button) => button.textContent)).toEqual(["游戏页面", "标签页面"]);
+    expect(container.querySelectorAll("[data-route]")).toHaveLength(1);
+  });
+
+  it.each([
+    ["游戏页面", "/host/game"],
+    ["标签页面", "/host/tag"],
+  ])(
+    "a press on %s sends %s through the router with the page's context and changes nothing",
+    async (label, path) => {
+      const view = start();
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      const navigateTo = vi.spyOn(App.router, "navigateTo");
+      const html = container.innerHTML;
+      await act(() => void fireEvent.click(view.getByRole("button", { name: label })));
+      expect(navigateTo).toHaveBeenCalledTimes(1);
+      const [context, calledPath, options] = navigateTo.mock.calls[0];
+      expect([calledPath, options]).toEqual([path, undefined]);
+      // The page's own context: the router finds the shell's navigator through it.
+      expect(context).not.toBe(undefined);
+      await expect(navigateTo.mock.results[0].value).rejects.toBeInstanceOf(RouteNotFoundException);
+      expect(log.mock.calls).toEqual([[`No registered route was found to handle '${path}'.`]]);
+      expect(container.innerHTML).toBe(html);
+    },
+  );
+});

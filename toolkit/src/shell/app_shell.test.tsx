@@ -1,0 +1,87 @@
+import { cleanup, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installBinding } from "../scheduler/binding";
+import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
+import { AppBar } from "../widgets/app_bar";
+import { AppShell } from "./app_shell";
+import { Locale, resolveLocale } from "./locale";
+import { ColorSwatch, swatchShades, ThemeData } from "./theme";
+
+beforeEach(() => {
+  installBinding(new ManualFrameScheduler());
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function swatch(color: number): ColorSwatch {
+  return new ColorSwatch(
+    color,
+    Object.fromEntries(swatchShades.map((shade) => [shade, color])) as Record<
+      (typeof swatchShades)[number],
+      number
+    >,
+  );
+}
+
+describe("AppShell", () => {
+  it("gives the document its title, language and theme colour, and shows home at once", () => {
+    const theme = new ThemeData({ primarySwatch: swatch(0xffdc504f) });
+    const view = render(
+      <AppShell
+        title="Tindra Demo"
+        theme={theme}
+        home={<AppBar title="Index" />}
+        supportedLocales={[new Locale("en", "US")]}
+        history={null}
+      />,
+    );
+    expect(document.title).toBe("Tindra Demo");
+    expect(document.documentElement.lang).toBe("en-US");
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    expect(meta?.content).toBe("rgb(220, 80, 79)");
+    const bar = view.container.querySelector("header")!;
+    expect(bar.style.background).toBe("rgb(220, 80, 79)");
+    // Home is there without a transition: no transform and full opacity from the start.
+    const page = view.container.querySelector("[data-route='/']")!;
+    const styles = [...page.querySelectorAll<HTMLElement>("[style]")].filter(
+      (node) =>
+        node.style.transform !== "" || (node.style.opacity !== "" && node.style.opacity !== "1"),
+    );
+    expect(styles).toEqual([]);
+  });
+
+  it("keeps the session history in step with its navigator unless told not to", () => {
+    const replaceState = vi.spyOn(window.history, "replaceState");
+    render(<AppShell title="A" home="home" />);
+    expect(replaceState).toHaveBeenCalledTimes(1);
+    cleanup();
+    replaceState.mockClear();
+    render(<AppShell title="B" home="home" history={null} />);
+    expect(replaceState).not.toHaveBeenCalled();
+  });
+});
+
+describe("resolveLocale", () => {
+  const enUS = new Locale("en", "US");
+  const enGB = new Locale("en", "GB");
+  const zhCN = new Locale("zh", "CN");
+  it.each([
+    { preferred: ["en-GB"], expected: enGB },
+    { preferred: ["en-AU", "zh-CN"], expected: zhCN },
+    { preferred: ["en-AU"], expected: enUS },
+    { preferred: ["fr-FR"], expected: enUS },
+    { preferred: [], expected: enUS },
+  ])("picks $expected for $preferred", ({ preferred, expected }) => {
+    expect(resolveLocale([enUS, enGB, zhCN], preferred)).toBe(expected);
+  });
+
+  it("refuses bad codes and an empty list", () => {
+    expect(() => new Locale("e")).toThrow(RangeError);
+    expect(() => new Locale("en", "USA")).toThrow(RangeError);
+    expect(() => resolveLocale([], ["en"])).toThrow(RangeError);
+    expect(() => new ColorSwatch(0, { 50: 0 } as never)).toThrow(/shade 100/);
+  });
+});

@@ -1,0 +1,25 @@
+import { type ComponentChildren, render } from "preact";
+import { type BuildContext, useBuildContext } from "../widgets/build_context";
+
+/** The root of an application: an element without state that builds the whole screen tree. */
+export interface ApplicationRoot {
+  build(context: BuildContext): ComponentChildren;
+}
+
+/** No element was found to show the application in. */
+export class MissingContainerError extends Error {
+  constructor() {
+    super("runApp needs an element to show the application in, and was given none.");
+    this.name = "MissingContainerError";
+  }
+}
+
+/** Shows `root` as the whole of `container`: builds it once and keeps what it built on screen. */
+export function runApp(root: ApplicationRoot, container: Element | null): void {
+  if (container === null) throw new MissingContainerError();
+  render(<RootHost root={root} />, container);
+}
+
+function RootHost({ root }: { root: ApplicationRoot }) {
+  return root.build(useBuildContext());
+}

@@ -16,11 +16,13 @@ export interface StylePageRouteOptions extends PageRouteOptions {
 const duration = Duration.milliseconds(300);
 const rise = new OffsetTween({ begin: new Offset(0, 0.25), end: Offset.zero });
 const easeOut = new CurveTween(Curves.easeOutCubic);
+// The page is opaque by half-way, so the page below does not show through it for long.
+const fadeInEarly = new CurveTween((t) => Math.min(1, 2 * t));
 
 /**
- * A page route in the Android style: the page rises a quarter of its height while it
- * fades in, easing out, over 300 milliseconds; popping plays the same backwards. The
- * page below stays where it is.
+ * A page route in the Android style: the page rises a quarter of its height, easing out,
+ * over 300 milliseconds, and fades in over the first half of that; popping plays the
+ * same backwards. The page below stays where it is.
  */
 export class AndroidStylePageRoute<T = unknown> extends PageRoute<T> {
   readonly builder: (context: BuildContext) => ComponentChildren;
@@ -41,10 +43,9 @@ export class AndroidStylePageRoute<T = unknown> extends PageRoute<T> {
     _secondaryAnimation: Animation<number>,
     child: ComponentChildren,
   ): ComponentChildren {
-    const eased = easeOut.animate(animation);
     return (
-      <SlideTransition position={rise.animate(eased)}>
-        <FadeTransition opacity={eased}>{child}</FadeTransition>
+      <SlideTransition position={rise.animate(easeOut.animate(animation))}>
+        <FadeTransition opacity={fadeInEarly.animate(animation)}>{child}</FadeTransition>
       </SlideTransition>
     );
   }

@@ -39,7 +39,7 @@ export class AnimationController implements Animation<number> {
   private settle: ((completed: boolean) => void) | undefined;
 
   constructor(options: AnimationControllerOptions) {
-    this.duration = checkDuration(options.duration, "duration");
+    this.duration = checkDuration(options.duration, "forward");
     this.reverseDuration = checkDuration(options.reverseDuration ?? options.duration, "reverse");
     this.currentValue = clampValue(options.value ?? 0);
     this.currentStatus =

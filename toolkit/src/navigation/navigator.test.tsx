@@ -166,6 +166,24 @@ describe("Navigator stack", () => {
     expect(await result).toBe("done");
   });
 
+  it("shows a page pushed while the first page was being built, and settles pushes when it goes", async () => {
+    let result: Promise<unknown> | undefined;
+    function PushesAtOnce() {
+      const context = useBuildContext();
+      result ??= Navigator.of(context).push(page("early", { ms: 0 }));
+      return null;
+    }
+    const home = new AndroidStylePageRoute({
+      settings: new RouteSettings({ name: "home" }),
+      builder: () => <PushesAtOnce />,
+    });
+    const view = render(<Navigator initialRoute={home} />);
+    await act(() => {});
+    expect(view.getByTestId("early")).toBeTruthy();
+    view.unmount();
+    expect(await result).toBe(undefined);
+  });
+
   it("never pops the last page", async () => {
     const { navigator, shown, calls } = renderNavigator();
     expect(navigator.canPop()).toBe(false);

@@ -61,6 +61,7 @@ export class Navigator extends Component<NavigatorProps> {
   readonly navigator: NavigatorState;
   private innerContext: BuildContext | undefined;
   private outerContext: BuildContext | undefined;
+  private renderedRevision = -1;
 
   constructor(props: NavigatorProps) {
     super(props);
@@ -73,6 +74,8 @@ export class Navigator extends Component<NavigatorProps> {
   override componentDidMount(): void {
     this.navigator.addListener(this.onChange);
     this.navigator.attachObservers();
+    // A page may have been pushed while the first pages were being built.
+    if (this.navigator.revision !== this.renderedRevision) this.forceUpdate();
   }
 
   override componentWillUnmount(): void {
@@ -88,6 +91,7 @@ export class Navigator extends Component<NavigatorProps> {
       this.innerContext = this.context.with(navigatorScope, this.navigator);
     }
     const navigator = this.navigator;
+    this.renderedRevision = navigator.revision;
     return (
       <div class={styles.navigator}>
         {navigator.visibleEntries.map((entry) => (

@@ -60,6 +60,7 @@ const pushedRoutes = new WeakSet<PageRoute>();
 export class NavigatorState extends ChangeNotifier {
   private readonly entries: Entry[] = [];
   private nextId = 0;
+  private changes = 0;
   private readonly observers: readonly NavigatorObserver[];
   private attached = false;
 
@@ -70,6 +71,16 @@ export class NavigatorState extends ChangeNotifier {
       // The first page is simply there: no transition.
       this.addEntry(options.initialRoute, 1);
     }
+  }
+
+  /** Counts the changes listeners were told of, so a late listener can tell it missed one. */
+  get revision(): number {
+    return this.changes;
+  }
+
+  override notifyListeners(): void {
+    this.changes++;
+    super.notifyListeners();
   }
 
   /** The active routes, bottom first. */
@@ -216,11 +227,17 @@ export class NavigatorState extends ChangeNotifier {
     for (const observer of this.observers) observer.attach?.(this);
   }
 
-  /** Stops every animation and lets go of the observers. */
+  /**
+   * Stops every animation and lets go of the observers. Push promises still waiting
+   * resolve with nothing: their pages are gone with the navigator.
+   */
   dispose(): void {
     if (this.attached) for (const observer of this.observers) observer.detach?.();
     this.attached = false;
-    for (const entry of this.entries) entry.animation.dispose();
+    for (const entry of this.entries) {
+      entry.animation.dispose();
+      entry.settle(undefined);
+    }
   }
 
   private addEntry(route: PageRoute, value: number): Entry {

@@ -1,6 +1,6 @@
 import { act, fireEvent, within } from "@testing-library/preact";
 import { RouteNotFoundException, RoveloRouter } from "@tindra/router";
-import { installBinding, ManualFrameScheduler, runApp } from "@tindra/toolkit";
+import { installBinding, ManualFrameScheduler, Navigator, runApp } from "@tindra/toolkit";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../App";
@@ -53,7 +53,7 @@ describe("start-up and the home screen", () => {
       const [context, calledPath, options] = navigateTo.mock.calls[0];
       expect([calledPath, options]).toEqual([path, undefined]);
       // The page's own context: the router finds the shell's navigator through it.
-      expect(context).not.toBe(undefined);
+      expect(Navigator.of(context).routes.map((route) => route.settings.name)).toEqual(["/"]);
       await expect(navigateTo.mock.results[0].value).rejects.toBeInstanceOf(RouteNotFoundException);
       expect(log.mock.calls).toEqual([[`No registered route was found to handle '${path}'.`]]);
       expect(container.innerHTML).toBe(html);

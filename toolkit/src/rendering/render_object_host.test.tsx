@@ -120,6 +120,36 @@ describe("RenderObjectHost", () => {
     expect(paints.at(-1)).toBe("clear 200x100.5 at 3");
   });
 
+  it("takes a new backing store and repaints at once when the pixel ratio changes", () => {
+    const queries: Array<{ media: string; listeners: Set<() => void> }> = [];
+    const original = globalThis.matchMedia;
+    globalThis.matchMedia = ((media: string) => {
+      const listeners = new Set<() => void>();
+      queries.push({ media, listeners });
+      return {
+        addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+        removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+      };
+    }) as unknown as typeof matchMedia;
+    try {
+      const log: string[] = [];
+      const { element, unmount } = host(new RecordingBox(log));
+      scheduler.pump(16);
+      log.length = 0;
+      (globalThis as { devicePixelRatio: number }).devicePixelRatio = 2;
+      for (const listener of [...queries[0].listeners]) listener();
+      expect([element.width, element.height]).toEqual([720, 1184]);
+      // Same CSS size: no resize step, only a paint at the new ratio.
+      expect(log).toEqual(["paint"]);
+      expect(paints.at(-1)).toBe("clear 360x592 at 2");
+      expect(queries.map((q) => q.media)).toEqual(["(resolution: 3dppx)", "(resolution: 2dppx)"]);
+      unmount();
+      expect(queries.every((q) => q.listeners.size === 0)).toBe(true);
+    } finally {
+      globalThis.matchMedia = original;
+    }
+  });
+
   it("passes its build context to the render object it makes", () => {
     const key = new ScopeKey<string>("probe");
     const context = BuildContext.root.with(key, "here");

@@ -12,16 +12,6 @@ afterEach(async () => {
   await phone.close();
 });
 
-const notFound = (path: string) => `No registered route was found to handle '${path}'.`;
-
-/** The screen's whole DOM and the number of history entries, to compare before and after. */
-function screenState() {
-  return phone.page.evaluate(() => ({
-    html: document.getElementById("app")!.innerHTML,
-    entries: history.length,
-  }));
-}
-
 describe("home screen", () => {
   it("is the first screen: the shell's title and language, the bar Index, two buttons in order", async () => {
     const { page } = phone;
@@ -51,23 +41,6 @@ describe("home screen", () => {
     expect(phone.pageErrors).toEqual([]);
     await phone.screenshot("home");
   });
-
-  it.each([
-    ["游戏页面", "/host/game"],
-    ["标签页面", "/host/tag"],
-  ])(
-    "a tap on %s prints the not-found line once and leaves the screen as it was",
-    async (label, path) => {
-      const { page } = phone;
-      const before = await screenState();
-      await page.getByRole("button", { name: label }).tap();
-      await page.waitForTimeout(400); // longer than a page transition
-      expect(phone.consoleLines).toEqual([notFound(path)]);
-      expect(await screenState()).toEqual(before);
-      // The rejected navigation is left unobserved and goes to the page's report of errors.
-      expect(phone.pageErrors).toEqual([notFound(path).slice(0, -1)]);
-    },
-  );
 
   it("shows the home screen again after a reload, and lets people zoom", async () => {
     const { page } = phone;

@@ -10,7 +10,7 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Every console line the page printed, in order. */
+  /** Every line the page logged to the console, in order. */
   consoleLines: string[];
   /** Errors the page did not catch. */
   pageErrors: string[];
@@ -18,7 +18,14 @@ export interface Phone {
   screenshot(name: string): Promise<void>;
 }
 
-export async function openPhone(path = ""): Promise<Phone> {
+/**
+ * Opens `path` (relative to the app) in a new phone. `prepare` may set up the browser
+ * context first, for instance with init scripts or request routes.
+ */
+export async function openPhone(
+  path = "",
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: inject("chromiumPath"),
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
@@ -30,10 +37,15 @@ export async function openPhone(path = ""): Promise<Phone> {
     hasTouch: true,
     locale: "en-US",
   });
+  await prepare?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
-  page.on("console", (message) => consoleLines.push(message.text()));
+  // The app's own lines are plain logs; the browser adds warnings of its own (such as
+  // advice on canvas read-backs made by the tests), which are not the app's.
+  page.on("console", (message) => {
+    if (message.type() === "log") consoleLines.push(message.text());
+  });
   page.on("pageerror", (error) => pageErrors.push(error.message));
   await page.goto(new URL(path, inject("appUrl")).href);
   return {

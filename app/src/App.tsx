@@ -9,6 +9,7 @@ import {
   ThemeData,
 } from "@tindra/toolkit";
 import { Component } from "preact";
+import { Routes } from "./config/routers";
 import { HomePage } from "./ui/home/HomePage";
 
 const primary = 0xffdc504f;
@@ -39,6 +40,7 @@ export class App extends Component implements ApplicationRoot {
   constructor() {
     super();
     App.router = new RoveloRouter();
+    Routes.configureRoutes(App.router);
   }
 
   build(_context: BuildContext) {

@@ -1,4 +1,7 @@
-/** The paths of the application's screens. */
+import type { RoveloRouter } from "@tindra/router";
+import { routeHandlers } from "./route_handlers";
+
+/** The paths of the application's screens, and the routes that lead to them. */
 export class Routes {
   /** The home screen. */
   static readonly route_root = "/";
@@ -6,4 +9,11 @@ export class Routes {
   static readonly route_game_page = "/host/game";
   /** The tag screen. */
   static readonly route_tag_page = "/host/tag";
+
+  /** Defines the three routes on a router that has none yet. */
+  static configureRoutes(router: RoveloRouter): void {
+    router.define(Routes.route_root, { handler: routeHandlers.rootHandler });
+    router.define(Routes.route_game_page, { handler: routeHandlers.gameRouteHandler });
+    router.define(Routes.route_tag_page, { handler: routeHandlers.tagRouteHandler });
+  }
 }

@@ -1,6 +1,13 @@
 import { act, fireEvent, within } from "@testing-library/preact";
-import { RouteNotFoundException, RoveloRouter } from "@tindra/router";
-import { installBinding, ManualFrameScheduler, Navigator, runApp } from "@tindra/toolkit";
+import { RoveloRouter } from "@tindra/router";
+import {
+  installBinding,
+  ManualFrameScheduler,
+  MemoryAssetBundle,
+  Navigator,
+  runApp,
+  setRootBundle,
+} from "@tindra/toolkit";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../App";
@@ -9,6 +16,8 @@ let container: HTMLElement;
 
 beforeEach(() => {
   installBinding(new ManualFrameScheduler());
+  // The game screen starts the preload of its images; no file is served here.
+  setRootBundle(new MemoryAssetBundle(new Map()));
   container = document.createElement("div");
   document.body.append(container);
 });
@@ -42,21 +51,22 @@ describe("start-up and the home screen", () => {
     ["游戏页面", "/host/game"],
     ["标签页面", "/host/tag"],
   ])(
-    "a press on %s sends %s through the router with the page's context and changes nothing",
+    "a press on %s sends %s through the router with the page's context, which pushes its screen",
     async (label, path) => {
       const view = start();
-      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      vi.spyOn(console, "log").mockImplementation(() => {});
       const navigateTo = vi.spyOn(App.router, "navigateTo");
-      const html = container.innerHTML;
+      const home = container.querySelector("[data-route]")!;
+      const homeHtml = home.innerHTML;
       await act(() => void fireEvent.click(view.getByRole("button", { name: label })));
       expect(navigateTo).toHaveBeenCalledTimes(1);
       const [context, calledPath, options] = navigateTo.mock.calls[0];
       expect([calledPath, options]).toEqual([path, undefined]);
       // The page's own context: the router finds the shell's navigator through it.
-      expect(Navigator.of(context).routes.map((route) => route.settings.name)).toEqual(["/"]);
-      await expect(navigateTo.mock.results[0].value).rejects.toBeInstanceOf(RouteNotFoundException);
-      expect(log.mock.calls).toEqual([[`No registered route was found to handle '${path}'.`]]);
-      expect(container.innerHTML).toBe(html);
+      const names = Navigator.of(context).routes.map((route) => route.settings.name);
+      expect(names).toEqual(["/", path]);
+      // The home screen itself is unchanged underneath.
+      expect(home.innerHTML).toBe(homeHtml);
     },
   );
 });

@@ -1,0 +1,49 @@
+import { Kestrix } from "@tindra/engine";
+
+/** The bird's images, in the order they are loaded. */
+export const birdImageFiles = [
+  "bird-0.png",
+  "bird-1.png",
+  "bird-0-left.png",
+  "bird-1-left.png",
+] as const;
+
+/** How far the preload has come. */
+export type PreloadState =
+  | { readonly status: "idle" }
+  | { readonly status: "loading"; readonly done: Promise<void> }
+  | { readonly status: "loaded" }
+  | { readonly status: "failed"; readonly fileName: string; readonly error: unknown };
+
+let state: PreloadState = { status: "idle" };
+
+/** The preload's state, read by the game screen before it makes a game. */
+export function preloadState(): PreloadState {
+  return state;
+}
+
+/**
+ * Loads the bird's four images into the shared image cache one after another, each
+ * once the one before has completed. The first load starts within the call. Fails with
+ * the first load's failure; the images after it are not loaded.
+ */
+export function loadAssets(): Promise<void> {
+  // The state is kept from inside the run rather than by a handler on its promise, so
+  // that a failure nobody waits for still reaches the platform's report of unhandled
+  // errors.
+  const before = state;
+  const run = (async () => {
+    for (const fileName of birdImageFiles) {
+      try {
+        await Kestrix.images.load(fileName);
+      } catch (error) {
+        state = { status: "failed", fileName, error };
+        throw error;
+      }
+    }
+    state = { status: "loaded" };
+  })();
+  // A load that failed within the call has already said so.
+  if (state === before) state = { status: "loading", done: run };
+  return run;
+}

@@ -1,0 +1,111 @@
+import { act, cleanup, render } from "@testing-library/preact";
+import type { MemoryAssetBundle } from "@tindra/toolkit";
+import type { RecordingCanvas } from "@tindra/toolkit/testing";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+
+const birdFiles = ["bird-0.png", "bird-1.png", "bird-0-left.png", "bird-1-left.png"];
+
+type Toolkit = typeof import("@tindra/toolkit");
+type Testing = typeof import("@tindra/toolkit/testing");
+
+let toolkit: Toolkit;
+let testing: Testing;
+let scheduler: InstanceType<Toolkit["ManualFrameScheduler"]>;
+let canvas: RecordingCanvas;
+let log: MockInstance<typeof console.log>;
+
+/** Serves the bird images except `missing`. */
+function serveBirds(missing?: string): MemoryAssetBundle {
+  const { MemoryAssetBundle, setImageDecoder, setRootBundle } = toolkit;
+  const { FakeImage, FakeImageDecoder } = testing;
+  const files = new Map(
+    birdFiles
+      .filter((name) => name !== missing)
+      .map((name, i) => [`assets/images/${name}`, new Uint8Array([birdFiles.indexOf(name), i])]),
+  );
+  const bundle = new MemoryAssetBundle(files);
+  setRootBundle(bundle);
+  setImageDecoder(
+    new FakeImageDecoder((bytes) => new FakeImage(150, 150, birdFiles[bytes[0]])).decode,
+  );
+  return bundle;
+}
+
+beforeEach(async () => {
+  // The preload and the shared image cache keep their state for the whole run of the
+  // program: every test starts a fresh run.
+  vi.resetModules();
+  toolkit = await import("@tindra/toolkit");
+  testing = await import("@tindra/toolkit/testing");
+  const {
+    installBinding,
+    ManualBoxWatcher,
+    ManualFrameScheduler,
+    Size,
+    setBoxWatcher,
+    setCanvasSurfaceFactory,
+  } = toolkit;
+  scheduler = new ManualFrameScheduler();
+  installBinding(scheduler);
+  setBoxWatcher(new ManualBoxWatcher(new Size(360, 584)));
+  canvas = new testing.RecordingCanvas();
+  setCanvasSurfaceFactory(() => ({ canvas, beginPaint: () => {} }));
+  log = vi.spyOn(console, "log").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  toolkit.setBoxWatcher(undefined);
+  vi.restoreAllMocks();
+});
+
+async function modules() {
+  const preload = await import("../../preload");
+  const { GamePage } = await import("./GamePage");
+  return { ...preload, GamePage };
+}
+
+/** Lets settled futures reach the elements waiting on them. */
+const settle = () => act(async () => {});
+
+describe("the game screen", () => {
+  it("opened before the preload has finished: black until the four images are cached, then the bird", async () => {
+    serveBirds();
+    const { loadAssets, GamePage } = await modules();
+    const done = loadAssets();
+    const view = render(<GamePage />);
+    expect(view.container.querySelector("canvas")).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+    await act(() => done);
+    await settle();
+    expect(view.container.querySelector("canvas")).not.toBeNull();
+    scheduler.pump(16);
+    expect(canvas.callsOf("drawImageRect")).toHaveLength(1);
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines[0]).toMatch(/^\d+(\.\d+)?$/);
+    expect(lines.slice(1)).toContain("[360.0,584.0]");
+  });
+
+  it("opened after a failed preload: says which file could not be loaded, and makes no game", async () => {
+    serveBirds("bird-0-left.png");
+    const { loadAssets, preloadState, GamePage } = await modules();
+    await expect(loadAssets()).rejects.toThrow("assets/images/bird-0-left.png");
+    expect(preloadState()).toMatchObject({ status: "failed", fileName: "bird-0-left.png" });
+    const view = render(<GamePage />);
+    expect(view.getByRole("alert").textContent).toBe("Could not load bird-0-left.png");
+    expect(view.container.querySelector("canvas")).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it("opened while the preload is failing: waits, then says which file", async () => {
+    const bundle = serveBirds("bird-1.png");
+    const { loadAssets, GamePage } = await modules();
+    const done = loadAssets();
+    const view = render(<GamePage />);
+    await act(() => done.catch(() => {}));
+    await settle();
+    expect(view.getByRole("alert").textContent).toBe("Could not load bird-1.png");
+    // The preload stopped at the failure: the images after it were not asked for.
+    expect(bundle.requests).toEqual(["assets/images/bird-0.png", "assets/images/bird-1.png"]);
+  });
+});

@@ -1,22 +1,9 @@
-import { Kestrix } from "@tindra/engine";
-import { MemoryAssetBundle, setImageDecoder, setRootBundle } from "@tindra/toolkit";
-import { FakeImage, FakeImageDecoder } from "@tindra/toolkit/testing";
+import type { FakeImage } from "@tindra/toolkit/testing";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AnimateBird } from "./AnimateBird";
+import { cacheBirdImages } from "./bird_images.fixture";
 
-const birdFiles = ["bird-0.png", "bird-1.png", "bird-0-left.png", "bird-1-left.png"];
-
-beforeAll(async () => {
-  setRootBundle(
-    new MemoryAssetBundle(
-      new Map(birdFiles.map((name, i) => [`assets/images/${name}`, new Uint8Array([i])])),
-    ),
-  );
-  setImageDecoder(
-    new FakeImageDecoder((bytes) => new FakeImage(150, 150, birdFiles[bytes[0]])).decode,
-  );
-  for (const name of birdFiles) await Kestrix.images.load(name);
-});
+beforeAll(cacheBirdImages);
 
 afterEach(() => {
   vi.restoreAllMocks();

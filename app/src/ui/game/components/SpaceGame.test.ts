@@ -1,23 +1,11 @@
-import { Kestrix, Vec2 } from "@tindra/engine";
-import { MemoryAssetBundle, setImageDecoder, setRootBundle } from "@tindra/toolkit";
-import { FakeImage, FakeImageDecoder, RecordingCanvas } from "@tindra/toolkit/testing";
+import { Vec2 } from "@tindra/engine";
+import { type FakeImage, RecordingCanvas } from "@tindra/toolkit/testing";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AnimateBird } from "./AnimateBird";
+import { cacheBirdImages } from "./bird_images.fixture";
 import { SpaceGame } from "./SpaceGame";
 
-const birdFiles = ["bird-0.png", "bird-1.png", "bird-0-left.png", "bird-1-left.png"];
-
-beforeAll(async () => {
-  setRootBundle(
-    new MemoryAssetBundle(
-      new Map(birdFiles.map((name, i) => [`assets/images/${name}`, new Uint8Array([i])])),
-    ),
-  );
-  setImageDecoder(
-    new FakeImageDecoder((bytes) => new FakeImage(150, 150, birdFiles[bytes[0]])).decode,
-  );
-  for (const name of birdFiles) await Kestrix.images.load(name);
-});
+beforeAll(cacheBirdImages);
 
 afterEach(() => {
   vi.restoreAllMocks();

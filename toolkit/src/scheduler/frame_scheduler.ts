@@ -30,11 +30,16 @@ export abstract class FrameScheduler {
   private readonly tickers = new Set<FrameCallback>();
   // Reused every frame: tickers may add or remove tickers while they run.
   private readonly tickerSnapshot: FrameCallback[] = [];
+  // Each queue has a spare that is swapped in while the queue is drained, so that work
+  // queued meanwhile waits for the next round and draining allocates nothing.
   private layoutQueue: Array<() => void> = [];
+  private spareLayoutQueue: Array<() => void> = [];
   private paintQueue = new Set<Paintable>();
+  private sparePaintQueue = new Set<Paintable>();
   private readonly timingsCallbacks = new Set<TimingsCallback>();
   private timings: FrameTiming[] = [];
   private frameRequested = false;
+  private flushing = false;
   private inFrame = false;
 
   /** Asks the platform for one frame; `runFrame` must follow. */
@@ -128,15 +133,43 @@ export abstract class FrameScheduler {
    * code that must not show a blank canvas, such as a canvas that was just resized.
    */
   flushLayoutAndPaint(): void {
+    // A call from within a flush finds its work picked up by the flush already running.
+    if (this.flushing) return;
+    this.flushing = true;
+    try {
+      this.drainLayoutAndPaint();
+    } finally {
+      this.flushing = false;
+    }
+  }
+
+  private drainLayoutAndPaint(): void {
     while (this.layoutQueue.length > 0) {
       const queue = this.layoutQueue;
-      this.layoutQueue = [];
-      for (const callback of queue) callback();
+      this.layoutQueue = this.spareLayoutQueue;
+      let next = 0;
+      try {
+        while (next < queue.length) queue[next++]();
+      } finally {
+        // A callback that threw loses only itself: the ones after it wait for the next round.
+        for (let i = next; i < queue.length; i++) this.layoutQueue.push(queue[i]);
+        queue.length = 0;
+        this.spareLayoutQueue = queue;
+      }
     }
     if (this.paintQueue.size > 0) {
       const queue = this.paintQueue;
-      this.paintQueue = new Set();
-      for (const target of queue) target.paintFrame();
+      this.paintQueue = this.sparePaintQueue;
+      try {
+        for (const target of queue) {
+          queue.delete(target);
+          target.paintFrame();
+        }
+      } finally {
+        for (const target of queue) this.paintQueue.add(target);
+        queue.clear();
+        this.sparePaintQueue = queue;
+      }
     }
   }
 

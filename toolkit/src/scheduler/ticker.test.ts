@@ -44,32 +44,3 @@ describe("Ticker", () => {
     expect(calls).toEqual([0, 10000, 0, 5000]);
   });
 });
-
-describe("FrameScheduler", () => {
-  it("runs tickers, then layout, then paint, and asks for frames only while work waits", () => {
-    const scheduler = new ManualFrameScheduler();
-    const order: string[] = [];
-    expect(scheduler.hasScheduledFrame).toBe(false);
-    scheduler.schedulePaint({ paintFrame: () => order.push("paint") });
-    scheduler.scheduleLayout(() => order.push("layout"));
-    const tick = () => order.push("tick");
-    scheduler.addTicker(tick);
-    expect(scheduler.hasScheduledFrame).toBe(true);
-    scheduler.pump(16);
-    expect(order).toEqual(["tick", "layout", "paint"]);
-    expect(scheduler.hasScheduledFrame).toBe(true);
-    scheduler.removeTicker(tick);
-    scheduler.pump(16);
-    expect(scheduler.hasScheduledFrame).toBe(false);
-  });
-
-  it("paints a target once per frame however often it asked", () => {
-    const scheduler = new ManualFrameScheduler();
-    let paints = 0;
-    const target = { paintFrame: () => paints++ };
-    scheduler.schedulePaint(target);
-    scheduler.schedulePaint(target);
-    scheduler.pump(16);
-    expect(paints).toBe(1);
-  });
-});

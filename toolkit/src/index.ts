@@ -38,10 +38,7 @@ export {
   appLifecycle,
   type VisibilitySource,
 } from "./lifecycle/app_lifecycle";
-export {
-  AndroidStylePageRoute,
-  type StylePageRouteOptions,
-} from "./navigation/android_style_page_route";
+export { AndroidStylePageRoute } from "./navigation/android_style_page_route";
 export {
   BrowserHistory,
   type HistoryPort,
@@ -68,6 +65,7 @@ export {
 } from "./navigation/navigator_state";
 export { PageRoute, type PageRouteOptions, routeOf } from "./navigation/page_route";
 export { RouteSettings } from "./navigation/route_settings";
+export { StylePageRoute, type StylePageRouteOptions } from "./navigation/style_page_route";
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
 export { type Color, colorToCss } from "./painting/color";
 export { Offset, Rect, Size } from "./painting/geometry";

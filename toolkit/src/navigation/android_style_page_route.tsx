@@ -7,11 +7,7 @@ import { OffsetTween } from "../animation/tween";
 import { Duration } from "../foundation/duration";
 import { Offset } from "../painting/geometry";
 import type { BuildContext } from "../widgets/build_context";
-import { PageRoute, type PageRouteOptions } from "./page_route";
-
-export interface StylePageRouteOptions extends PageRouteOptions {
-  builder: (context: BuildContext) => ComponentChildren;
-}
+import { StylePageRoute } from "./style_page_route";
 
 const duration = Duration.milliseconds(300);
 const rise = new OffsetTween({ begin: new Offset(0, 0.25), end: Offset.zero });
@@ -24,18 +20,8 @@ const fadeInEarly = new CurveTween((t) => Math.min(1, 2 * t));
  * over 300 milliseconds, and fades in over the first half of that; popping plays the
  * same backwards. The page below stays where it is.
  */
-export class AndroidStylePageRoute<T = unknown> extends PageRoute<T> {
-  readonly builder: (context: BuildContext) => ComponentChildren;
+export class AndroidStylePageRoute<T = unknown> extends StylePageRoute<T> {
   readonly transitionDuration = duration;
-
-  constructor(options: StylePageRouteOptions) {
-    super(options);
-    this.builder = options.builder;
-  }
-
-  buildPage(context: BuildContext): ComponentChildren {
-    return this.builder(context);
-  }
 
   override buildTransitions(
     _context: BuildContext,

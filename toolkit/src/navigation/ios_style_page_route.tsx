@@ -6,8 +6,7 @@ import { OffsetTween } from "../animation/tween";
 import { Duration } from "../foundation/duration";
 import { Offset } from "../painting/geometry";
 import type { BuildContext } from "../widgets/build_context";
-import type { StylePageRouteOptions } from "./android_style_page_route";
-import { PageRoute } from "./page_route";
+import { StylePageRoute } from "./style_page_route";
 
 const duration = Duration.milliseconds(400);
 const fromRight = new OffsetTween({ begin: new Offset(1, 0), end: Offset.zero });
@@ -21,18 +20,8 @@ const easeOut = new CurveTween(Curves.easeOutCubic);
  * milliseconds while the page it covers drifts a third of the way to the left. A
  * full-screen dialog comes up from the bottom instead and leaves the page below in place.
  */
-export class IosStylePageRoute<T = unknown> extends PageRoute<T> {
-  readonly builder: (context: BuildContext) => ComponentChildren;
+export class IosStylePageRoute<T = unknown> extends StylePageRoute<T> {
   readonly transitionDuration = duration;
-
-  constructor(options: StylePageRouteOptions) {
-    super(options);
-    this.builder = options.builder;
-  }
-
-  buildPage(context: BuildContext): ComponentChildren {
-    return this.builder(context);
-  }
 
   override buildTransitions(
     _context: BuildContext,

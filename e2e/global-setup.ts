@@ -18,37 +18,27 @@ declare module "vitest" {
 const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 const pagesRoot = fileURLToPath(new URL("./pages", import.meta.url));
 
-/** Builds the production app once, serves it on loopback, and tells the tests where. */
+/**
+ * Builds the production app and the test pages once, serves both on loopback, and
+ * tells the tests where.
+ */
 export default async function setup(project: TestProject) {
-  const chromiumPath = findChromium();
-  // A build of its own per run, so that runs side by side never share an output folder.
-  const outDir = mkdtempSync(join(tmpdir(), "tindra-e2e-"));
-  await build({ root: appRoot, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server: PreviewServer = await preview({
-    root: appRoot,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === "string") throw new Error("No preview address.");
-  project.provide("appUrl", `http://127.0.0.1:${address.port}/`);
-  project.provide("chromiumPath", chromiumPath);
-  const pages = await servePages();
+  project.provide("chromiumPath", findChromium());
+  const [app, pages] = await Promise.all([buildAndServe(appRoot), buildAndServe(pagesRoot)]);
+  project.provide("appUrl", app.url);
   project.provide("pagesUrl", pages.url);
   return async () => {
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-    await pages.close();
+    await Promise.all([app.close(), pages.close()]);
   };
 }
 
-/** Builds the test pages of e2e/pages (each HTML file an entry) and serves them too. */
-async function servePages(): Promise<{ url: string; close: () => Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), "tindra-e2e-pages-"));
-  await build({ root: pagesRoot, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root: pagesRoot,
+/** A production build of the Vite project at `root`, served on loopback. */
+async function buildAndServe(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+  // A build of its own per run, so that runs side by side never share an output folder.
+  const outDir = mkdtempSync(join(tmpdir(), "tindra-e2e-"));
+  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const server: PreviewServer = await preview({
+    root,
     logLevel: "warn",
     build: { outDir },
     preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },

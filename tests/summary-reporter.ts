@@ -1,8 +1,12 @@
-import type { Reporter, TestModule } from "vitest/node";
+import type { Reporter, TestModule, TestRunEndReason } from "vitest/node";
 
 /** Ends every run with one line that sums all suites: "N passed, N failed". */
 export default class SummaryReporter implements Reporter {
-  onTestRunEnd(testModules: ReadonlyArray<TestModule>, unhandledErrors: ReadonlyArray<unknown>) {
+  onTestRunEnd(
+    testModules: ReadonlyArray<TestModule>,
+    unhandledErrors: ReadonlyArray<unknown>,
+    reason: TestRunEndReason,
+  ) {
     let passed = 0;
     let failed = 0;
     let skipped = 0;
@@ -19,6 +23,9 @@ export default class SummaryReporter implements Reporter {
       if (counted === 0 && module.state() === "failed") failed++;
     }
     failed += unhandledErrors.length;
+    // A run that failed before any test could (a global set-up that threw, such as a
+    // missing browser) is a failure too.
+    if (reason === "failed" && failed === 0) failed = 1;
     const tail = skipped > 0 ? `, ${skipped} skipped` : "";
     process.stdout.write(`\n${passed} passed, ${failed} failed${tail}\n`);
   }

@@ -182,4 +182,21 @@ describe("GameWidget", () => {
     scheduler.pump(16);
     expect(next.log.slice(-2)).toEqual(["update 0", "render"]);
   });
+
+  it("shows a replacing game whose load step hands back the old game's future", async () => {
+    const ready = Promise.resolve();
+    const first = new ProbeGame("first");
+    const next = new ProbeGame("next");
+    first.load = next.load = () => ready;
+    const view = await shown(first);
+    view.rerender(<GameWidget game={next} />);
+    expect(first.attachedContext).toBeUndefined();
+    expect(view.container.querySelector("canvas")).toBeNull();
+    await settle();
+    expect(next.attachedContext).toBeDefined();
+    first.log.length = 0;
+    scheduler.pump(16);
+    expect(first.log).toEqual([]);
+    expect(next.log.slice(-2)).toEqual(["update 0", "render"]);
+  });
 });

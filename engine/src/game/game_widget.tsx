@@ -95,8 +95,11 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
           builder={(_context, constraints) => {
             const biggest = constraints.biggest;
             game.onResize(new Vec2(biggest.width, biggest.height));
+            // Keyed by the game, so that a new game starts from the empty box and a new
+            // render object even when its load step hands back the old game's future.
             return (
               <FutureBuilder
+                key={game}
                 future={this._gameLoaderFutureCache}
                 builder={(_c, snapshot) =>
                   // A failed load step shows the game all the same.

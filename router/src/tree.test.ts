@@ -2,7 +2,7 @@ import { Duration } from "@tindra/toolkit";
 import { describe, expect, it } from "vitest";
 import { AppRoute, DefaultRouteAlreadyDefinedError } from "./common";
 import { plainMatchRoute } from "./plain_match";
-import { type AppRouteMatch, RouteTree, RouteTreeNodeType } from "./tree";
+import { type AppRouteMatch, RouteTree, RouteTreeNodeMatch, RouteTreeNodeType } from "./tree";
 
 type Entries = [string, string[]][];
 /** The pattern of the expected route and the parameters in their order; undefined: no match. */
@@ -244,6 +244,28 @@ describe("RouteTree.addRoute", () => {
     expect(new DefaultRouteAlreadyDefinedError().message).toBe("Default route was already defined");
     expect(tree.rootNodes).toHaveLength(1);
     expect(tree.matchRoute("/")?.route).toBe(first);
+  });
+});
+
+describe("RouteTreeNodeMatch.fromMatch", () => {
+  it("starts from a copy of the parent match's parameters, taken when it is made", () => {
+    const tree = treeOf(["a/b"]);
+    const [a] = tree.rootNodes;
+    const parent = RouteTreeNodeMatch.fromMatch(undefined, a);
+    expect(parent.parameters.size).toBe(0);
+    parent.parameters.set("x", ["1"]);
+    const child = RouteTreeNodeMatch.fromMatch(parent, a.children[0]);
+    parent.parameters.set("y", ["2"]);
+    child.parameters.set("z", ["3"]);
+    expect([...child.parameters]).toEqual([
+      ["x", ["1"]],
+      ["z", ["3"]],
+    ]);
+    expect([...parent.parameters]).toEqual([
+      ["x", ["1"]],
+      ["y", ["2"]],
+    ]);
+    expect(child.node).toBe(a.children[0]);
   });
 });
 

@@ -83,7 +83,10 @@ export class RouteTreeNodeMatch {
 
   /** A match of `node` whose parameters start as a copy of the parent match's. */
   static fromMatch(match: RouteTreeNodeMatch | undefined, node: RouteTreeNode): RouteTreeNodeMatch {
-    return new RouteTreeNodeMatch(match, node, undefined, undefined);
+    const made = new RouteTreeNodeMatch(undefined, node, undefined, undefined);
+    // Copied now, not on first read, so later changes to the parent's map stay out of it.
+    made._parameters = new Map(match?.parameters);
+    return made;
   }
 
   /** A match of `node` at a level whose path part is `pathPart` and whose query is `query`. */

@@ -84,6 +84,16 @@ describe("PrioritySet", () => {
     expect(names(set)).toEqual(["b", "d"]);
   });
 
+  it("refuses an element without a priority it can be placed by, and stays as it was", () => {
+    const set = new PrioritySet(priorityOf);
+    set.addAll([item("a", 1), item("b", 2)]);
+    expect(() => set.add(item("lost", Number.NaN))).toThrow(RangeError);
+    expect(() => set.add(undefined as unknown as Item)).toThrow(TypeError);
+    set.addAll([item("c", 0), item("a'", 1)]);
+    expect(names(set)).toEqual(["c", "a", "a'", "b"]);
+    expect(set.size).toBe(4);
+  });
+
   it("agrees with a stably sorted list over a long run of adds and removes", () => {
     let seed = 12345;
     const random = () => {

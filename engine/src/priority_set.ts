@@ -111,12 +111,16 @@ export class PrioritySet<T> implements Iterable<T> {
     return this.count === 0;
   }
 
+  /** Throws a RangeError for a priority that is NaN, which no order can place. */
   add(element: T): void {
     this.checkNotIterating();
+    const priority = this.priorityOf(element);
+    if (Number.isNaN(priority)) {
+      throw new RangeError("An element's priority must be a number, not NaN.");
+    }
     this.modifications++;
     this.count++;
     // 1. an existing bucket of this priority; remember the neighbours on the way down
-    const priority = this.priorityOf(element);
     let node = this.root;
     let before: Bucket<T> | null = null;
     let after: Bucket<T> | null = null;

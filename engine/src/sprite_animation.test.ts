@@ -53,6 +53,22 @@ describe("SpriteAnimation.update", () => {
     expect(animation.getSprite()).toBe(left[1]);
   });
 
+  it("starts a list too short for its index at the first frame, and refuses an empty one", () => {
+    const animation = SpriteAnimation.spriteList(sprites(3), 0.01);
+    animation.update(0.025);
+    const [only] = sprites(1);
+    const single = [new SpriteAnimationFrame(only, 0.01)];
+    animation.frames = single;
+    expect(animation.frames).toBe(single);
+    expect([animation.currentIndex, animation.clock]).toEqual([0, 0]);
+    animation.update(0.5);
+    expect(animation.getSprite()).toBe(only);
+    expect(() => {
+      animation.frames = [];
+    }).toThrow(NoFramesError);
+    expect(animation.frames).toBe(single);
+  });
+
   it("stays on the last frame of an animation that does not loop and completes once", () => {
     const animation = SpriteAnimation.spriteList(sprites(2), 0.01, { loop: false });
     let completions = 0;

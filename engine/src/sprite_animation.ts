@@ -35,8 +35,7 @@ export interface SpriteAnimationOptions {
  * then calls `onComplete` once.
  */
 export class SpriteAnimation {
-  /** Never empty; may be replaced by a list of the same length while the animation runs. */
-  frames: SpriteAnimationFrame[];
+  private _frames: SpriteAnimationFrame[];
   currentIndex = 0;
   /** Seconds spent in the current frame. */
   clock = 0;
@@ -46,8 +45,28 @@ export class SpriteAnimation {
 
   constructor(frames: SpriteAnimationFrame[], { loop = true }: SpriteAnimationOptions = {}) {
     if (frames.length === 0) throw new NoFramesError();
-    this.frames = frames;
+    this._frames = frames;
     this.loop = loop;
+  }
+
+  /** The frames shown, never empty; the list itself, not a copy. */
+  get frames(): SpriteAnimationFrame[] {
+    return this._frames;
+  }
+
+  /**
+   * Replaces the frames, keeping the current index and clock, as when a list of the same
+   * length swaps in. A list too short for the current index starts over at its first
+   * frame, so that no update or draw reads past its end. Throws `NoFramesError` for an
+   * empty list.
+   */
+  set frames(frames: SpriteAnimationFrame[]) {
+    if (frames.length === 0) throw new NoFramesError();
+    this._frames = frames;
+    if (this.currentIndex >= frames.length) {
+      this.currentIndex = 0;
+      this.clock = 0;
+    }
   }
 
   /** One frame per sprite, in order, each shown for `stepTime` seconds. */
@@ -64,15 +83,15 @@ export class SpriteAnimation {
   }
 
   get currentFrame(): SpriteAnimationFrame {
-    return this.frames[this.currentIndex];
+    return this._frames[this.currentIndex];
   }
 
   get isSingleFrame(): boolean {
-    return this.frames.length === 1;
+    return this._frames.length === 1;
   }
 
   get isLastFrame(): boolean {
-    return this.currentIndex === this.frames.length - 1;
+    return this.currentIndex === this._frames.length - 1;
   }
 
   /** True once an animation that does not loop has finished its last frame. */
@@ -102,7 +121,7 @@ export class SpriteAnimation {
   }
 
   getSprite(): Sprite {
-    return this.frames[this.currentIndex].sprite;
+    return this._frames[this.currentIndex].sprite;
   }
 
   private _finish(): void {

@@ -62,10 +62,21 @@ function hosted() {
 }
 
 describe("GameRenderBox", () => {
-  it("takes the whole area as its size and tells the game", () => {
+  it.each<[string, BoxConstraints, Size]>([
+    [
+      "takes the whole area of tight constraints",
+      BoxConstraints.tight(new Size(360, 592)),
+      new Size(360, 592),
+    ],
+    [
+      "takes the smallest size of loose ones",
+      new BoxConstraints(10, 360, 20, 592),
+      new Size(10, 20),
+    ],
+  ])("%s as its size and tells the game the biggest", (_name, constraints, size) => {
     const { game, box } = hosted();
-    box.layout(BoxConstraints.tight(new Size(360, 592)));
-    expect(box.size).toEqual(new Size(360, 592));
+    box.layout(constraints);
+    expect(box.size).toEqual(size);
     expect(game.log).toEqual(["resize [360.0,592.0]"]);
     expect([game.size.x, game.size.y]).toEqual([360, 592]);
   });

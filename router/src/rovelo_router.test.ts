@@ -329,6 +329,7 @@ describe("RoveloRouter.navigateTo", () => {
     expect(names()).toEqual(["home", "/host/game"]);
     const { route, animation, secondaryAnimation } = top();
     expect(route).toBeInstanceOf(GeneralPageRoute);
+    expect([route.maintainState, route.fullscreenDialog]).toEqual([true, false]);
     const page = route.buildPage(homeContext, animation, secondaryAnimation);
     expect(handlers.game.handlerFunc).toHaveBeenCalledTimes(1);
     const [, parameters] = handlers.game.handlerFunc.mock.calls[0];

@@ -86,6 +86,13 @@ describe("RouteTree.matchRoute", () => {
           ["a", ["1"]],
         ],
       ],
+      "users/7?a=1?b=2?c=3": [
+        "users/:id",
+        [
+          ["id", ["7"]],
+          ["a", ["1"]],
+        ],
+      ],
       "users/7?__proto__=x&constructor=y": [
         "users/:id",
         [

@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
+import { reportError } from "../foundation/report_error";
 import { type BuildContext, BuildContextScope, ScopeKey } from "../widgets/build_context";
 import styles from "./navigator.module.css";
 import type { NavigatorObserver } from "./navigator_observer";
@@ -134,7 +135,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   override componentDidCatch(error: unknown): void {
     this.setState({ error });
     // Shown in the page's place, and still reported like any error nobody handled.
-    reportUnhandled(error);
+    reportError(error);
   }
 
   override render({ context, entry, interactive, offstage }: RoutePageProps) {
@@ -154,14 +155,6 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
       </div>
     );
   }
-}
-
-function reportUnhandled(error: unknown): void {
-  if (typeof globalThis.reportError === "function") globalThis.reportError(error);
-  else
-    queueMicrotask(() => {
-      throw error;
-    });
 }
 
 function PageBody({ context, entry }: { context: BuildContext; entry: RouteEntry }) {

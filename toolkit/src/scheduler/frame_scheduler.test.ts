@@ -31,6 +31,44 @@ describe("FrameScheduler", () => {
 });
 
 describe("FrameScheduler when a callback throws", () => {
+  it("still runs the other tickers, layout and paint of that frame, then lets the error out", () => {
+    const scheduler = new ManualFrameScheduler();
+    const ran: string[] = [];
+    // A ticker that fails on every frame must not starve the ones added after it, such as
+    // the animation that takes a page off the screen.
+    scheduler.addTicker(() => {
+      throw new Error("update failed");
+    });
+    scheduler.addTicker(() => {
+      ran.push("tick");
+      scheduler.scheduleLayout(() => ran.push("layout"));
+      scheduler.schedulePaint({ paintFrame: () => ran.push("paint") });
+    });
+    for (let frame = 0; frame < 2; frame++) {
+      expect(() => scheduler.pump(16)).toThrow("update failed");
+    }
+    expect(ran).toEqual(["tick", "layout", "paint", "tick", "layout", "paint"]);
+    expect(scheduler.hasScheduledFrame).toBe(true);
+  });
+
+  it("lets out the first of several ticker errors and reports the others", () => {
+    const reported: unknown[] = [];
+    const original = globalThis.reportError;
+    globalThis.reportError = (error: unknown) => reported.push(error);
+    try {
+      const scheduler = new ManualFrameScheduler();
+      for (const name of ["first", "second", "third"]) {
+        scheduler.addTicker(() => {
+          throw new Error(name);
+        });
+      }
+      expect(() => scheduler.pump(16)).toThrow("first");
+      expect(reported.map((error) => (error as Error).message)).toEqual(["second", "third"]);
+    } finally {
+      globalThis.reportError = original;
+    }
+  });
+
   it("loses only that callback: later layout and paint work runs in the next frame", () => {
     const scheduler = new ManualFrameScheduler();
     const ran: string[] = [];

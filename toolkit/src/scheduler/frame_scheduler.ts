@@ -1,3 +1,5 @@
+import { reportError } from "../foundation/report_error";
+
 /** Called once per frame with the frame's timestamp in milliseconds. */
 export type FrameCallback = (frameTimeMs: number) => void;
 
@@ -102,13 +104,24 @@ export abstract class FrameScheduler {
       // 1. tickers
       const snapshot = this.tickerSnapshot;
       for (const ticker of this.tickers) snapshot.push(ticker);
-      try {
-        for (let i = 0; i < snapshot.length; i++) {
-          if (this.tickers.has(snapshot[i])) snapshot[i](frameTimeMs);
+      // A ticker stays registered after it throws, so it may throw on every frame: each
+      // runs on its own, so that one failing ticker cannot starve the others (the
+      // animation taking its page off the screen among them) or the frame's paint.
+      let failed = false;
+      let firstError: unknown;
+      for (let i = 0; i < snapshot.length; i++) {
+        if (!this.tickers.has(snapshot[i])) continue;
+        try {
+          snapshot[i](frameTimeMs);
+        } catch (error) {
+          if (failed) reportError(error);
+          else {
+            failed = true;
+            firstError = error;
+          }
         }
-      } finally {
-        snapshot.length = 0;
       }
+      snapshot.length = 0;
       const tickersEnd = this.now();
       // 2. layout, then 3. paint
       this.flushLayoutAndPaint();
@@ -120,6 +133,7 @@ export abstract class FrameScheduler {
         layoutEnd: paintEnd,
         paintEnd,
       });
+      if (failed) throw firstError;
     } finally {
       this.inFrame = false;
       if (this.tickers.size > 0 || this.layoutQueue.length > 0 || this.paintQueue.size > 0) {

@@ -51,7 +51,7 @@ describe("FrameScheduler when a callback throws", () => {
     expect(scheduler.hasScheduledFrame).toBe(true);
   });
 
-  it("lets out the first of several ticker errors and reports the others", () => {
+  it("lets out the first error of a frame and reports the later ones, a layout error among them", () => {
     const reported: unknown[] = [];
     const original = globalThis.reportError;
     globalThis.reportError = (error: unknown) => reported.push(error);
@@ -62,8 +62,15 @@ describe("FrameScheduler when a callback throws", () => {
           throw new Error(name);
         });
       }
+      scheduler.scheduleLayout(() => {
+        throw new Error("layout");
+      });
       expect(() => scheduler.pump(16)).toThrow("first");
-      expect(reported.map((error) => (error as Error).message)).toEqual(["second", "third"]);
+      expect(reported.map((error) => (error as Error).message)).toEqual([
+        "second",
+        "third",
+        "layout",
+      ]);
     } finally {
       globalThis.reportError = original;
     }

@@ -124,7 +124,13 @@ export abstract class FrameScheduler {
       snapshot.length = 0;
       const tickersEnd = this.now();
       // 2. layout, then 3. paint
-      this.flushLayoutAndPaint();
+      try {
+        this.flushLayoutAndPaint();
+      } catch (error) {
+        // The first error of the frame is the one that escapes; later ones are reported.
+        if (!failed) throw error;
+        reportError(error);
+      }
       const paintEnd = this.now();
       this.recordTiming({
         frameTime: frameTimeMs,

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { ManualFrameScheduler } from "./frame_scheduler";
+import { FrameScheduler, type FrameTiming, ManualFrameScheduler } from "./frame_scheduler";
+
+/** A scheduler whose clock moves only when a test moves it, also within a frame. */
+class SteppedClockScheduler extends FrameScheduler {
+  time = 0;
+  protected requestFrame(): void {}
+  now(): number {
+    return this.time;
+  }
+}
 
 describe("FrameScheduler", () => {
   it("runs tickers, then layout, then paint, and asks for frames only while work waits", () => {
@@ -27,6 +36,38 @@ describe("FrameScheduler", () => {
     scheduler.schedulePaint(target);
     scheduler.pump(16);
     expect(paints).toBe(1);
+  });
+});
+
+describe("FrameScheduler timings", () => {
+  it("reports each phase's end in batches of ten frames", () => {
+    const scheduler = new SteppedClockScheduler();
+    const batches: FrameTiming[][] = [];
+    scheduler.addTimingsCallback((timings) => batches.push(timings));
+    for (let frame = 0; frame < 10; frame++) {
+      scheduler.addTicker(function tick() {
+        scheduler.time += 1;
+        scheduler.removeTicker(tick);
+      });
+      scheduler.scheduleLayout(() => {
+        scheduler.time += 2;
+      });
+      scheduler.schedulePaint({
+        paintFrame: () => {
+          scheduler.time += 4;
+        },
+      });
+      scheduler.runFrame(100 * frame);
+    }
+    expect(batches).toHaveLength(1);
+    expect(batches[0]).toHaveLength(10);
+    expect(batches[0][9]).toEqual({
+      frameTime: 900,
+      start: 63,
+      tickersEnd: 64,
+      layoutEnd: 66,
+      paintEnd: 70,
+    });
   });
 });
 

@@ -40,6 +40,8 @@ export abstract class FrameScheduler {
   private sparePaintQueue = new Set<Paintable>();
   private readonly timingsCallbacks = new Set<TimingsCallback>();
   private timings: FrameTiming[] = [];
+  // When the layout callbacks of the latest flush were done, for the frame's timing.
+  private layoutEndTime = 0;
   private frameRequested = false;
   private flushing = false;
   private inFrame = false;
@@ -136,7 +138,7 @@ export abstract class FrameScheduler {
         frameTime: frameTimeMs,
         start,
         tickersEnd,
-        layoutEnd: paintEnd,
+        layoutEnd: this.layoutEndTime,
         paintEnd,
       });
       if (failed) throw firstError;
@@ -177,6 +179,7 @@ export abstract class FrameScheduler {
         this.spareLayoutQueue = queue;
       }
     }
+    if (this.timingsCallbacks.size > 0) this.layoutEndTime = this.now();
     if (this.paintQueue.size > 0) {
       const queue = this.paintQueue;
       this.paintQueue = this.sparePaintQueue;

@@ -33,4 +33,4 @@ export {
   type SpriteAnimationOptions,
 } from "./sprite_animation";
 export { TextConfig, type TextConfigOptions } from "./text_config";
-export { Vec2 } from "./vec2";
+export { formatDouble, Vec2 } from "./vec2";

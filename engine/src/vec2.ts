@@ -55,7 +55,7 @@ const wholeNumber = /^-?\d+$/;
  * Numbers JS writes in exponent form keep it ("1e+21", "1e-7"), as do "NaN" and
  * "Infinity"; negative zero prints as "-0.0" so that it reads back as itself.
  */
-function formatDouble(n: number): string {
+export function formatDouble(n: number): string {
   if (Object.is(n, -0)) return "-0.0";
   const text = String(n);
   return wholeNumber.test(text) ? `${text}.0` : text;

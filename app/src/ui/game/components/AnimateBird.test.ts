@@ -31,7 +31,8 @@ describe("AnimateBird", () => {
       vi.spyOn(Math, "random").mockReturnValue(random);
       expect(new AnimateBird().speed).toBeCloseTo(speed, 10);
     }
-    expect(log.mock.calls.map((call) => Number(call[0]))).toEqual([1, 5.5, 9.991]);
+    // Printed as floats are everywhere: a whole number keeps its ".0".
+    expect(log.mock.calls).toEqual([["1.0"], ["5.5"], [String(0.999 * 9 + 1)]]);
   });
 
   it("starts facing right with 50x50 size and the frame lists of the four images", () => {

@@ -1,4 +1,5 @@
 import {
+  formatDouble,
   Kestrix,
   Sprite,
   SpriteAnimation,
@@ -45,7 +46,7 @@ export class AnimateBird extends SpriteAnimationComponent {
     this.speed = speed;
     this.rightFrames = [birdFrame("bird-0.png"), birdFrame("bird-1.png")];
     this.leftFrames = [birdFrame("bird-0-left.png"), birdFrame("bird-1-left.png")];
-    console.log(String(this.speed));
+    console.log(formatDouble(this.speed));
   }
 
   /** Flaps, turns at the edges (tested before the move), then moves one step. */

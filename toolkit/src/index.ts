@@ -14,7 +14,7 @@ export { type Curve, Curves, CurveTween } from "./animation/curves";
 export { FadeTransition, type FadeTransitionProps } from "./animation/fade_transition";
 export { ProxyAnimation } from "./animation/proxy_animation";
 export { SlideTransition, type SlideTransitionProps } from "./animation/slide_transition";
-export { Animatable, NumberTween, OffsetTween } from "./animation/tween";
+export { Animatable, OffsetTween } from "./animation/tween";
 export {
   type AssetBundle,
   AssetLoadError,

@@ -78,9 +78,3 @@ export class ConstantAnimation<T> implements Animation<T> {
   addStatusListener(): void {}
   removeStatusListener(): void {}
 }
-
-/** Always 0, dismissed: the secondary animation of a page nothing covers. */
-export const alwaysDismissed: Animation<number> = new ConstantAnimation(
-  0,
-  AnimationStatus.dismissed,
-);

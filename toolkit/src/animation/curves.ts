@@ -7,8 +7,6 @@ export const Curves = {
   linear: (t: number) => t,
   /** Starts fast and settles gently. */
   easeOutCubic: (t: number) => 1 - (1 - t) ** 3,
-  /** Starts gently and ends fast. */
-  easeInCubic: (t: number) => t ** 3,
 } satisfies Record<string, Curve>;
 
 /** Applies a curve to an animation's progress: `new CurveTween(c).animate(parent)`. */

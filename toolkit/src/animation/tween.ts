@@ -54,24 +54,6 @@ class AnimatedValue<T> implements Animation<T> {
   }
 }
 
-/** A straight line between two numbers, without easing. */
-export class NumberTween extends Animatable<number> {
-  readonly begin: number;
-  readonly end: number;
-
-  constructor(options: { begin: number; end: number }) {
-    super();
-    this.begin = options.begin;
-    this.end = options.end;
-  }
-
-  transform(t: number): number {
-    if (t === 0) return this.begin;
-    if (t === 1) return this.end;
-    return this.begin + (this.end - this.begin) * t;
-  }
-}
-
 /** A straight line between two offsets, without easing. */
 export class OffsetTween extends Animatable<Offset> {
   readonly begin: Offset;

@@ -30,18 +30,9 @@ export abstract class RenderBox {
     return this.pipeline !== undefined;
   }
 
-  /** The pipeline this object is attached to, if any. */
-  get owner(): PipelineOwner | undefined {
-    return this.pipeline;
-  }
-
   /** True when the size depends only on the constraints, never on the content. */
   get sizedByParent(): boolean {
     return false;
-  }
-
-  get hasSize(): boolean {
-    return this.lastConstraints !== undefined;
   }
 
   get constraints(): BoxConstraints {

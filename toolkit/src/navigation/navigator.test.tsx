@@ -274,6 +274,23 @@ describe("Navigator stack", () => {
     ]);
   });
 
+  it("popping a page that is still replacing several pages takes them all off the screen", async () => {
+    const { navigator, shown, frame } = renderNavigator();
+    navigator.push(page("a", { ms: 0 }));
+    navigator.push(page("b", { ms: 0 }));
+    await act(
+      () => void navigator.pushAndRemoveUntil(page("c"), (route) => route.settings.name === "home"),
+    );
+    await frame(0);
+    await frame(100);
+    expect(shown()).toEqual(["home", "a", "b", "c"]);
+    await act(() => void navigator.pop());
+    expect(shown()).toEqual(["home", "c"]);
+    await frame(0);
+    await frame(100);
+    expect(shown()).toEqual(["home"]);
+  });
+
   it("leaves the navigator unchanged when the predicate throws, and refuses a route pushed twice", () => {
     const { navigator, calls } = renderNavigator();
     const game = page("game", { ms: 0 });

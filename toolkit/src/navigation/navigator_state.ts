@@ -134,7 +134,7 @@ export class NavigatorState extends ChangeNotifier {
     const entry = this.topActive()!;
     entry.state = "popping";
     // Pages it was replacing are out of the history already; they must not show as it goes.
-    for (const other of this.entries) if (other.coveredBy === entry) this.dropEntry(other);
+    this.dropEntriesCoveredBy(entry);
     entry.settle(result);
     for (const observer of this.observers) observer.didPop?.(entry.route, this.currentRoute);
     this.notifyListeners();
@@ -257,12 +257,18 @@ export class NavigatorState extends ChangeNotifier {
 
   private onStatus(entry: Entry, status: AnimationStatus): void {
     if (status === AnimationStatus.completed && entry.state === "active") {
-      for (const other of this.entries.slice())
-        if (other.coveredBy === entry) this.dropEntry(other);
+      this.dropEntriesCoveredBy(entry);
       this.notifyListeners();
     } else if (status === AnimationStatus.dismissed && entry.state === "popping") {
       this.dropEntry(entry);
       this.notifyListeners();
+    }
+  }
+
+  private dropEntriesCoveredBy(entry: Entry): void {
+    // From the top down, so that dropping one leaves the indexes still to visit in place.
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      if (this.entries[i].coveredBy === entry) this.dropEntry(this.entries[i]);
     }
   }
 

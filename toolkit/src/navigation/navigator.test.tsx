@@ -291,6 +291,20 @@ describe("Navigator stack", () => {
     expect(shown()).toEqual(["home"]);
   });
 
+  it("a replacement of a page that was itself still replacing one takes both off once it is in", async () => {
+    const { navigator, shown, frame } = renderNavigator();
+    navigator.push(page("a", { ms: 0 }));
+    await act(() => void navigator.pushReplacement(page("b")));
+    await frame(0);
+    await frame(100);
+    await act(() => void navigator.pushReplacement(page("c")));
+    expect(shown()).toEqual(["home", "a", "b", "c"]);
+    await frame(0);
+    await frame(250);
+    expect(shown()).toEqual(["home", "c"]);
+    expect(scheduler.hasScheduledFrame).toBe(false);
+  });
+
   it("leaves the navigator unchanged when the predicate throws, and refuses a route pushed twice", () => {
     const { navigator, calls } = renderNavigator();
     const game = page("game", { ms: 0 });

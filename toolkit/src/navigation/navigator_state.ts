@@ -266,9 +266,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private dropEntriesCoveredBy(entry: Entry): void {
-    // From the top down, so that dropping one leaves the indexes still to visit in place.
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i].coveredBy === entry) this.dropEntry(this.entries[i]);
+    for (const covered of this.entries.filter((other) => other.coveredBy === entry)) {
+      this.dropEntry(covered);
     }
   }
 
@@ -277,6 +276,9 @@ export class NavigatorState extends ChangeNotifier {
     if (index < 0) return;
     this.entries.splice(index, 1);
     entry.animation.dispose();
+    // A page replaced before it had come in was still waiting to take others off the
+    // screen; with it gone, nothing else would.
+    this.dropEntriesCoveredBy(entry);
     this.linkSecondaryAnimations();
   }
 

@@ -109,6 +109,19 @@ describe("BrowserHistory", () => {
     expect(history.indexes()).toEqual(["0", "1", "2"]);
   });
 
+  it("gives pages pushed before it was attached their own entries", () => {
+    const history = new FakeHistory();
+    const navigator = new NavigatorState({
+      initialRoute: page("home"),
+      observers: [new BrowserHistory(history)],
+    });
+    navigator.push(page("early"));
+    navigator.attachObservers();
+    expect(history.calls).toEqual(["replace 0", "push 1"]);
+    history.press(-1);
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(["home"]);
+  });
+
   it("pops exactly the top page on the browser's back, without moving the history again", () => {
     const { history, navigator, names } = setUp();
     navigator.push(page("game"));

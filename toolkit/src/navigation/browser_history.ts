@@ -73,8 +73,15 @@ export class BrowserHistory implements NavigatorObserver {
 
   attach(navigator: NavigatorState): void {
     this.navigator = navigator;
-    this.index = Math.max(0, navigator.routes.length - 1);
-    this.port.replaceState(this.stateFor(this.index, navigator.currentRoute));
+    // Pages pushed before the navigator showed (while its first page was being built)
+    // get an entry each, so that the browser's back pops them too.
+    const routes = navigator.routes;
+    this.index = 0;
+    this.port.replaceState(this.stateFor(0, routes[0]));
+    for (let i = 1; i < routes.length; i++) {
+      this.index = i;
+      this.port.pushState(this.stateFor(i, routes[i]));
+    }
     this.unsubscribe = this.port.onPopState(this.onPopState);
   }
 
@@ -85,6 +92,8 @@ export class BrowserHistory implements NavigatorObserver {
   }
 
   didPush(route: PageRoute): void {
+    // Before `attach`, the history is set up from the navigator's pages as they are then.
+    if (!this.navigator) return;
     const target = this.depth();
     if (target === this.index + 1) {
       this.index = target;
@@ -97,11 +106,12 @@ export class BrowserHistory implements NavigatorObserver {
   }
 
   didPop(): void {
-    if (this.poppingFromBrowser) return;
+    if (!this.navigator || this.poppingFromBrowser) return;
     this.moveTo(this.depth());
   }
 
   didReplace(newRoute: PageRoute): void {
+    if (!this.navigator) return;
     const state = this.stateFor(this.index, newRoute);
     this.write(() => this.port.replaceState(state));
   }

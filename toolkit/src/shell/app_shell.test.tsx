@@ -83,5 +83,7 @@ describe("resolveLocale", () => {
     expect(() => new Locale("en", "USA")).toThrow(RangeError);
     expect(() => resolveLocale([], ["en"])).toThrow(RangeError);
     expect(() => new ColorSwatch(0, { 50: 0 } as never)).toThrow(/shade 100/);
+    const shades = Object.fromEntries(swatchShades.map((shade) => [shade, 0xffdc504f]));
+    expect(() => new ColorSwatch(-1, shades as never)).toThrow(/its own colour/);
   });
 });

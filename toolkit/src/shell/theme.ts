@@ -15,9 +15,12 @@ export class ColorSwatch {
     readonly value: Color,
     shades: Record<SwatchShade, Color>,
   ) {
+    if (!isArgb(value)) {
+      throw new RangeError("A colour swatch needs its own colour as a 0xAARRGGBB number.");
+    }
     for (const shade of swatchShades) {
       const color = shades[shade];
-      if (!Number.isInteger(color) || color < 0 || color > 0xffffffff) {
+      if (!isArgb(color)) {
         throw new RangeError(`A colour swatch needs shade ${shade} as a 0xAARRGGBB number.`);
       }
       this.shades.set(shade, color);
@@ -29,6 +32,10 @@ export class ColorSwatch {
     if (color === undefined) throw new RangeError(`A colour swatch has no shade ${shade}.`);
     return color;
   }
+}
+
+function isArgb(color: Color): boolean {
+  return Number.isInteger(color) && color >= 0 && color <= 0xffffffff;
 }
 
 /** White for text and icons on a dark background, near-black on a light one. */

@@ -53,9 +53,12 @@ export function AppBar({
       {back && (
         <BackButton close={back.close} onPressed={back.onPressed} color={iconColor ?? foreground} />
       )}
-      <h1 class={back ? `${styles.title} ${styles.afterLeading}` : styles.title}>
-        {typeof title === "string" ? <Text>{title}</Text> : title}
-      </h1>
+      {/* No title, no heading: an empty one would still be announced. */}
+      {title !== undefined && title !== null && title !== "" && (
+        <h1 class={back ? `${styles.title} ${styles.afterLeading}` : styles.title}>
+          {typeof title === "string" ? <Text>{title}</Text> : title}
+        </h1>
+      )}
     </header>
   );
 }

@@ -128,7 +128,7 @@ describe("TagPage layout", () => {
     const bar = view.container.querySelector("header")!;
     expect(bar.style.background).toBe(white);
     expect(bar.style.boxShadow).toBe("none");
-    expect(bar.querySelector("h1")!.textContent).toBe("");
+    expect(bar.querySelector("h1")).toBeNull();
     expect(screen.getByRole("button", { name: "Back" }).style.color).toBe(colorToCss(0xff9e9e9e));
   });
 });

@@ -9,19 +9,35 @@ afterEach(async () => {
   phone = undefined;
 });
 
-async function open(options: { random?: number; missing?: string } = {}): Promise<Phone> {
-  phone = await openPhone("", async (context) => {
+interface OpenOptions {
+  /** What Math.random returns in the page, for a known speed. */
+  random?: number;
+  /** A bird image that the server answers with a 404. */
+  missing?: string;
+  /** A bird image whose answer waits until `release` is called. */
+  held?: string;
+}
+
+/** Opens the app on a phone at the home screen; `release` lets a held image's answer go. */
+async function open(options: OpenOptions = {}): Promise<Phone & { release: () => void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const opened = await openPhone("", async (context) => {
     if (options.random !== undefined) {
       await context.addInitScript(`Math.random = () => ${options.random};`);
     }
-    if (options.missing !== undefined) {
-      await context.route(`**/assets/images/${options.missing}`, (route) =>
-        route.fulfill({ status: 404, body: "" }),
-      );
-    }
+    await context.route("**/assets/images/*", async (route) => {
+      const fileName = new URL(route.request().url()).pathname.split("/").pop();
+      if (fileName === options.held) await released;
+      if (fileName === options.missing) await route.fulfill({ status: 404, body: "" });
+      else await route.continue();
+    });
   });
-  await phone.page.getByRole("heading", { name: "Index" }).waitFor();
-  return phone;
+  phone = opened;
+  await opened.page.getByRole("heading", { name: "Index" }).waitFor();
+  return { ...opened, release };
 }
 
 const speedLine = /^\d+(\.\d+)?$/;
@@ -208,6 +224,8 @@ describe("the whole app on a phone", () => {
 
   it("a bird image that cannot be loaded: the game area says which, and the app stays usable", async () => {
     const { page } = await open({ missing: "bird-1.png" });
+    // The preload has failed before the game screen opens.
+    await expect.poll(() => phone!.pageErrors.length).toBe(1);
     await page.getByRole("button", { name: "游戏页面" }).tap();
     await page.getByRole("alert").waitFor();
     expect(await page.getByRole("alert").innerText()).toBe("Could not load bird-1.png");
@@ -221,6 +239,18 @@ describe("the whole app on a phone", () => {
     await page.getByText("选择您感兴趣的标签").waitFor();
     // The failed preload is the one error the page reports.
     expect(phone!.pageErrors).toHaveLength(1);
+    expect(phone!.pageErrors[0]).toContain("assets/images/bird-1.png");
+  });
+
+  it("a bird image that fails while the game screen waits: black, then the message; the failure is still reported", async () => {
+    const { page, release } = await open({ missing: "bird-1.png", held: "bird-1.png" });
+    await page.getByRole("button", { name: "游戏页面" }).tap();
+    await page.locator("[data-route='/host/game'] main").waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
+    release();
+    await page.getByRole("alert").waitFor();
+    expect(await page.getByRole("alert").innerText()).toBe("Could not load bird-1.png");
+    await expect.poll(() => phone!.pageErrors.length).toBe(1);
     expect(phone!.pageErrors[0]).toContain("assets/images/bird-1.png");
   });
 });

@@ -11,7 +11,11 @@ export const birdImageFiles = [
 /** How far the preload has come. */
 export type PreloadState =
   | { readonly status: "idle" }
-  | { readonly status: "loading"; readonly done: Promise<void> }
+  | {
+      readonly status: "loading";
+      /** Resolves when the preload has ended, loaded or failed; it never rejects. */
+      readonly settled: Promise<void>;
+    }
   | { readonly status: "loaded" }
   | { readonly status: "failed"; readonly fileName: string; readonly error: unknown };
 
@@ -28,22 +32,30 @@ export function preloadState(): PreloadState {
  * the first load's failure; the images after it are not loaded.
  */
 export function loadAssets(): Promise<void> {
-  // The state is kept from inside the run rather than by a handler on its promise, so
-  // that a failure nobody waits for still reaches the platform's report of unhandled
-  // errors.
+  // The state is kept from inside the run, and waiters get a promise of their own that
+  // resolves however the run ends: a handler on the run's promise would mark its failure
+  // as handled, and it would no longer reach the platform's report of unhandled errors.
+  let ended = () => {};
+  const settled = new Promise<void>((resolve) => {
+    ended = resolve;
+  });
   const before = state;
   const run = (async () => {
-    for (const fileName of birdImageFiles) {
-      try {
-        await Kestrix.images.load(fileName);
-      } catch (error) {
-        state = { status: "failed", fileName, error };
-        throw error;
+    try {
+      for (const fileName of birdImageFiles) {
+        try {
+          await Kestrix.images.load(fileName);
+        } catch (error) {
+          state = { status: "failed", fileName, error };
+          throw error;
+        }
       }
+      state = { status: "loaded" };
+    } finally {
+      ended();
     }
-    state = { status: "loaded" };
   })();
   // A load that failed within the call has already said so.
-  if (state === before) state = { status: "loading", done: run };
+  if (state === before) state = { status: "loading", settled };
   return run;
 }

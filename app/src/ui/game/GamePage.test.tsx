@@ -101,9 +101,17 @@ describe("the game screen", () => {
     const bundle = serveBirds("bird-1.png");
     const { loadAssets, GamePage } = await modules();
     const done = loadAssets();
+    const ended = done.then(
+      () => {},
+      () => {},
+    );
+    // The screen waits without a handler on the preload's own promise, so that its
+    // failure still reaches the platform's report of unhandled errors.
+    const observe = vi.spyOn(done, "then");
     const view = render(<GamePage />);
-    await act(() => done.catch(() => {}));
+    await act(() => ended);
     await settle();
+    expect(observe).not.toHaveBeenCalled();
     expect(view.getByRole("alert").textContent).toBe("Could not load bird-1.png");
     // The preload stopped at the failure: the images after it were not asked for.
     expect(bundle.requests).toEqual(["assets/images/bird-0.png", "assets/images/bird-1.png"]);

@@ -46,7 +46,7 @@ function gameArea() {
     case "failed":
       return failure(preload.fileName);
     case "loading":
-      return <FutureBuilder future={preload.done} builder={afterPreload} />;
+      return <FutureBuilder future={preload.settled} builder={afterPreload} />;
     default:
       return null;
   }

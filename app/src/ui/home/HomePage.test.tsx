@@ -3,21 +3,29 @@ import { RoveloRouter } from "@tindra/router";
 import {
   installBinding,
   ManualFrameScheduler,
-  MemoryAssetBundle,
   Navigator,
   runApp,
-  setRootBundle,
+  setCanvasSurfaceFactory,
 } from "@tindra/toolkit";
+import { RecordingCanvas } from "@tindra/toolkit/testing";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../App";
+import { cacheBirdImages } from "../game/components/bird_images.fixture";
 
 let container: HTMLElement;
+let restoreCanvas: () => void;
 
-beforeEach(() => {
+beforeEach(async () => {
   installBinding(new ManualFrameScheduler());
-  // The game screen starts the preload of its images; no file is served here.
-  setRootBundle(new MemoryAssetBundle(new Map()));
+  // The game screen waits for the bird's images before it makes its game, and then
+  // paints it on a canvas.
+  await cacheBirdImages();
+  const previous = setCanvasSurfaceFactory(() => ({
+    canvas: new RecordingCanvas(),
+    beginPaint: () => {},
+  }));
+  restoreCanvas = () => setCanvasSurfaceFactory(previous);
   container = document.createElement("div");
   document.body.append(container);
 });
@@ -25,6 +33,7 @@ beforeEach(() => {
 afterEach(() => {
   render(null, container);
   container.remove();
+  restoreCanvas();
   vi.restoreAllMocks();
 });
 

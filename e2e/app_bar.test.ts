@@ -47,7 +47,7 @@ describe("top app bar on a phone whose screen reaches under a notch", () => {
 
     await page.getByRole("button", { name: "标签页面" }).tap();
     await page.getByText("选择您感兴趣的标签").waitFor();
-    await page.waitForTimeout(300); // the page has slid into place
+    await phone.settled();
     const tag = await barLayout(page);
     expect(tag.bar).toMatchObject({ top: 0, bottom: 100 });
     // The 48-pixel back button sits in the 56-pixel row below the inset, clear of the side.

@@ -15,7 +15,10 @@ export interface Phone {
   /** Errors the page did not catch. */
   pageErrors: string[];
   close(): Promise<void>;
-  screenshot(name: string): Promise<void>;
+  /** Saves a screenshot as e2e/screenshots/<name>.png and returns its PNG bytes. */
+  screenshot(name: string): Promise<Buffer>;
+  /** Waits until the page on top of the navigator has come to rest in its place. */
+  settled(): Promise<void>;
 }
 
 /**
@@ -57,7 +60,16 @@ export async function openPhone(
     close: () => browser.close(),
     async screenshot(name: string) {
       mkdirSync(screenshotDir, { recursive: true });
-      await page.screenshot({ path: `${screenshotDir}${name}.png` });
+      return page.screenshot({ path: `${screenshotDir}${name}.png` });
+    },
+    async settled() {
+      // A page slides in from below and carries no transform once it is in place, so
+      // its app bar is then at the very top.
+      await page.waitForFunction(() => {
+        const pages = document.querySelectorAll("[data-route]");
+        const bar = pages[pages.length - 1]?.querySelector("header");
+        return bar != null && bar.getBoundingClientRect().top === 0;
+      });
     },
   };
 }

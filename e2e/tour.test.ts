@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { openPhone, type Phone } from "./phone";
 
@@ -40,8 +41,10 @@ async function open(options: OpenOptions = {}): Promise<Phone & { release: () =>
   return { ...opened, release };
 }
 
-const speedLine = /^\d+(\.\d+)?$/;
-const sizeLine = /^\[\d+(\.\d+)?,\d+(\.\d+)?\]$/;
+const speedLine = /^\d+\.\d+$/;
+/** The game area: the 640-pixel screen below the 56-pixel app bar. */
+const sizeLine = "[360.0,584.0]";
+const appBarHeight = 56;
 
 /** Where the bird is drawn on the game's canvas, in CSS pixels, and which way it looks. */
 interface BirdSighting {
@@ -53,57 +56,108 @@ interface BirdSighting {
   facing: "left" | "right";
 }
 
-function findBird(page: Page): Promise<BirdSighting | null> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector("canvas");
-    if (canvas === null || canvas.width === 0) return null;
-    const scale = canvas.width / canvas.clientWidth;
-    const { data, width, height } = canvas
-      .getContext("2d")!
-      .getImageData(0, 0, canvas.width, canvas.height);
-    let left = width;
-    let right = -1;
-    let top = height;
-    let bottom = -1;
-    let whiteX = 0;
-    let whites = 0;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
-        if (a === 0 || r + g + b < 60) continue;
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-        top = Math.min(top, y);
-        bottom = Math.max(bottom, y);
-        if (r > 235 && g > 235 && b > 235) {
-          whiteX += x;
-          whites++;
+type WatchUntil =
+  /** Stop once this many display frames have shown the bird. */
+  | { sightings: number }
+  /** Stop once the bird has turned and is back left of this x. */
+  | { turnedBackBelow: number };
+
+/**
+ * Reads the game's canvas on every display frame, so that no frame of the bird's flight
+ * is missed however slow the machine, until `until` is met or `timeout` ms have passed.
+ * Frames without a bird on the canvas (none yet, or no canvas) are skipped.
+ */
+function watchBird(page: Page, until: WatchUntil, timeout = 20_000): Promise<BirdSighting[]> {
+  return page.evaluate(
+    ({ until, timeout }) => {
+      const sight = (): BirdSighting | null => {
+        const canvas = document.querySelector("canvas");
+        if (canvas === null || canvas.width === 0 || canvas.clientWidth === 0) return null;
+        const scale = canvas.width / canvas.clientWidth;
+        const { data, width, height } = canvas
+          .getContext("2d")!
+          .getImageData(0, 0, canvas.width, canvas.height);
+        let left = width;
+        let right = -1;
+        let top = height;
+        let bottom = -1;
+        let whiteX = 0;
+        let whites = 0;
+        for (let y = 0; y < height; y++) {
+          for (let x = 0; x < width; x++) {
+            const i = (y * width + x) * 4;
+            const r = data[i];
+            const g = data[i + 1];
+            const b = data[i + 2];
+            if (data[i + 3] === 0 || r + g + b < 60) continue;
+            left = Math.min(left, x);
+            right = Math.max(right, x);
+            top = Math.min(top, y);
+            bottom = Math.max(bottom, y);
+            if (r > 235 && g > 235 && b > 235) {
+              whiteX += x;
+              whites++;
+            }
+          }
         }
-      }
-    }
-    if (right < 0) return null;
-    const middle = (left + right) / 2;
-    return {
-      left: left / scale,
-      right: (right + 1) / scale,
-      top: top / scale,
-      bottom: (bottom + 1) / scale,
-      facing: whites > 0 && whiteX / whites < middle ? "left" : "right",
-    };
-  });
+        if (right < 0) return null;
+        const middle = (left + right) / 2;
+        return {
+          left: left / scale,
+          right: (right + 1) / scale,
+          top: top / scale,
+          bottom: (bottom + 1) / scale,
+          facing: whites > 0 && whiteX / whites < middle ? "left" : "right",
+        };
+      };
+      const done = (seen: BirdSighting[]) => {
+        if ("sightings" in until) return seen.length >= until.sightings;
+        const last = seen.at(-1);
+        return (
+          seen.some((s) => s.facing === "left") &&
+          last !== undefined &&
+          last.left < until.turnedBackBelow
+        );
+      };
+      return new Promise<BirdSighting[]>((resolve) => {
+        const seen: BirdSighting[] = [];
+        const deadline = performance.now() + timeout;
+        const frame = () => {
+          const bird = sight();
+          if (bird !== null) seen.push(bird);
+          // Out of time, hand back what was seen: the test's assertions say what is missing.
+          if (done(seen) || performance.now() > deadline) resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    { until, timeout },
+  );
 }
 
-async function canvasIsBlackOrAbsent(page: Page): Promise<boolean> {
-  return (await findBird(page)) === null;
+/** How many pixels of the game area, below the app bar, are not black in `png`. */
+function litPixelsBelowBar(png: Buffer): number {
+  const { data, width, height } = PNG.sync.read(png);
+  const scale = width / 360;
+  let lit = 0;
+  for (let y = Math.ceil(appBarHeight * scale); y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      if (data[i] + data[i + 1] + data[i + 2] > 30) lit++;
+    }
+  }
+  return lit;
 }
+
+const speedLines = (lines: string[]) => lines.filter((line) => speedLine.test(line));
 
 describe("the whole app on a phone", () => {
   it("home → tag screen: ten chips that toggle, a bottom button that changes nothing, two ways back", async () => {
     const { page } = await open();
     await page.getByRole("button", { name: "标签页面" }).tap();
     await page.getByText("选择您感兴趣的标签").waitFor();
-    await page.waitForTimeout(300); // the page has slid into place
+    await phone!.settled();
     const chips = page.locator("button[aria-pressed]");
     expect(await chips.allInnerTexts()).toEqual([
       "70后",
@@ -138,9 +192,19 @@ describe("the whole app on a phone", () => {
     expect(await pressed()).toEqual(selected);
     await phone!.screenshot("tag-selected");
 
+    // The bottom button fades while held down, and comes back when let go.
+    const enter = page.getByRole("button", { name: "进 入 吃 货" });
+    const opacity = () => enter.evaluate((node) => Number(getComputedStyle(node).opacity));
+    expect(await opacity()).toBe(1);
+    await enter.dispatchEvent("pointerdown");
+    await expect.poll(opacity).toBeLessThan(0.5);
+    await enter.dispatchEvent("pointerup");
+    await expect.poll(opacity).toBe(1);
+
+    // A tap on it changes nothing: no page comes or goes, and the chips stay as they are.
     const html = await page.locator("#app").innerHTML();
-    await page.getByRole("button", { name: "进 入 吃 货" }).tap();
-    await page.waitForTimeout(300);
+    await enter.tap();
+    await page.waitForTimeout(300); // longer than a page transition
     expect(await page.locator("#app").innerHTML()).toBe(html);
     expect(await pressed()).toEqual(selected);
 
@@ -159,66 +223,83 @@ describe("the whole app on a phone", () => {
     expect(phone!.pageErrors).toEqual([]);
   });
 
-  it("home → game screen: black first, then the bird flying right; size and speed lines; a new speed on every opening", async () => {
+  it("home → game screen: the bird on its line flying right frame by frame; speed, then size lines; a new speed on every opening", async () => {
     const { page, consoleLines } = await open();
     await page.getByRole("button", { name: "游戏页面" }).tap();
-    await page.locator("canvas").waitFor({ state: "attached" });
-    await page.waitForFunction(() => {
-      const canvas = document.querySelector("canvas");
-      return canvas !== null && canvas.width > 0;
-    });
-    let first: BirdSighting | null = null;
-    await expect.poll(async () => (first = await findBird(page)), { timeout: 5000 }).not.toBeNull();
-    await page.waitForTimeout(300);
-    const later = (await findBird(page))!;
+    const seen = await watchBird(page, { sightings: 20 });
+    expect(seen).toHaveLength(20);
+    await phone!.settled();
     await phone!.screenshot("game");
 
-    // Drawn inside its 50 x 50 box on the line 150 pixels below the top of the game area.
-    expect(first!.top).toBeGreaterThanOrEqual(150);
-    expect(first!.bottom).toBeLessThanOrEqual(200);
-    expect(first!.facing).toBe("right");
-    expect(later.left).toBeGreaterThan(first!.left);
-
-    // The speed line comes before the first size line; sizes print as vectors.
-    expect(consoleLines[0]).toMatch(speedLine);
+    // The speed line comes before the first size line; sizes print as vectors do.
     const speed = Number(consoleLines[0]);
+    expect(consoleLines[0]).toMatch(speedLine);
     expect(speed).toBeGreaterThanOrEqual(1);
     expect(speed).toBeLessThan(10);
     const sizes = consoleLines.slice(1);
     expect(sizes.length).toBeGreaterThanOrEqual(1);
-    for (const line of sizes) expect(line).toMatch(sizeLine);
-    expect(sizes[0].startsWith("[360.0,")).toBe(true);
+    expect(new Set(sizes)).toEqual(new Set([sizeLine]));
 
+    // Drawn inside its 50 x 50 box on the line 150 pixels below the top of the game area,
+    // facing right, and `speed` pixels further right on every frame that moved it.
+    for (const bird of seen) {
+      expect(bird.top).toBeGreaterThanOrEqual(150);
+      expect(bird.bottom).toBeLessThanOrEqual(200);
+      expect(bird.facing).toBe("right");
+    }
+    const steps = seen.slice(1).map((bird, i) => bird.left - seen[i].left);
+    for (const step of steps) {
+      expect(step).toBeGreaterThanOrEqual(0);
+      expect(step).toBeLessThanOrEqual(2 * speed + 1);
+    }
+    expect(Math.max(...steps)).toBeGreaterThan(speed - 1);
+
+    // Leaving builds nothing new; opening again makes a new bird with a speed of its own.
     await page.getByRole("button", { name: "Back" }).tap();
     await page.locator("canvas").waitFor({ state: "detached" });
+    expect(speedLines(consoleLines)).toHaveLength(1);
     await page.getByRole("button", { name: "游戏页面" }).tap();
-    await expect.poll(() => consoleLines.filter((line) => speedLine.test(line)).length).toBe(2);
-    const speeds = consoleLines.filter((line) => speedLine.test(line));
+    await expect.poll(() => speedLines(consoleLines).length).toBe(2);
+    const speeds = speedLines(consoleLines);
     expect(speeds[1]).not.toBe(speeds[0]);
     expect(phone!.pageErrors).toEqual([]);
   });
 
-  it("the bird turns at the right edge of its 360-pixel field and flies back facing left", async () => {
-    const { page } = await open({ random: 0.99 }); // speed 9.91 per frame
+  it("opened before the preload has finished: black until the images are in, then the bird", async () => {
+    const { page, consoleLines, release } = await open({ held: "bird-1-left.png" });
     await page.getByRole("button", { name: "游戏页面" }).tap();
-    const sightings: BirdSighting[] = [];
-    await expect
-      .poll(
-        async () => {
-          const bird = await findBird(page);
-          if (bird !== null) sightings.push(bird);
-          return sightings.some((s) => s.facing === "left") && sightings.at(-1)!.left < 200;
-        },
-        { timeout: 10_000, interval: 50 },
-      )
-      .toBe(true);
-    const furthest = Math.max(...sightings.map((s) => s.right));
-    // The bird's left edge never passes 310 + speed: its right edge stays under 370.
-    expect(furthest).toBeGreaterThan(300);
-    expect(furthest).toBeLessThan(370);
-    const turn = sightings.findIndex((s) => s.facing === "left");
-    expect(sightings[turn - 1].facing).toBe("right");
-    expect(sightings.at(-1)!.facing).toBe("left");
+    await phone!.settled();
+    expect(await page.locator("canvas").count()).toBe(0);
+    expect(litPixelsBelowBar(await phone!.screenshot("game-waiting"))).toBe(0);
+    expect(consoleLines).toEqual([]);
+
+    release();
+    expect(await watchBird(page, { sightings: 2 })).toHaveLength(2);
+    expect(consoleLines[0]).toMatch(speedLine);
+    expect(consoleLines[1]).toBe(sizeLine);
+    expect(phone!.pageErrors).toEqual([]);
+  });
+
+  it("the bird turns at the right edge of its 360-pixel field and flies back facing left", async () => {
+    const { page } = await open({ random: 0.99 }); // 9.91 pixels per frame
+    await page.getByRole("button", { name: "游戏页面" }).tap();
+    const seen = await watchBird(page, { turnedBackBelow: 200 });
+    const turn = seen.findIndex((s) => s.facing === "left");
+    expect(turn).toBeGreaterThan(0);
+    expect(seen.at(-1)!.left).toBeLessThan(200);
+    const before = seen.slice(0, turn);
+    const after = seen.slice(turn);
+    expect(before.every((s) => s.facing === "right")).toBe(true);
+    expect(after.every((s) => s.facing === "left")).toBe(true);
+    // Every frame was seen, so the furthest frame facing right is the one of the turn: its
+    // left edge at 310 or past it by less than one step (the image's own margin is under
+    // a pixel).
+    const furthest = Math.max(...before.map((s) => s.left));
+    expect(furthest).toBeGreaterThanOrEqual(310);
+    expect(furthest).toBeLessThan(310 + 9.91 + 1);
+    for (let i = 1; i < after.length; i++) {
+      expect(after[i].left).toBeLessThanOrEqual(after[i - 1].left);
+    }
     await phone!.screenshot("game-flying-left");
   });
 
@@ -229,8 +310,8 @@ describe("the whole app on a phone", () => {
     await page.getByRole("button", { name: "游戏页面" }).tap();
     await page.getByRole("alert").waitFor();
     expect(await page.getByRole("alert").innerText()).toBe("Could not load bird-1.png");
-    expect(await canvasIsBlackOrAbsent(page)).toBe(true);
-    await page.waitForTimeout(300); // the page has slid into place
+    expect(await page.locator("canvas").count()).toBe(0);
+    await phone!.settled();
     await phone!.screenshot("game-missing-image");
 
     await page.getByRole("button", { name: "Back" }).tap();
@@ -245,12 +326,15 @@ describe("the whole app on a phone", () => {
   it("a bird image that fails while the game screen waits: black, then the message; the failure is still reported", async () => {
     const { page, release } = await open({ missing: "bird-1.png", held: "bird-1.png" });
     await page.getByRole("button", { name: "游戏页面" }).tap();
-    await page.locator("[data-route='/host/game'] main").waitFor();
+    await phone!.settled();
     expect(await page.getByRole("alert").count()).toBe(0);
+    expect(litPixelsBelowBar(await page.screenshot())).toBe(0);
     release();
     await page.getByRole("alert").waitFor();
     expect(await page.getByRole("alert").innerText()).toBe("Could not load bird-1.png");
     await expect.poll(() => phone!.pageErrors.length).toBe(1);
     expect(phone!.pageErrors[0]).toContain("assets/images/bird-1.png");
+    await page.getByRole("button", { name: "Back" }).tap();
+    await page.getByRole("heading", { name: "Index" }).waitFor();
   });
 });

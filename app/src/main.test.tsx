@@ -1,0 +1,51 @@
+import { act, within } from "@testing-library/preact";
+import {
+  installBinding,
+  ManualFrameScheduler,
+  MemoryAssetBundle,
+  setImageDecoder,
+  setRootBundle,
+} from "@tindra/toolkit";
+import { FakeImage, FakeImageDecoder } from "@tindra/toolkit/testing";
+import { render } from "preact";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Routes } from "./config/routers";
+import { main } from "./main";
+import { birdImageFiles, preloadState } from "./preload";
+
+afterEach(() => {
+  const container = document.getElementById("app");
+  if (container !== null) {
+    render(null, container);
+    container.remove();
+  }
+  vi.restoreAllMocks();
+});
+
+describe("main", () => {
+  it("starts the preload before it makes the root, and shows the home screen without waiting for it", async () => {
+    installBinding(new ManualFrameScheduler());
+    const files = birdImageFiles.map((name, i) => [`assets/images/${name}`, new Uint8Array([i])]);
+    const bundle = new MemoryAssetBundle(new Map(files as [string, Uint8Array][]));
+    setRootBundle(bundle);
+    setImageDecoder(new FakeImageDecoder((bytes) => new FakeImage(150, 150, `${bytes[0]}`)).decode);
+    const container = document.createElement("div");
+    container.id = "app";
+    document.body.append(container);
+    // What the bundle had been asked for when the root set up its routes.
+    const askedBeforeRoot: string[][] = [];
+    const configureRoutes = Routes.configureRoutes;
+    vi.spyOn(Routes, "configureRoutes").mockImplementation((router) => {
+      askedBeforeRoot.push([...bundle.requests]);
+      configureRoutes(router);
+    });
+
+    act(() => main());
+
+    expect(askedBeforeRoot).toEqual([["assets/images/bird-0.png"]]);
+    expect(preloadState().status).toBe("loading");
+    expect(within(container).getByRole("heading").textContent).toBe("Index");
+    await vi.waitFor(() => expect(preloadState().status).toBe("loaded"));
+    expect(bundle.requests).toEqual(birdImageFiles.map((name) => `assets/images/${name}`));
+  });
+});

@@ -3,12 +3,10 @@ import {
   type ApplicationRoot,
   AppShell,
   type BuildContext,
-  BuildContextScope,
   ColorSwatch,
   Locale,
   ThemeData,
 } from "@tindra/toolkit";
-import { Component } from "preact";
 import { Routes } from "./config/routers";
 import { HomePage } from "./ui/home/HomePage";
 
@@ -30,15 +28,11 @@ const theme = new ThemeData({
 });
 
 /** The application root: the shell with the home screen. Has no state and no fields. */
-export class App extends Component implements ApplicationRoot {
-  static override contextType = BuildContextScope;
-  declare context: BuildContext;
-
+export class App implements ApplicationRoot {
   /** The one router of the program, set by the first `App`. */
   static router: RoveloRouter;
 
   constructor() {
-    super();
     App.router = new RoveloRouter();
     Routes.configureRoutes(App.router);
   }
@@ -52,9 +46,5 @@ export class App extends Component implements ApplicationRoot {
         supportedLocales={[new Locale("en", "US")]}
       />
     );
-  }
-
-  override render() {
-    return this.build(this.context);
   }
 }

@@ -3,7 +3,6 @@ import {
   AppBar,
   type AsyncSnapshot,
   type BuildContext,
-  BuildContextScope,
   FutureBuilder,
   Scaffold,
 } from "@tindra/toolkit";
@@ -22,9 +21,6 @@ import styles from "./GamePage.module.css";
  * failed, the area says which file could not be loaded.
  */
 export class GamePageState extends Component {
-  static override contextType = BuildContextScope;
-  declare context: BuildContext;
-
   override render() {
     return (
       <Scaffold appBar={<AppBar />}>

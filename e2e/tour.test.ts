@@ -223,6 +223,65 @@ describe("the whole app on a phone", () => {
     expect(phone!.pageErrors).toEqual([]);
   });
 
+  it("the tag screen's layout: blocks spread evenly, rows centred, pill chips, a wide bottom button", async () => {
+    const { page } = await open();
+    await page.getByRole("button", { name: "标签页面" }).tap();
+    await page.getByText("选择您感兴趣的标签").waitFor();
+    await phone!.settled();
+    const layout = await page.evaluate(() => {
+      const top = [...document.querySelectorAll("[data-route]")].at(-1)!;
+      const box = (node: Element) => {
+        const { left, top, right, bottom, height } = node.getBoundingClientRect();
+        return { left, top, right, bottom, height };
+      };
+      const chips = [...top.querySelectorAll("button[aria-pressed]")].map((b) => b.parentElement!);
+      const rows = [...new Set(chips.map((chip) => chip.parentElement!))];
+      const enter = top.querySelector("main button:not([aria-pressed])")!;
+      const style = getComputedStyle(chips[0]);
+      return {
+        body: box(top.querySelector("main")!),
+        heading: box(top.querySelector("main > * > *")!),
+        rows: rows.map((row) => [...row.children].map(box)),
+        enter: box(enter.parentElement!),
+        enterRadius: getComputedStyle(enter.parentElement!).borderTopLeftRadius,
+        chip: {
+          border: `${style.borderTopWidth} ${style.borderTopStyle}`,
+          radius: style.borderTopLeftRadius,
+        },
+      };
+    });
+    const near = (actual: number, expected: number) =>
+      expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
+
+    expect(layout.rows.map((row) => row.length)).toEqual([3, 3, 2, 2]);
+    for (const row of layout.rows) {
+      // Centred as a group, whether of two chips or three, 5 + 5 pixels apart.
+      near((row[0].left + row.at(-1)!.right) / 2, 180);
+      for (let i = 1; i < row.length; i++) near(row[i].left - row[i - 1].right, 10);
+      // Pill-shaped: the radius of 50 is more than half of every chip's height.
+      for (const chip of row) expect(chip.height).toBeLessThan(100);
+    }
+    expect(layout.chip).toEqual({ border: "1px solid", radius: "50px" });
+    for (let i = 1; i < layout.rows.length; i++) {
+      near(layout.rows[i][0].top - layout.rows[i - 1][0].bottom, 30);
+    }
+    // The bottom button spans the width less 30 on each side.
+    near(layout.enter.left, 30);
+    near(layout.enter.right, 330);
+    expect(layout.enterRadius).toBe("50px");
+    // The free height is shared out evenly before, between and after the three blocks.
+    const tagsTop = layout.rows[0][0].top;
+    const tagsBottom = layout.rows.at(-1)![0].bottom;
+    const gaps = [
+      layout.heading.top - layout.body.top,
+      tagsTop - layout.heading.bottom,
+      layout.enter.top - tagsBottom,
+      layout.body.bottom - layout.enter.bottom,
+    ];
+    expect(gaps[0]).toBeGreaterThan(10);
+    for (const gap of gaps) near(gap, gaps[0]);
+  });
+
   it("home → game screen: the bird on its line flying right frame by frame; speed, then size lines; a new speed on every opening", async () => {
     const { page, consoleLines } = await open();
     await page.getByRole("button", { name: "游戏页面" }).tap();

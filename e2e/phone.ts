@@ -33,6 +33,20 @@ export async function openPhone(
     executablePath: inject("chromiumPath"),
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
   });
+  // Until the phone is handed over, nobody else can close its browser.
+  try {
+    return await openIn(browser, path, prepare);
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
+}
+
+async function openIn(
+  browser: Browser,
+  path: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 3,

@@ -20,6 +20,12 @@ function children(): string[] {
 describe("openPhone", () => {
   it("closes its browser when the phone cannot be set up", async () => {
     const before = children();
+    // The probe sees a browser that runs, so an empty list below is not its blindness.
+    const phone = await openPhone();
+    expect(children().length).toBeGreaterThan(before.length);
+    await phone.close();
+    expect(children()).toEqual(before);
+
     await expect(
       openPhone("", async () => {
         throw new Error("no routes today");

@@ -10,6 +10,35 @@ export interface BoxWatcher {
 }
 
 /**
+ * The content-box size of `element` as layout gave it, like a `ResizeObserver` reports
+ * it: transforms do not count. (A bounding rectangle would take the transform of a page
+ * that is still sliding into place, and give a size that is off by a rounding error.)
+ */
+function contentBoxSize(element: Element): Size {
+  const style = getComputedStyle(element);
+  let width = Number.parseFloat(style.width);
+  let height = Number.parseFloat(style.height);
+  if (!Number.isFinite(width) || !Number.isFinite(height)) {
+    const rect = element.getBoundingClientRect();
+    return new Size(rect.width, rect.height);
+  }
+  if (style.boxSizing === "border-box") {
+    const px = (value: string) => Number.parseFloat(value) || 0;
+    width -=
+      px(style.paddingLeft) +
+      px(style.paddingRight) +
+      px(style.borderLeftWidth) +
+      px(style.borderRightWidth);
+    height -=
+      px(style.paddingTop) +
+      px(style.paddingBottom) +
+      px(style.borderTopWidth) +
+      px(style.borderBottomWidth);
+  }
+  return new Size(width, height);
+}
+
+/**
  * The browser's watcher: one shared `ResizeObserver` for every watched element. The
  * first size is measured at once, so a new element can be laid out before it shows;
  * the observer's own first report of the same size is dropped.
@@ -19,8 +48,7 @@ export class ResizeObserverBoxWatcher implements BoxWatcher {
   private observer: ResizeObserver | undefined;
 
   watch(element: Element, listener: BoxListener): () => void {
-    const rect = element.getBoundingClientRect();
-    const entry = { listener, last: new Size(rect.width, rect.height) };
+    const entry = { listener, last: contentBoxSize(element) };
     this.watched.set(element, entry);
     this.observer ??= new ResizeObserver((entries) => this.onResize(entries));
     this.observer.observe(element);

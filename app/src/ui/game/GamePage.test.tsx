@@ -68,6 +68,13 @@ async function modules() {
 /** Lets settled futures reach the elements waiting on them. */
 const settle = () => act(async () => {});
 
+/** Waits until `check` passes: the game's own code arrives by a dynamic import. */
+const eventually = (check: () => void) =>
+  vi.waitFor(async () => {
+    await settle();
+    check();
+  });
+
 describe("the game screen", () => {
   it("opened before the preload has finished: black until the four images are cached, then the bird", async () => {
     serveBirds();
@@ -77,8 +84,7 @@ describe("the game screen", () => {
     expect(view.container.querySelector("canvas")).toBeNull();
     expect(log).not.toHaveBeenCalled();
     await act(() => done);
-    await settle();
-    expect(view.container.querySelector("canvas")).not.toBeNull();
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
     scheduler.pump(16);
     expect(canvas.callsOf("drawImageRect")).toHaveLength(1);
     const lines = log.mock.calls.map((call) => String(call[0]));
@@ -110,7 +116,7 @@ describe("the game screen", () => {
     const observe = vi.spyOn(done, "then");
     const view = render(<GamePage />);
     await act(() => ended);
-    await settle();
+    await eventually(() => view.getByRole("alert"));
     expect(observe).not.toHaveBeenCalled();
     expect(view.getByRole("alert").textContent).toBe("Could not load bird-1.png");
     // The preload stopped at the failure: the images after it were not asked for.

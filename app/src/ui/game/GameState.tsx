@@ -1,4 +1,3 @@
-import { GameWidget } from "@tindra/engine";
 import {
   AppBar,
   type AsyncSnapshot,
@@ -8,8 +7,27 @@ import {
 } from "@tindra/toolkit";
 import { Component } from "preact";
 import { loadAssets, preloadState } from "../../preload";
-import { SpaceGame } from "./components/SpaceGame";
 import styles from "./GamePage.module.css";
+
+type GameViewModule = typeof import("./GameView");
+
+let gameView: GameViewModule | undefined;
+let gameViewLoading: Promise<GameViewModule> | undefined;
+
+/** Loads the game's own code once; a failed load is tried again at the next opening. */
+function loadGameView(): Promise<GameViewModule> {
+  gameViewLoading ??= import("./GameView").then(
+    (module) => {
+      gameView = module;
+      return module;
+    },
+    (error: unknown) => {
+      gameViewLoading = undefined;
+      throw error;
+    },
+  );
+  return gameViewLoading;
+}
 
 /**
  * The state object of the game screen: an app bar without a title (the navigator gives
@@ -17,8 +35,8 @@ import styles from "./GamePage.module.css";
  * `SpaceGame`, and with it a new bird.
  *
  * The bird takes its images from the shared cache, so the game is made only once the
- * preload has put them there: until then the area stays black, and if the preload
- * failed, the area says which file could not be loaded.
+ * preload has put them there (and the game's code has arrived): until then the area
+ * stays black, and if the preload failed, the area says which file could not be loaded.
  */
 export class GamePageState extends Component {
   override render() {
@@ -36,30 +54,18 @@ function gameArea() {
     void loadAssets();
     preload = preloadState();
   }
-  switch (preload.status) {
-    case "loaded":
-      return game();
-    case "failed":
-      return failure(preload.fileName);
-    case "loading":
-      return <FutureBuilder future={preload.settled} builder={afterPreload} />;
-    default:
-      return null;
-  }
+  if (preload.status === "failed") return failure(preload.fileName);
+  if (preload.status === "loaded" && gameView !== undefined) return <gameView.GameView />;
+  const preloaded = preload.status === "loading" ? preload.settled : undefined;
+  return <FutureBuilder future={Promise.all([preloaded, loadGameView()])} builder={afterWaiting} />;
 }
 
-function afterPreload(_context: BuildContext, snapshot: AsyncSnapshot<void>) {
+function afterWaiting(_context: BuildContext, snapshot: AsyncSnapshot<unknown>) {
   if (!snapshot.isDone) return null;
   const preload = preloadState();
-  return preload.status === "failed" ? failure(preload.fileName) : game();
-}
-
-function game() {
-  return (
-    <div class={styles.fill}>
-      <GameWidget game={new SpaceGame()} />
-    </div>
-  );
+  if (preload.status === "failed") return failure(preload.fileName);
+  if (snapshot.hasError || gameView === undefined) return failure("the game");
+  return <gameView.GameView />;
 }
 
 function failure(fileName: string) {

@@ -9,11 +9,11 @@ import { Duration } from "../foundation/duration";
 import { Offset } from "../painting/geometry";
 import { installBinding } from "../scheduler/binding";
 import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
+import { recordingObserver } from "../testing/recording_observer";
 import { BuildContext, useBuildContext } from "../widgets/build_context";
 import { AndroidStylePageRoute } from "./android_style_page_route";
 import { GeneralPageRoute, type RouteTransitionsBuilder } from "./general_page_route";
 import { Navigator, NavigatorNotFoundError } from "./navigator";
-import type { NavigatorObserver } from "./navigator_observer";
 import { RouteAlreadyPushedError } from "./navigator_state";
 import type { PageRoute } from "./page_route";
 import { RouteSettings } from "./route_settings";
@@ -52,19 +52,6 @@ function page(
     reverseTransitionDuration: duration,
     transitionsBuilder: options.transitions ?? slideUp,
   });
-}
-
-/** Records every observer call as a readable line. */
-function recordingObserver() {
-  const calls: string[] = [];
-  const name = (route: PageRoute | undefined) => route?.settings.name ?? "-";
-  const observer: NavigatorObserver = {
-    didPush: (route, previous) => calls.push(`push ${name(route)} over ${name(previous)}`),
-    didPop: (route, previous) => calls.push(`pop ${name(route)} to ${name(previous)}`),
-    didRemove: (route, previous) => calls.push(`remove ${name(route)} under ${name(previous)}`),
-    didReplace: (route, old) => calls.push(`replace ${name(old)} by ${name(route)}`),
-  };
-  return { calls, observer };
 }
 
 function renderNavigator(initialRoute: PageRoute = page("home")) {

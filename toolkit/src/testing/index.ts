@@ -1,2 +1,3 @@
 export { FakeImage, FakeImageDecoder } from "./fake_image";
 export { type CanvasCall, RecordingCanvas, UnbalancedRestoreError } from "./recording_canvas";
+export { recordingObserver } from "./recording_observer";

@@ -6,10 +6,9 @@ import {
   installBinding,
   ManualFrameScheduler,
   Navigator,
-  type NavigatorObserver,
-  type PageRoute,
   RouteSettings,
 } from "@tindra/toolkit";
+import { recordingObserver } from "@tindra/toolkit/testing";
 import { createRef } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TagPage } from "./TagPage";
@@ -59,19 +58,6 @@ const selected = () =>
   labels.filter((label) => chipButton(label).getAttribute("aria-pressed") === "true");
 
 const press = (label: string) => fireEvent.click(chipButton(label));
-
-/** Records every change of the navigator's history. */
-function recordingObserver() {
-  const calls: string[] = [];
-  const name = (route: PageRoute | undefined) => route?.settings.name ?? "-";
-  const observer: NavigatorObserver = {
-    didPush: (route, previous) => calls.push(`push ${name(route)} over ${name(previous)}`),
-    didPop: (route, previous) => calls.push(`pop ${name(route)} to ${name(previous)}`),
-    didRemove: (route, previous) => calls.push(`remove ${name(route)} under ${name(previous)}`),
-    didReplace: (route, old) => calls.push(`replace ${name(old)} by ${name(route)}`),
-  };
-  return { calls, observer };
-}
 
 /** A navigator with a home page, and the tag page pushed over it without a transition. */
 async function renderOverHome() {

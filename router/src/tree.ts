@@ -221,26 +221,27 @@ export class RouteTree {
    * text and its key when a query string holds a malformed percent escape.
    */
   matchRoute(path: string): AppRouteMatch | undefined {
+    // 1. A path without a query that is the whole path of a static route needs no walk.
+    let mark = path.indexOf("?");
+    if (mark === -1 && this._staticFingerprints[fingerprint(path)] === 1) {
+      const route = this._staticRoutes.get(path);
+      if (route !== undefined) return new AppRouteMatch(route, new Map());
+    }
+    // 2. Components: one leading "/" is dropped; the path "/" alone is the component "/".
     const length = path.length;
-    // 1. Components: one leading "/" is dropped; the path "/" alone is the component "/".
     const lone = length === 1 && path.charCodeAt(0) === SLASH;
     let start = !lone && path.charCodeAt(0) === SLASH ? 1 : 0;
-    // 2. The nodes matched at the previous level: at first the top holder, whose children
+    // 3. The nodes matched at the previous level: at first the top holder, whose children
     // are the top-level nodes.
     let previous = this._previous;
     let current = this._current;
     previous[0] = this._top;
     let previousCount = 1;
-    let mark = path.indexOf("?", start);
-    if (mark === -1 && this._staticFingerprints[fingerprint(path)] === 1) {
-      const route = this._staticRoutes.get(path);
-      if (route !== undefined) return new AppRouteMatch(route, new Map());
-    }
     let queries = 0;
     for (let level = 0; ; level++) {
       let end = lone ? length : path.indexOf("/", start);
       if (end === -1) end = length;
-      // 3. Only the text before a component's first "?" is matched; the text up to its
+      // 4. Only the text before a component's first "?" is matched; the text up to its
       // second "?" is the level's query, read here so that a malformed escape fails the
       // match even when this level matches nothing.
       let partEnd = end;
@@ -259,7 +260,7 @@ export class RouteTree {
       }
       this._partStarts[level] = start;
       this._partEnds[level] = partEnd;
-      // 4. At the last level only the first node that matches decides the result: the
+      // 5. At the last level only the first node that matches decides the result: the
       // children of the previous level's matches are tried parent by parent, each
       // parent's in insertion order.
       if (end === length) {
@@ -269,8 +270,19 @@ export class RouteTree {
         }
         return undefined;
       }
-      // 5. Every node that matches at this level is kept, in that same order; a level
-      // that matches nothing ends the match.
+      // 6. Every node that matches at this level is kept, in that same order; a level
+      // that matches nothing ends the match. A lone node without parameter children, the
+      // common case, leads on to its one literal child without filling a list.
+      if (previousCount === 1) {
+        const holder = previous[0];
+        if (holder._parameterChildren.length === 0) {
+          const literal = holder._literalChild(path, start, partEnd);
+          if (literal === undefined) return undefined;
+          previous[0] = literal;
+          start = end + 1;
+          continue;
+        }
+      }
       let currentCount = 0;
       for (let i = 0; i < previousCount; i++) {
         currentCount = collectChildren(previous[i], path, start, partEnd, current, currentCount);
@@ -406,7 +418,9 @@ class ResultWriter implements QueryWriter {
   }
 
   finish(): void {
-    this._names.fill("", 0, this._nameCount);
+    // Query keys are cut from the path: dropped here, so a finished match holds no text.
+    const names = this._names;
+    for (let i = 0; i < this._nameCount; i++) names[i] = "";
     this._target = emptyParameters;
     this._priorIndex = undefined;
   }

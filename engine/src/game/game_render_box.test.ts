@@ -162,6 +162,8 @@ describe("GameRenderBox", () => {
     const batch = game.frameTimings;
     expect(batch.map((t) => t.frameTime)).toEqual([16, 32, 48, 64, 80, 96, 112, 128, 144, 160]);
     box.detach();
+    // A binding installed meanwhile does not keep the registration on the first scheduler.
+    installBinding(new ManualFrameScheduler());
     box.dispose();
     scheduler.addTicker(() => {});
     for (let i = 0; i < 10; i++) scheduler.pump(16);

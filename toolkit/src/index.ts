@@ -69,7 +69,7 @@ export { StylePageRoute, type StylePageRouteOptions } from "./navigation/style_p
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
 export { type Color, colorToCss } from "./painting/color";
 export { Offset, Rect, Size } from "./painting/geometry";
-export { Paint, PaintingStyle } from "./painting/paint";
+export { FilterQuality, Paint, PaintingStyle } from "./painting/paint";
 export {
   setTextMeasurer,
   type TextMeasurer,

@@ -37,7 +37,9 @@ export {
 export { AndroidStylePageRoute } from "./navigation/android_style_page_route";
 export {
   BrowserHistory,
+  type BrowserHistoryPhase,
   type HistoryPort,
+  type PageAddresses,
   windowHistory,
 } from "./navigation/browser_history";
 export {

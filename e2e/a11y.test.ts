@@ -34,7 +34,7 @@ function focused(page: Page) {
     const node = document.activeElement!;
     return {
       tag: node.tagName,
-      text: (node as HTMLElement).innerText,
+      text: node.textContent,
       inert: node.closest("[inert]") !== null,
     };
   });
@@ -161,7 +161,7 @@ describe("focus rings", () => {
         const ring = luminance(style.outlineColor);
         const around = luminance(backgroundAround(node));
         return {
-          name: (node as HTMLElement).innerText || node.getAttribute("aria-label") || "",
+          name: node.textContent || node.getAttribute("aria-label") || "",
           width: style.outlineWidth,
           style: style.outlineStyle,
           ratio: (Math.max(ring, around) + 0.05) / (Math.min(ring, around) + 0.05),
@@ -317,7 +317,7 @@ describe("reduced motion", () => {
   function pressAndReadNextFrame(page: Page, label: string) {
     return page.evaluate(async (label) => {
       const buttons = [...document.querySelectorAll<HTMLElement>("button")];
-      const target = buttons.find((b) => (b.innerText || b.getAttribute("aria-label")) === label);
+      const target = buttons.find((b) => (b.textContent || b.getAttribute("aria-label")) === label);
       target!.click();
       await new Promise((resolve) => requestAnimationFrame(resolve));
       const pages = [...document.querySelectorAll<HTMLElement>("[data-route]")];

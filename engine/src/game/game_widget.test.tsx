@@ -1,16 +1,19 @@
 import { act, cleanup, render } from "@testing-library/preact";
 import {
   appLifecycle,
+  BoxConstraints,
+  BuildContext,
   type Canvas,
-  installBinding,
-  ManualBoxWatcher,
-  ManualFrameScheduler,
+  type LayoutBuilderProps,
   Size,
-  setBoxWatcher,
-  setCanvasSurfaceFactory,
 } from "@tindra/toolkit";
-import { RecordingCanvas } from "@tindra/toolkit/testing";
-import { Component, type ComponentChildren } from "preact";
+import {
+  type ManualFrameScheduler,
+  type RecordingCanvas,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
+import { Component, type ComponentChildren, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Vec2 } from "../vec2";
 import { BaseGame } from "./base_game";
@@ -63,16 +66,14 @@ let scheduler: ManualFrameScheduler;
 let canvas: RecordingCanvas;
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  installBinding(scheduler);
-  setBoxWatcher(new ManualBoxWatcher(new Size(360, 592)));
-  canvas = new RecordingCanvas();
-  setCanvasSurfaceFactory(() => ({ canvas, beginPaint: () => {} }));
+  const platform = setUpPlatform();
+  scheduler = platform.scheduler;
+  canvas = platform.surfaces.canvas;
 });
 
 afterEach(() => {
   cleanup();
-  setBoxWatcher(undefined);
+  tearDownPlatform();
 });
 
 /** Lets settled futures reach the elements waiting on them. */
@@ -100,6 +101,17 @@ describe("GameWidget", () => {
     expect(game.log.slice(2)).toEqual(["attach", "resize [360.0,592.0]"]);
     scheduler.pump(16);
     expect(game.log.slice(4)).toEqual(["update 0", "render"]);
+  });
+
+  it("keeps its build free of side effects other than the resize during layout", () => {
+    const game = new ProbeGame();
+    const widget = new GameWidget({ game });
+    const box = widget.render() as VNode<{ children: VNode<LayoutBuilderProps> }>;
+    const layout = box.props.children.props;
+    const constraints = BoxConstraints.loose(new Size(360, 592));
+    layout.builder(BuildContext.root, constraints);
+    layout.builder(BuildContext.root, constraints);
+    expect(game.log).toEqual(["resize [360.0,592.0]", "resize [360.0,592.0]"]);
   });
 
   it("loads once and keeps its render object however often it rebuilds", async () => {

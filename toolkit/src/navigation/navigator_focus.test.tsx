@@ -7,8 +7,8 @@ import { SlideTransition } from "../animation/slide_transition";
 import { OffsetTween } from "../animation/tween";
 import { Duration } from "../foundation/duration";
 import { Offset } from "../painting/geometry";
-import { installBinding } from "../scheduler/binding";
-import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
+import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
+import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { Heading } from "../widgets/heading";
 import { ScreenTitle } from "../widgets/screen_title";
 import { GeneralPageRoute, type RouteTransitionsBuilder } from "./general_page_route";
@@ -18,12 +18,12 @@ import { RouteSettings } from "./route_settings";
 let scheduler: ManualFrameScheduler;
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  installBinding(scheduler);
+  scheduler = setUpPlatform().scheduler;
 });
 
 afterEach(() => {
   cleanup();
+  tearDownPlatform();
   vi.unstubAllGlobals();
 });
 

@@ -77,6 +77,7 @@ export {
   type BoxWatcher,
   ResizeObserverBoxWatcher,
 } from "./rendering/box_watcher";
+export { CanvasLabel, type CanvasLabelProps } from "./rendering/canvas_label";
 export {
   CanvasContextError,
   type CanvasSurface,
@@ -97,15 +98,24 @@ export {
 export { Ticker, type TickerCallback } from "./scheduler/ticker";
 export { AppShell, type AppShellProps } from "./shell/app_shell";
 export { Locale, resolveLocale } from "./shell/locale";
+export {
+  type MediaPreference,
+  mediaPreference,
+  prefersMoreContrast,
+  prefersReducedMotion,
+} from "./shell/media_preference";
 export { type ApplicationRoot, MissingContainerError, runApp } from "./shell/run_app";
 export {
   ColorSwatch,
+  contrastRatio,
+  darkerShadeFor,
   foregroundOn,
   type SwatchShade,
   swatchShades,
   ThemeData,
   type ThemeDataOptions,
   ThemeScope,
+  textContrast,
   useTheme,
 } from "./shell/theme";
 export { AppBar, type AppBarProps } from "./widgets/app_bar";
@@ -123,8 +133,10 @@ export {
   FutureBuilder,
   type FutureBuilderProps,
 } from "./widgets/future_builder";
+export { Heading, type HeadingProps } from "./widgets/heading";
 export { IosStyleButton, type IosStyleButtonProps } from "./widgets/ios_style_button";
 export { LayoutBuilder, type LayoutBuilderProps } from "./widgets/layout_builder";
 export { RaisedButton, type RaisedButtonProps } from "./widgets/raised_button";
 export { Scaffold, type ScaffoldProps } from "./widgets/scaffold";
+export { ScreenTitle } from "./widgets/screen_title";
 export { languageOf, Text, type TextProps } from "./widgets/text";

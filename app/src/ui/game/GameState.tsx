@@ -3,6 +3,7 @@ import {
   type AsyncSnapshot,
   type BuildContext,
   FutureBuilder,
+  Heading,
   Scaffold,
 } from "@tindra/toolkit";
 import { Component } from "preact";
@@ -42,6 +43,7 @@ export class GamePageState extends Component {
   override render() {
     return (
       <Scaffold appBar={<AppBar />}>
+        <Heading visuallyHidden>游戏页面</Heading>
         <div class={styles.area}>{gameArea()}</div>
       </Scaffold>
     );

@@ -31,6 +31,7 @@ export {
 } from "./assets/image_decoder";
 export { ChangeNotifier } from "./foundation/change_notifier";
 export { Duration } from "./foundation/duration";
+export { reportError } from "./foundation/report_error";
 export {
   AppLifecycle,
   type AppLifecycleObserver,

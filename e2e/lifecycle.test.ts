@@ -1,60 +1,7 @@
 import type { CDPSession } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { atDepth } from "./app_probe";
+import { atDepth, awayControl } from "./app_probe";
 import { openPhone, type Phone } from "./phone";
-
-/**
- * Headless Chromium keeps every page visible and ignores being frozen while visible, so
- * the page is sent away here by hand, as a phone's browser does it: the visibility the
- * page reads and its event (and for a freeze, the `freeze` and `resume` events), and no
- * display frame reaches the page until it is back; frames asked for meanwhile run at the
- * first frame after the return.
- */
-const awayControl = `
-  {
-    const away = { hidden: false, held: new Map(), framesWhileAway: 0, frames: [] };
-    window.away = away;
-    const request = window.requestAnimationFrame.bind(window);
-    const cancel = window.cancelAnimationFrame.bind(window);
-    window.requestAnimationFrame = (callback) => {
-      const id = request((time) => {
-        if (away.hidden) {
-          away.framesWhileAway++;
-          away.held.set(id, callback);
-          return;
-        }
-        away.frames.push(time);
-        callback(time);
-      });
-      return id;
-    };
-    window.cancelAnimationFrame = (id) => {
-      away.held.delete(id);
-      cancel(id);
-    };
-    const visibility = () => (away.hidden ? "hidden" : "visible");
-    Object.defineProperty(document, "visibilityState", { configurable: true, get: visibility });
-    Object.defineProperty(document, "hidden", { configurable: true, get: () => away.hidden });
-    away.leave = (frozen) => {
-      away.hidden = true;
-      document.dispatchEvent(new Event("visibilitychange"));
-      if (frozen) document.dispatchEvent(new Event("freeze"));
-    };
-    away.back = (frozen) => {
-      if (frozen) document.dispatchEvent(new Event("resume"));
-      away.hidden = false;
-      document.dispatchEvent(new Event("visibilitychange"));
-      const held = [...away.held.values()];
-      away.held.clear();
-      if (held.length > 0) {
-        request((time) => {
-          away.frames.push(time);
-          for (const callback of held) callback(time);
-        });
-      }
-    };
-  }
-`;
 
 /**
  * Wraps the shown game's update so that every update records its dt and the bird's x

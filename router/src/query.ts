@@ -41,8 +41,14 @@ export function readQuery(text: string, from: number, to: number, writer: QueryW
         i++;
       }
     }
-    const key = decodePiece(text, keyStart, keyEnd, keyMarks, undefined);
-    const value = decodePiece(text, valueStart, i, valueMarks, key);
+    const key =
+      keyMarks === 0
+        ? text.slice(keyStart, keyEnd)
+        : decodePiece(text, keyStart, keyEnd, keyMarks, undefined);
+    const value =
+      valueMarks === 0
+        ? text.slice(valueStart, i)
+        : decodePiece(text, valueStart, i, valueMarks, key);
     writer.add(key, value);
   }
 }

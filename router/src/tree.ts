@@ -249,7 +249,8 @@ export class RouteTree {
         partEnd = mark;
         const second = path.indexOf("?", mark + 1);
         const queryEnd = second === -1 || second > end ? end : second;
-        if (hasEscape(path, mark + 1, queryEnd)) {
+        // The last level's query is read with the result, or checked below on a miss.
+        if (end !== length && hasEscape(path, mark + 1, queryEnd)) {
           readQuery(path, mark + 1, queryEnd, discard);
         }
         this._queryLevels[queries] = level;
@@ -264,10 +265,13 @@ export class RouteTree {
       // children of the previous level's matches are tried parent by parent, each
       // parent's in insertion order.
       if (end === length) {
-        for (let i = 0; i < previousCount; i++) {
-          const node = firstChild(previous[i], path, start, partEnd);
-          if (node !== undefined) return this._result(node, path, queries);
+        let first: RouteTreeNode | undefined;
+        for (let i = 0; i < previousCount && first === undefined; i++) {
+          first = firstChild(previous[i], path, start, partEnd);
         }
+        if (first !== undefined && first.routes.length > 0)
+          return this._result(first, path, queries);
+        if (partEnd !== end) this._checkLastQuery(path, queries);
         return undefined;
       }
       // 6. Every node that matches at this level is kept, in that same order; a level
@@ -324,13 +328,12 @@ export class RouteTree {
   }
 
   /**
-   * The match of `node`, if it holds a route. Its parameters are what each level adds in
+   * The match of `node`, which holds a route. Its parameters are what each level adds in
    * turn, from the top down: the path part a parameter node binds (replacing a value of
    * the same name), then the level's query (replacing path values of its names).
    */
-  private _result(node: RouteTreeNode, path: string, queries: number): AppRouteMatch | undefined {
+  private _result(node: RouteTreeNode, path: string, queries: number): AppRouteMatch {
     const routes = node.routes;
-    if (routes.length === 0) return undefined;
     const parameters: RouteParameters = new Map();
     const count = node._bindingCount;
     if (queries === 0 && count <= 1) {
@@ -371,6 +374,13 @@ export class RouteTree {
     }
     // The scratch list keeps node references only, which the tree holds anyway.
     return new AppRouteMatch(routes[0], parameters);
+  }
+
+  // A miss still fails on a malformed escape in the last level's query.
+  private _checkLastQuery(path: string, queries: number): void {
+    const from = this._queryStarts[queries - 1];
+    const to = this._queryEnds[queries - 1];
+    if (hasEscape(path, from, to)) readQuery(path, from, to, discard);
   }
 
   private _bind(writer: ResultWriter, binding: RouteTreeNode, path: string): void {

@@ -27,11 +27,19 @@ export class RouteTreeNode {
 
   // Indexes over `children`, kept in step by `_appendChild`. A match compares the path's
   // text in place with the few literal children of the component's length and walks only
-  // the parameter children; sibling indexes keep insertion order between the two.
-  /** This node's position among its siblings. */
-  _siblingIndex = 0;
+  // the parameter children; sibling indexes keep insertion order between the two. What a
+  // match reads comes first, so that a level touches as little memory as it can.
+  /** The one child, while this node has exactly one and it is literal: a chain's link. */
+  _soleLiteral: RouteTreeNode | undefined = undefined;
+  /** The parameter children, in insertion order. */
+  readonly _parameterChildren: RouteTreeNode[] = [];
+  /** Literal children by the length of their part, and the first char code of each. */
+  readonly _literalsByLength: (RouteTreeNode[] | undefined)[] = [];
+  readonly _firstCodesByLength: (number[] | undefined)[] = [];
   /** The level this node stands at: 0 for a top-level node. */
   readonly _depth: number;
+  /** This node's position among its siblings. */
+  _siblingIndex = 0;
   /** The name this node binds, for a parameter node (its part without the ":"). */
   readonly _parameterName: string;
   /** The nearest parameter node from this one up (this one included), if any. */
@@ -40,13 +48,8 @@ export class RouteTreeNode {
   readonly _parameterAbove: RouteTreeNode | undefined;
   /** How many parameter nodes stand from the top level down to this one, this one included. */
   readonly _bindingCount: number;
-  /** The first child with each part. */
-  readonly _childrenByPart = new Map<string, RouteTreeNode>();
-  /** Literal children by the length of their part, and the first char code of each. */
-  readonly _literalsByLength: (RouteTreeNode[] | undefined)[] = [];
-  readonly _firstCodesByLength: (number[] | undefined)[] = [];
-  /** The parameter children, in insertion order. */
-  readonly _parameterChildren: RouteTreeNode[] = [];
+  /** The first child with each part, made with the first child. */
+  _childrenByPart: Map<string, RouteTreeNode> | undefined = undefined;
 
   constructor(part: string, type: RouteTreeNodeType, parent: RouteTreeNode | undefined) {
     this.part = part;
@@ -64,7 +67,11 @@ export class RouteTreeNode {
     const children = this.children as RouteTreeNode[];
     child._siblingIndex = children.length;
     children.push(child);
-    if (!this._childrenByPart.has(child.part)) this._childrenByPart.set(child.part, child);
+    this._soleLiteral =
+      children.length === 1 && child.type === RouteTreeNodeType.component ? child : undefined;
+    const byPart = this._childrenByPart ?? new Map<string, RouteTreeNode>();
+    this._childrenByPart = byPart;
+    if (!byPart.has(child.part)) byPart.set(child.part, child);
     if (child.type === RouteTreeNodeType.parameter) {
       this._parameterChildren.push(child);
       return;
@@ -107,6 +114,14 @@ export class RouteTreeNode {
     }
     return undefined;
   }
+}
+
+/** Whether `path[start, start + length)` is `part`, compared in place. */
+function partEquals(part: string, path: string, start: number, length: number): boolean {
+  if (part.length !== length) return false;
+  for (let k = 0; k < length; k++)
+    if (part.charCodeAt(k) !== path.charCodeAt(start + k)) return false;
+  return true;
 }
 
 /** A node that matched at one level of a match, with the parameters gathered down to it. */
@@ -280,7 +295,13 @@ export class RouteTree {
       if (previousCount === 1) {
         const holder = previous[0];
         if (holder._parameterChildren.length === 0) {
-          const literal = holder._literalChild(path, start, partEnd);
+          const sole = holder._soleLiteral;
+          const literal =
+            sole === undefined
+              ? holder._literalChild(path, start, partEnd)
+              : partEquals(sole.part, path, start, partEnd - start)
+                ? sole
+                : undefined;
           if (literal === undefined) return undefined;
           previous[0] = literal;
           start = end + 1;
@@ -324,7 +345,7 @@ export class RouteTree {
     component: string,
     parent: RouteTreeNode | undefined,
   ): RouteTreeNode | undefined {
-    return (parent ?? this._top)._childrenByPart.get(component);
+    return (parent ?? this._top)._childrenByPart?.get(component);
   }
 
   /**

@@ -290,11 +290,18 @@ export class RouteTree {
         return undefined;
       }
       // 6. Every node that matches at this level is kept, in that same order; a level
-      // that matches nothing ends the match. A lone node without parameter children, the
-      // common case, leads on to its one literal child without filling a list.
+      // that matches nothing ends the match. A lone node with only literal children, or
+      // with one parameter child and nothing else, the common cases, leads on to its one
+      // matching child without filling a list.
       if (previousCount === 1) {
         const holder = previous[0];
-        if (holder._parameterChildren.length === 0) {
+        const parameterChildren = holder._parameterChildren;
+        if (parameterChildren.length === 1 && holder._literalsByLength.length === 0) {
+          previous[0] = parameterChildren[0];
+          start = end + 1;
+          continue;
+        }
+        if (parameterChildren.length === 0) {
           const sole = holder._soleLiteral;
           const literal =
             sole === undefined
@@ -325,8 +332,11 @@ export class RouteTree {
   parseQueryString(query: string): RouteParameters {
     const parameters: RouteParameters = new Map();
     collector.target = parameters;
-    readQuery(query, query.charCodeAt(0) === QUESTION ? 1 : 0, query.length, collector);
-    collector.target = emptyParameters;
+    try {
+      readQuery(query, query.charCodeAt(0) === QUESTION ? 1 : 0, query.length, collector);
+    } finally {
+      collector.target = emptyParameters;
+    }
     return parameters;
   }
 
@@ -382,16 +392,21 @@ export class RouteTree {
     } else {
       const writer = this._writer;
       writer.start(parameters);
-      let b = 0;
-      for (let q = 0; q < queries; q++) {
-        const queryLevel = this._queryLevels[q];
-        for (; b < count && bindings[b]._depth <= queryLevel; b++)
-          this._bind(writer, bindings[b], path);
-        writer.beginQuery();
-        readQuery(path, this._queryStarts[q], this._queryEnds[q], writer);
+      try {
+        let b = 0;
+        for (let q = 0; q < queries; q++) {
+          const queryLevel = this._queryLevels[q];
+          for (; b < count && bindings[b]._depth <= queryLevel; b++) {
+            this._bind(writer, bindings[b], path);
+          }
+          writer.beginQuery();
+          readQuery(path, this._queryStarts[q], this._queryEnds[q], writer);
+        }
+        for (; b < count; b++) this._bind(writer, bindings[b], path);
+      } finally {
+        // Also after a malformed escape, so that the writer holds nothing of this path.
+        writer.finish();
       }
-      for (; b < count; b++) this._bind(writer, bindings[b], path);
-      writer.finish();
     }
     // The scratch list keeps node references only, which the tree holds anyway.
     return new AppRouteMatch(routes[0], parameters);

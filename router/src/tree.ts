@@ -161,11 +161,12 @@ export class RouteTree {
   private _hasDefaultRoute = false;
   // Whole paths of the all-literal routes that no parameter node can take from them: no
   // node on their way has a parameter sibling inserted before it. Such a route is what a
-  // match of exactly that path yields, so a lookup here stands for the walk.
-  private readonly _staticRoutes = new Map<string, AppRoute>();
-  // A path whose fingerprint is not marked here is not in the table: checking it costs a
-  // few char reads, where hashing the whole path costs more than a short walk.
-  private readonly _staticFingerprints = new Uint8Array(FINGERPRINTS);
+  // match of exactly that path yields, so a lookup here stands for the walk. The paths
+  // are filed by a fingerprint of a few of their characters, which costs less than a
+  // hash of the whole path, so that a path with no entry is turned away cheaply.
+  private readonly _staticPaths: (StaticPath | undefined)[] = new Array(FINGERPRINTS).fill(
+    undefined,
+  );
   // Scratch space reused by every match, so that a match allocates only its result: the
   // nodes matched at the previous and the current level, where each level's path part
   // starts and ends, and where the queries met on the way start and end.
@@ -227,8 +228,11 @@ export class RouteTree {
   }
 
   private _addStaticPath(path: string, route: AppRoute): void {
-    this._staticRoutes.set(path, route);
-    this._staticFingerprints[fingerprint(path)] = 1;
+    const slot = fingerprint(path);
+    for (let entry = this._staticPaths[slot]; entry !== undefined; entry = entry.next) {
+      if (entry.path === path) return;
+    }
+    this._staticPaths[slot] = new StaticPath(path, route, this._staticPaths[slot]);
   }
 
   /**
@@ -238,9 +242,14 @@ export class RouteTree {
   matchRoute(path: string): AppRouteMatch | undefined {
     // 1. A path without a query that is the whole path of a static route needs no walk.
     let mark = path.indexOf("?");
-    if (mark === -1 && this._staticFingerprints[fingerprint(path)] === 1) {
-      const route = this._staticRoutes.get(path);
-      if (route !== undefined) return new AppRouteMatch(route, new Map());
+    if (mark === -1) {
+      for (
+        let entry = this._staticPaths[fingerprint(path)];
+        entry !== undefined;
+        entry = entry.next
+      ) {
+        if (entry.path === path) return new AppRouteMatch(entry.route, new Map());
+      }
     }
     // 2. Components: one leading "/" is dropped; the path "/" alone is the component "/".
     const length = path.length;
@@ -426,6 +435,15 @@ export class RouteTree {
 }
 
 const emptyParameters: RouteParameters = new Map();
+
+/** A whole path that yields a static route, and the next path with its fingerprint. */
+class StaticPath {
+  constructor(
+    readonly path: string,
+    readonly route: AppRoute,
+    readonly next: StaticPath | undefined,
+  ) {}
+}
 
 const FINGERPRINTS = 4096;
 

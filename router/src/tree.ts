@@ -179,6 +179,7 @@ export class RouteTree {
   private readonly _queryEnds: number[] = [];
   private readonly _bindings: RouteTreeNode[] = [];
   private readonly _writer = new ResultWriter();
+  private readonly _lastQueryWriter = new LastQueryWriter();
 
   /** True once the default route "/" has been defined. */
   get hasDefaultRoute(): boolean {
@@ -390,13 +391,25 @@ export class RouteTree {
     const bindings = this._bindings;
     let k = count;
     for (let n = node._nearestParameter; n !== undefined; n = n._parameterAbove) bindings[--k] = n;
-    if (queries === 0) {
+    const lastQueryOnly = queries === 1 && this._queryLevels[0] === node._depth;
+    if (queries === 0 || (lastQueryOnly && count <= LAST_QUERY_BINDINGS)) {
       for (let i = 0; i < count; i++) {
         const binding = bindings[i];
         const level = binding._depth;
         parameters.set(binding._parameterName, [
           path.slice(this._partStarts[level], this._partEnds[level]),
         ]);
+      }
+      // The common query, on the last component only: the names it may replace are the
+      // bound ones.
+      if (queries === 1) {
+        const writer = this._lastQueryWriter;
+        writer.start(parameters, bindings, count);
+        try {
+          readQuery(path, this._queryStarts[0], this._queryEnds[0], writer);
+        } finally {
+          writer.start(emptyParameters, bindings, 0);
+        }
       }
     } else {
       const writer = this._writer;
@@ -460,6 +473,44 @@ function fingerprint(path: string): number {
 
 // Reads a query only to find a malformed escape in it.
 const discard: QueryWriter = { add() {} };
+
+// Bindings a last-level query can tell apart in one mask.
+const LAST_QUERY_BINDINGS = 30;
+
+/**
+ * Writes the query of a match's last level over the bound parameters: its first value of a
+ * bound name replaces the bound value, its further values of the name are appended.
+ */
+class LastQueryWriter implements QueryWriter {
+  private _target: RouteParameters = emptyParameters;
+  private _bindings: readonly RouteTreeNode[] = [];
+  private _count = 0;
+  // Bit i is set once the query has replaced the value of bindings[i]'s name.
+  private _replaced = 0;
+
+  start(target: RouteParameters, bindings: readonly RouteTreeNode[], count: number): void {
+    this._target = target;
+    this._bindings = bindings;
+    this._count = count;
+    this._replaced = 0;
+  }
+
+  add(key: string, value: string): void {
+    const values = this._target.get(key);
+    if (values === undefined) {
+      this._target.set(key, [value]);
+      return;
+    }
+    let bound = 0;
+    while (bound < this._count && this._bindings[bound]._parameterName !== key) bound++;
+    if (bound < this._count && (this._replaced & (1 << bound)) === 0) {
+      this._replaced |= 1 << bound;
+      this._target.set(key, [value]);
+    } else {
+      values.push(value);
+    }
+  }
+}
 
 /**
  * Writes a match's parameters level by level. A query's first value of a name replaces

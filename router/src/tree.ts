@@ -228,6 +228,13 @@ export class RouteTree {
     if (joined.length > 0) this._addStaticPath(`/${joined}`, node.routes[0]);
   }
 
+  private _staticRoute(path: string): AppRoute | undefined {
+    for (let entry = this._staticPaths[fingerprint(path)]; entry; entry = entry.next) {
+      if (entry.path === path) return entry.route;
+    }
+    return undefined;
+  }
+
   private _addStaticPath(path: string, route: AppRoute): void {
     const slot = fingerprint(path);
     for (let entry = this._staticPaths[slot]; entry !== undefined; entry = entry.next) {
@@ -244,13 +251,8 @@ export class RouteTree {
     // 1. A path without a query that is the whole path of a static route needs no walk.
     let mark = path.indexOf("?");
     if (mark === -1) {
-      for (
-        let entry = this._staticPaths[fingerprint(path)];
-        entry !== undefined;
-        entry = entry.next
-      ) {
-        if (entry.path === path) return new AppRouteMatch(entry.route, new Map());
-      }
+      const route = this._staticRoute(path);
+      if (route !== undefined) return new AppRouteMatch(route, new Map());
     }
     // 2. Components: one leading "/" is dropped; the path "/" alone is the component "/".
     const length = path.length;

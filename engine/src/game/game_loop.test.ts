@@ -48,9 +48,9 @@ describe("GameLoop", () => {
       [0, 10000 / 1e6, 0, 16667 / 1e6],
     ],
     [
-      "stop and start keep the old timestamp, giving a negative value",
+      "stop and start begin a new run at 0, not at a negative value",
       ["start", 1000000, 1016667, "stop", 1033334, "start", 16667, 33334],
-      [0, 16667 / 1e6, (16667 - 1016667) / 1e6, 16667 / 1e6],
+      [0, 16667 / 1e6, 0, 16667 / 1e6],
     ],
     ["a late frame, not clamped", ["start", 16667, 2016667], [0, 2]],
     ["nothing before start", [16667, 33334], []],

@@ -164,7 +164,10 @@ describe("GameRenderBox", () => {
     const batch = game.frameTimings;
     expect(batch.map((t) => t.frameTime)).toEqual([16, 32, 48, 64, 80, 96, 112, 128, 144, 160]);
     box.detach();
+    // A binding installed meanwhile does not keep the registration on the first scheduler.
+    setUpPlatform();
     box.dispose();
+    tearDownPlatform();
     scheduler.addTicker(() => {});
     for (let i = 0; i < 10; i++) scheduler.pump(16);
     expect(game.frameTimings).toBe(batch);

@@ -1,5 +1,12 @@
 import { cleanup, render } from "@testing-library/preact";
-import { appLifecycle, type Canvas } from "@tindra/toolkit";
+import {
+  appLifecycle,
+  BoxConstraints,
+  BuildContext,
+  type Canvas,
+  type LayoutBuilderProps,
+  Size,
+} from "@tindra/toolkit";
 import {
   type FakePlatform,
   type ManualFrameScheduler,
@@ -7,7 +14,7 @@ import {
   setUpPlatform,
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
-import { Component, type ComponentChildren } from "preact";
+import { Component, type ComponentChildren, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Vec2 } from "../vec2";
 import { BaseGame } from "./base_game";
@@ -99,6 +106,17 @@ describe("GameWidget", () => {
     expect(game.log.slice(2)).toEqual(["attach", "resize [360.0,592.0]", "render"]);
     scheduler.pump(16);
     expect(game.log.slice(5)).toEqual(["update 0", "render"]);
+  });
+
+  it("keeps its build free of side effects other than the resize during layout", () => {
+    const game = new ProbeGame();
+    const widget = new GameWidget({ game });
+    const box = widget.render() as VNode<{ children: VNode<LayoutBuilderProps> }>;
+    const layout = box.props.children.props;
+    const constraints = BoxConstraints.loose(new Size(360, 592));
+    layout.builder(BuildContext.root, constraints);
+    layout.builder(BuildContext.root, constraints);
+    expect(game.log).toEqual(["resize [360.0,592.0]", "resize [360.0,592.0]"]);
   });
 
   it("loads once and keeps its render object however often it rebuilds", async () => {

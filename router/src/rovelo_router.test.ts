@@ -3,8 +3,6 @@ import {
   AndroidStylePageRoute,
   type Animation,
   BuildContext,
-  type ComponentChildren,
-  createElement,
   Duration,
   FadeTransition,
   GeneralPageRoute,
@@ -27,6 +25,7 @@ import {
   setUpPlatform,
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
+import { type ComponentChildren, createElement } from "preact";
 import {
   afterEach,
   beforeEach,

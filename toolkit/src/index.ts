@@ -1,5 +1,3 @@
-// The element factory and children type, for packages that build elements without JSX.
-export { type ComponentChildren, createElement } from "preact";
 export {
   type Animation,
   AnimationStatus,

@@ -1,12 +1,7 @@
 import type { Duration } from "../foundation/duration";
 import type { FrameScheduler } from "../scheduler/frame_scheduler";
 import { Ticker } from "../scheduler/ticker";
-import {
-  type Animation,
-  AnimationListeners,
-  AnimationStatus,
-  type AnimationStatusListener,
-} from "./animation";
+import { AnimationStatus, ListenableAnimation } from "./animation";
 
 export interface AnimationControllerOptions {
   /** How long a run from 0 to 1 takes. */
@@ -24,10 +19,9 @@ export interface AnimationControllerOptions {
  * or towards 0 (`reverse`) on the frames of the scheduler. A run that starts part-way
  * keeps the speed of a full run, so it takes the matching fraction of the duration.
  */
-export class AnimationController implements Animation<number> {
+export class AnimationController extends ListenableAnimation<number> {
   readonly duration: Duration;
   readonly reverseDuration: Duration;
-  private readonly listeners = new AnimationListeners();
   private readonly ticker: Ticker;
   private currentValue: number;
   private currentStatus: AnimationStatus;
@@ -39,6 +33,7 @@ export class AnimationController implements Animation<number> {
   private settle: ((completed: boolean) => void) | undefined;
 
   constructor(options: AnimationControllerOptions) {
+    super();
     this.duration = checkDuration(options.duration, "forward");
     this.reverseDuration = checkDuration(options.reverseDuration ?? options.duration, "reverse");
     this.currentValue = clampValue(options.value ?? 0);
@@ -55,7 +50,7 @@ export class AnimationController implements Animation<number> {
   set value(value: number) {
     this.interrupt();
     this.currentValue = clampValue(value);
-    this.listeners.notifyListeners();
+    this.notifyListeners();
     if (this.currentValue === 0) this.setStatus(AnimationStatus.dismissed);
     else if (this.currentValue === 1) this.setStatus(AnimationStatus.completed);
   }
@@ -99,22 +94,6 @@ export class AnimationController implements Animation<number> {
     this.disposed = true;
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.removeListener(listener);
-  }
-
-  addStatusListener(listener: AnimationStatusListener): void {
-    this.listeners.addStatusListener(listener);
-  }
-
-  removeStatusListener(listener: AnimationStatusListener): void {
-    this.listeners.removeStatusListener(listener);
-  }
-
   private animateTo(
     target: number,
     fullRun: Duration,
@@ -131,7 +110,7 @@ export class AnimationController implements Animation<number> {
       // Nothing to wait for: arrive now, so a zero duration shows its end at once.
       const moved = this.currentValue !== target;
       this.currentValue = target;
-      if (moved) this.listeners.notifyListeners();
+      if (moved) this.notifyListeners();
       this.finish(done);
       return result;
     }
@@ -146,7 +125,7 @@ export class AnimationController implements Animation<number> {
   private readonly onTick = (elapsedMicroseconds: number): void => {
     const t = Math.min(elapsedMicroseconds / this.runMicroseconds, 1);
     this.currentValue = t === 1 ? this.runTo : this.runFrom + (this.runTo - this.runFrom) * t;
-    this.listeners.notifyListeners();
+    this.notifyListeners();
     if (t === 1) {
       this.ticker.stop();
       this.finish(this.runTo === 1 ? AnimationStatus.completed : AnimationStatus.dismissed);
@@ -170,7 +149,7 @@ export class AnimationController implements Animation<number> {
   private setStatus(status: AnimationStatus): void {
     if (status === this.currentStatus) return;
     this.currentStatus = status;
-    this.listeners.notifyStatusListeners(status);
+    this.notifyStatusListeners(status);
   }
 }
 

@@ -25,6 +25,7 @@ export {
   rootBundle,
 } from "./binding/binding";
 export { ChangeNotifier } from "./foundation/change_notifier";
+export { type Deferred, deferred } from "./foundation/deferred";
 export { Duration } from "./foundation/duration";
 export {
   AppLifecycle,

@@ -1,3 +1,4 @@
+import { type Deferred, deferred } from "../foundation/deferred";
 import type { Duration } from "../foundation/duration";
 import type { FrameScheduler } from "../scheduler/frame_scheduler";
 import { Ticker } from "../scheduler/ticker";
@@ -30,7 +31,7 @@ export class AnimationController extends ListenableAnimation<number> {
   private runFrom = 0;
   private runTo = 0;
   private runMicroseconds = 0;
-  private settle: ((completed: boolean) => void) | undefined;
+  private run: Deferred<boolean> | undefined;
 
   constructor(options: AnimationControllerOptions) {
     super();
@@ -103,9 +104,9 @@ export class AnimationController extends ListenableAnimation<number> {
     if (this.disposed) throw new Error("An animation controller was used after dispose.");
     this.interrupt();
     const microseconds = fullRun.inMicroseconds * Math.abs(target - this.currentValue);
-    const result = new Promise<boolean>((resolve) => {
-      this.settle = resolve;
-    });
+    const run = deferred<boolean>();
+    this.run = run;
+    const result = run.promise;
     if (microseconds === 0) {
       // Nothing to wait for: arrive now, so a zero duration shows its end at once.
       const moved = this.currentValue !== target;
@@ -133,17 +134,17 @@ export class AnimationController extends ListenableAnimation<number> {
   };
 
   private finish(status: AnimationStatus): void {
-    const settle = this.settle;
-    this.settle = undefined;
+    const run = this.run;
+    this.run = undefined;
     this.setStatus(status);
-    settle?.(true);
+    run?.resolve(true);
   }
 
   private interrupt(): void {
     this.ticker.stop();
-    const settle = this.settle;
-    this.settle = undefined;
-    settle?.(false);
+    const run = this.run;
+    this.run = undefined;
+    run?.resolve(false);
   }
 
   private setStatus(status: AnimationStatus): void {

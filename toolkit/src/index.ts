@@ -27,6 +27,7 @@ export {
 export { ChangeNotifier } from "./foundation/change_notifier";
 export { type Deferred, deferred } from "./foundation/deferred";
 export { Duration } from "./foundation/duration";
+export { reportError } from "./foundation/report_error";
 export {
   AppLifecycle,
   type AppLifecycleObserver,
@@ -36,7 +37,9 @@ export {
 export { AndroidStylePageRoute } from "./navigation/android_style_page_route";
 export {
   BrowserHistory,
+  type BrowserHistoryPhase,
   type HistoryPort,
+  type PageAddresses,
   windowHistory,
 } from "./navigation/browser_history";
 export {
@@ -64,7 +67,7 @@ export { StylePageRoute, type StylePageRouteOptions } from "./navigation/style_p
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
 export { type Color, colorToCss } from "./painting/color";
 export { Offset, Rect, Size } from "./painting/geometry";
-export { Paint, PaintingStyle } from "./painting/paint";
+export { FilterQuality, Paint, PaintingStyle } from "./painting/paint";
 export type { TextMeasurer } from "./painting/text_measurer";
 export { TextPainter, type TextPainterOptions } from "./painting/text_painter";
 export { TextAlign, TextDirection, TextStyle } from "./painting/text_style";
@@ -74,6 +77,7 @@ export {
   type BoxWatcher,
   ResizeObserverBoxWatcher,
 } from "./rendering/box_watcher";
+export { CanvasLabel, type CanvasLabelProps } from "./rendering/canvas_label";
 export {
   CanvasContextError,
   type CanvasSurface,
@@ -94,15 +98,24 @@ export {
 export { Ticker, type TickerCallback } from "./scheduler/ticker";
 export { AppShell, type AppShellProps } from "./shell/app_shell";
 export { Locale, resolveLocale } from "./shell/locale";
+export {
+  type MediaPreference,
+  mediaPreference,
+  prefersMoreContrast,
+  prefersReducedMotion,
+} from "./shell/media_preference";
 export { type ApplicationRoot, MissingContainerError, runApp } from "./shell/run_app";
 export {
   ColorSwatch,
+  contrastRatio,
+  darkerShadeFor,
   foregroundOn,
   type SwatchShade,
   swatchShades,
   ThemeData,
   type ThemeDataOptions,
   ThemeScope,
+  textContrast,
   useTheme,
 } from "./shell/theme";
 export { AppBar, type AppBarProps } from "./widgets/app_bar";
@@ -120,8 +133,10 @@ export {
   FutureBuilder,
   type FutureBuilderProps,
 } from "./widgets/future_builder";
+export { Heading, type HeadingProps } from "./widgets/heading";
 export { IosStyleButton, type IosStyleButtonProps } from "./widgets/ios_style_button";
 export { LayoutBuilder, type LayoutBuilderProps } from "./widgets/layout_builder";
 export { RaisedButton, type RaisedButtonProps } from "./widgets/raised_button";
 export { Scaffold, type ScaffoldProps } from "./widgets/scaffold";
+export { ScreenTitle } from "./widgets/screen_title";
 export { languageOf, Text, type TextProps } from "./widgets/text";

@@ -191,7 +191,8 @@ describe("Navigator stack", () => {
     scheduler.pump();
     // Covered but still in view while the new page comes in: not hidden, but out of reach.
     expect(pageNode("home").hasAttribute("inert")).toBe(true);
-    expect(pageNode("home").getAttribute("aria-hidden")).toBe("true");
+    // Inert alone: a page that still holds focus cannot be hidden from assistive technology.
+    expect(pageNode("home").hasAttribute("aria-hidden")).toBe(false);
     expect(pageNode("home").className).not.toMatch(/offstage/);
     expect(pageNode("game").hasAttribute("inert")).toBe(false);
     frame(0);

@@ -6,6 +6,7 @@ import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
 import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { BuildContext, BuildContextScope, ScopeKey } from "../widgets/build_context";
 import type { BoxConstraints } from "./box_constraints";
+import { CanvasLabel } from "./canvas_label";
 import type { PaintingContext } from "./painting_context";
 import { type PipelineOwner, RenderBox } from "./render_box";
 import { RenderObjectHost } from "./render_object_host";
@@ -165,5 +166,30 @@ describe("RenderObjectHost", () => {
     cleanup();
     expect(log).toEqual(["dispose"]);
     expect(paints).toEqual([]);
+  });
+
+  it("names its canvas as an image by its own label, else by the enclosing one, else not at all", () => {
+    const name = (element: preact.ComponentChildren) => {
+      const canvas = render(element).container.querySelector("canvas")!;
+      return [canvas.getAttribute("role"), canvas.getAttribute("aria-label")];
+    };
+    const make = () => new RecordingBox([]);
+    expect(name(<RenderObjectHost createRenderObject={make} />)).toEqual([null, null]);
+    expect(
+      name(
+        <CanvasLabel label="a bird">
+          <div>
+            <RenderObjectHost createRenderObject={make} />
+          </div>
+        </CanvasLabel>,
+      ),
+    ).toEqual(["img", "a bird"]);
+    expect(
+      name(
+        <CanvasLabel label="a bird">
+          <RenderObjectHost createRenderObject={make} label="two birds" />
+        </CanvasLabel>,
+      ),
+    ).toEqual(["img", "two birds"]);
   });
 });

@@ -3,7 +3,9 @@ import { ensureInitialized } from "../binding/binding";
 import { Offset, type Size } from "../painting/geometry";
 import type { FrameScheduler, Paintable } from "../scheduler/frame_scheduler";
 import { type BuildContext, BuildContextScope } from "../widgets/build_context";
+import { languageOf } from "../widgets/text";
 import { BoxConstraints } from "./box_constraints";
+import { canvasLabelScope } from "./canvas_label";
 import type { CanvasSurface } from "./canvas_surface";
 import { PaintingContext } from "./painting_context";
 import type { PipelineOwner, RenderBox } from "./render_box";
@@ -12,6 +14,11 @@ import styles from "./render_object_host.module.css";
 export interface RenderObjectHostProps {
   /** Makes the root render object, once per mounting, with the host's build context. */
   createRenderObject: (context: BuildContext) => RenderBox;
+  /**
+   * What the drawing shows, in words, for assistive technology; the enclosing
+   * `CanvasLabel`'s when not given. Without either the canvas has no name.
+   */
+  label?: string;
 }
 
 /**
@@ -90,7 +97,16 @@ export class RenderObjectHost
   }
 
   override render() {
-    return <canvas ref={this.canvasRef} class={styles.canvas} />;
+    const label = this.props.label ?? this.context.nearest(canvasLabelScope);
+    return (
+      <canvas
+        ref={this.canvasRef}
+        class={styles.canvas}
+        role={label === undefined ? undefined : "img"}
+        aria-label={label}
+        lang={label === undefined ? undefined : languageOf(label)}
+      />
+    );
   }
 
   private readonly onBoxSize = (size: Size): void => {

@@ -4,14 +4,11 @@ import {
   type Animation,
   BuildContext,
   type ComponentChildren,
-  ConstantAnimation,
   createElement,
   Duration,
   FadeTransition,
   GeneralPageRoute,
   IosStylePageRoute,
-  installBinding,
-  ManualFrameScheduler,
   Navigator,
   NavigatorNotFoundError,
   NavigatorState,
@@ -23,6 +20,12 @@ import {
   SlideTransition,
   useBuildContext,
 } from "@tindra/toolkit";
+import {
+  ConstantAnimation,
+  type ManualFrameScheduler,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
 import {
   afterEach,
   beforeEach,
@@ -287,8 +290,7 @@ describe("RoveloRouter.navigateTo", () => {
   const homeContext = BuildContext.root;
 
   beforeEach(() => {
-    scheduler = new ManualFrameScheduler();
-    installBinding(scheduler);
+    scheduler = setUpPlatform().scheduler;
     navigator = new NavigatorState({
       initialRoute: new GeneralPageRoute({
         settings: new RouteSettings({ name: "home" }),
@@ -301,6 +303,7 @@ describe("RoveloRouter.navigateTo", () => {
 
   afterEach(() => {
     navigator.dispose();
+    tearDownPlatform();
     vi.restoreAllMocks();
   });
 
@@ -471,12 +474,12 @@ describe("RoveloRouter on a rendered navigator", () => {
   let scheduler: ManualFrameScheduler;
 
   beforeEach(() => {
-    scheduler = new ManualFrameScheduler();
-    installBinding(scheduler);
+    scheduler = setUpPlatform().scheduler;
   });
 
   afterEach(() => {
     cleanup();
+    tearDownPlatform();
     vi.restoreAllMocks();
   });
 

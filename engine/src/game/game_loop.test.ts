@@ -1,5 +1,6 @@
-import { installBinding, ManualFrameScheduler, type TickerCallback } from "@tindra/toolkit";
-import { describe, expect, it } from "vitest";
+import type { TickerCallback } from "@tindra/toolkit";
+import { setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { GameLoop, type LoopTicker } from "./game_loop";
 
 /** Delivers the timestamps a test chooses, while started and not muted. */
@@ -74,8 +75,8 @@ describe("GameLoop", () => {
   });
 
   it("runs on the binding's frame scheduler by default", () => {
-    const scheduler = new ManualFrameScheduler();
-    installBinding(scheduler);
+    const { scheduler } = setUpPlatform();
+    onTestFinished(tearDownPlatform);
     const dts: number[] = [];
     const loop = new GameLoop((dt) => dts.push(dt));
     scheduler.pump(16);

@@ -4,15 +4,15 @@ import {
   BoxConstraints,
   BuildContext,
   type Canvas,
-  installBinding,
   type LayoutBuilderProps,
-  ManualBoxWatcher,
-  ManualFrameScheduler,
   Size,
-  setBoxWatcher,
-  setCanvasSurfaceFactory,
 } from "@tindra/toolkit";
-import { RecordingCanvas } from "@tindra/toolkit/testing";
+import {
+  type ManualFrameScheduler,
+  type RecordingCanvas,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Vec2 } from "../vec2";
@@ -66,16 +66,14 @@ let scheduler: ManualFrameScheduler;
 let canvas: RecordingCanvas;
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  installBinding(scheduler);
-  setBoxWatcher(new ManualBoxWatcher(new Size(360, 592)));
-  canvas = new RecordingCanvas();
-  setCanvasSurfaceFactory(() => ({ canvas, beginPaint: () => {} }));
+  const platform = setUpPlatform();
+  scheduler = platform.scheduler;
+  canvas = platform.surfaces.canvas;
 });
 
 afterEach(() => {
   cleanup();
-  setBoxWatcher(undefined);
+  tearDownPlatform();
 });
 
 /** Lets settled futures reach the elements waiting on them. */

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Duration } from "../foundation/duration";
-import { installBinding } from "../scheduler/binding";
-import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
+import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { BrowserHistory, type HistoryPort } from "./browser_history";
 import { GeneralPageRoute } from "./general_page_route";
 import { NavigatorState } from "./navigator_state";
@@ -97,8 +96,10 @@ function setUp(initial?: unknown[]) {
 }
 
 beforeEach(() => {
-  installBinding(new ManualFrameScheduler());
+  setUpPlatform();
 });
+
+afterEach(tearDownPlatform);
 
 describe("BrowserHistory", () => {
   it("claims the current entry for the first page and adds one entry per push", () => {

@@ -7,8 +7,8 @@ import { SlideTransition } from "../animation/slide_transition";
 import { OffsetTween } from "../animation/tween";
 import { Duration } from "../foundation/duration";
 import { Offset } from "../painting/geometry";
-import { installBinding } from "../scheduler/binding";
-import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
+import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
+import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { recordingObserver } from "../testing/recording_observer";
 import { BuildContext, useBuildContext } from "../widgets/build_context";
 import { AndroidStylePageRoute } from "./android_style_page_route";
@@ -21,12 +21,12 @@ import { RouteSettings } from "./route_settings";
 let scheduler: ManualFrameScheduler;
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  installBinding(scheduler);
+  scheduler = setUpPlatform().scheduler;
 });
 
 afterEach(() => {
   cleanup();
+  tearDownPlatform();
   vi.unstubAllGlobals();
 });
 

@@ -38,17 +38,5 @@ class ContextSurface implements CanvasSurface {
   }
 }
 
-const contextSurface: CanvasSurfaceFactory = (element) => new ContextSurface(element);
-
-let factory: CanvasSurfaceFactory = contextSurface;
-
-export function createCanvasSurface(element: HTMLCanvasElement): CanvasSurface {
-  return factory(element);
-}
-
-/** Replaces how surfaces are made, for tests; returns the previous factory. */
-export function setCanvasSurfaceFactory(next: CanvasSurfaceFactory): CanvasSurfaceFactory {
-  const previous = factory;
-  factory = next;
-  return previous;
-}
+/** Surfaces on the `<canvas>` element's own 2D context. */
+export const contextSurfaceFactory: CanvasSurfaceFactory = (element) => new ContextSurface(element);

@@ -1,11 +1,10 @@
 import { Component, createRef } from "preact";
+import { ensureInitialized } from "../binding/binding";
 import { Offset, type Size } from "../painting/geometry";
-import { frameScheduler } from "../scheduler/binding";
 import type { FrameScheduler, Paintable } from "../scheduler/frame_scheduler";
 import { type BuildContext, BuildContextScope } from "../widgets/build_context";
 import { BoxConstraints } from "./box_constraints";
-import { boxWatcher } from "./box_watcher";
-import { type CanvasSurface, createCanvasSurface } from "./canvas_surface";
+import type { CanvasSurface } from "./canvas_surface";
 import { PaintingContext } from "./painting_context";
 import type { PipelineOwner, RenderBox } from "./render_box";
 import styles from "./render_object_host.module.css";
@@ -50,14 +49,15 @@ export class RenderObjectHost
 
   override componentDidMount(): void {
     const element = this.canvasRef.current!;
-    this.scheduler = frameScheduler();
-    this.surface = createCanvasSurface(element);
+    const binding = ensureInitialized();
+    this.scheduler = binding.scheduler;
+    this.surface = binding.canvasSurfaceFactory(element);
     this.paintingContext = new PaintingContext(this.surface.canvas);
     const root = this.props.createRenderObject(this.context);
     this.root = root;
     // A refusal to attach escapes from here; the object is then never laid out or painted.
     root.attach(this);
-    this.stopWatching = boxWatcher().watch(element, this.onBoxSize);
+    this.stopWatching = binding.boxWatcher.watch(element, this.onBoxSize);
     this.watchPixelRatio();
   }
 

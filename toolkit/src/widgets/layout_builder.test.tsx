@@ -3,19 +3,19 @@ import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Size } from "../painting/geometry";
 import type { BoxConstraints } from "../rendering/box_constraints";
-import { ManualBoxWatcher, setBoxWatcher } from "../rendering/box_watcher";
+import type { ManualBoxWatcher } from "../testing/manual_box_watcher";
+import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { LayoutBuilder } from "./layout_builder";
 
 let boxes: ManualBoxWatcher;
 
 beforeEach(() => {
-  boxes = new ManualBoxWatcher(new Size(360, 592));
-  setBoxWatcher(boxes);
+  boxes = setUpPlatform().boxes;
 });
 
 afterEach(() => {
   cleanup();
-  setBoxWatcher(undefined);
+  tearDownPlatform();
 });
 
 describe("LayoutBuilder", () => {

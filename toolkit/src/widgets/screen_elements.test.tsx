@@ -6,9 +6,8 @@ import { AndroidStylePageRoute } from "../navigation/android_style_page_route";
 import { GeneralPageRoute } from "../navigation/general_page_route";
 import { Navigator } from "../navigation/navigator";
 import { RouteSettings } from "../navigation/route_settings";
-import { installBinding } from "../scheduler/binding";
-import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
 import { ColorSwatch, ThemeData, ThemeScope } from "../shell/theme";
+import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { AppBar } from "./app_bar";
 import { EdgeInsets } from "./edge_insets";
 import { IosStyleButton } from "./ios_style_button";
@@ -17,10 +16,13 @@ import { Scaffold } from "./scaffold";
 import { Text } from "./text";
 
 beforeEach(() => {
-  installBinding(new ManualFrameScheduler());
+  setUpPlatform();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  tearDownPlatform();
+});
 
 function screen(name: string, options: { fullscreenDialog?: boolean } = {}) {
   return new GeneralPageRoute({

@@ -1,31 +1,18 @@
 import { act, fireEvent, within } from "@testing-library/preact";
 import { RoveloRouter } from "@tindra/router";
-import {
-  installBinding,
-  ManualFrameScheduler,
-  Navigator,
-  runApp,
-  setCanvasSurfaceFactory,
-} from "@tindra/toolkit";
-import { RecordingCanvas } from "@tindra/toolkit/testing";
+import { Navigator, runApp } from "@tindra/toolkit";
+import { setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../App";
 import { cacheBirdImages } from "../game/components/bird_images.fixture";
 
 let container: HTMLElement;
-let restoreCanvas: () => void;
 
 beforeEach(async () => {
-  installBinding(new ManualFrameScheduler());
-  // The game screen waits for the bird's images before it makes its game, and then
-  // paints it on a canvas.
+  setUpPlatform();
+  // The game screen waits for the bird's images before it makes its game.
   await cacheBirdImages();
-  const previous = setCanvasSurfaceFactory(() => ({
-    canvas: new RecordingCanvas(),
-    beginPaint: () => {},
-  }));
-  restoreCanvas = () => setCanvasSurfaceFactory(previous);
   container = document.createElement("div");
   document.body.append(container);
 });
@@ -33,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => {
   render(null, container);
   container.remove();
-  restoreCanvas();
+  tearDownPlatform();
   vi.restoreAllMocks();
 });
 

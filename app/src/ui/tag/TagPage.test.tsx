@@ -1,14 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
-import {
-  colorToCss,
-  Duration,
-  GeneralPageRoute,
-  installBinding,
-  ManualFrameScheduler,
-  Navigator,
-  RouteSettings,
-} from "@tindra/toolkit";
-import { recordingObserver } from "@tindra/toolkit/testing";
+import { colorToCss, Duration, GeneralPageRoute, Navigator, RouteSettings } from "@tindra/toolkit";
+import { recordingObserver, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { createRef } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TagPage } from "./TagPage";
@@ -34,10 +26,13 @@ const labels = chips.map(([label]) => label);
 const enterText = "进 入 吃 货";
 
 beforeEach(() => {
-  installBinding(new ManualFrameScheduler());
+  setUpPlatform();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  tearDownPlatform();
+});
 
 const chipButton = (label: string) => screen.getByRole("button", { name: label });
 

@@ -175,6 +175,7 @@ describe("focus rings", () => {
       await page.keyboard.press("Tab");
       await measure();
     }
+    await phone!.screenshot("focus-ring-home");
     await page.keyboard.press("Enter");
     await settled();
     for (let i = 0; i < 11; i++) {
@@ -184,6 +185,7 @@ describe("focus rings", () => {
       if (rings.at(-1)!.name === "特色小吃") {
         await page.keyboard.press("Space");
         await measure();
+        await phone!.screenshot("focus-ring-chip");
       }
     }
     // Focused from the keyboard's side, the back button shows its ring too.

@@ -127,7 +127,7 @@ describe.each(sizes)("every screen at $width × $height", ({ width, height }) =>
     if (layout.scrolls) await screenshot(`size-${width}x${height}-tag-end`);
   });
 
-  it("game screen: the area below the bar is the game's size, and the bird flies on its line", async () => {
+  it("game screen: the game fills the area below the bar, and its size line says so", async () => {
     const { page, screenshot, settled, consoleLines } = await openAt(width, height);
     await page.getByRole("button", { name: "游戏页面" }).tap();
     await page.locator("canvas").waitFor();

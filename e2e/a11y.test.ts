@@ -314,6 +314,25 @@ describe("axe on every screen", () => {
   });
 });
 
+describe("colour scheme", () => {
+  it("a dark scheme changes nothing: home and the tag screen look exactly as in the light one", async () => {
+    const { page, settled } = await open();
+    const looks: Buffer[][] = [];
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      // The address without what the tag screen may have added to it: the home screen.
+      await page.goto(page.url().split("#")[0]);
+      await page.getByRole("heading", { name: "Index" }).waitFor();
+      const home = await page.screenshot();
+      await page.getByRole("button", { name: "标签页面" }).tap();
+      await settled();
+      looks.push([home, await page.screenshot()]);
+    }
+    expect(looks[1][0].equals(looks[0][0])).toBe(true);
+    expect(looks[1][1].equals(looks[0][1])).toBe(true);
+  });
+});
+
 describe("reduced motion", () => {
   /** Presses the button and reads, in the very next frame, where the new top page stands. */
   function pressAndReadNextFrame(page: Page, label: string) {

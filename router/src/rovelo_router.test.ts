@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import {
   AndroidStylePageRoute,
   type Animation,
@@ -22,6 +22,7 @@ import {
 } from "@tindra/toolkit";
 import {
   ConstantAnimation,
+  type FakePlatform,
   type ManualFrameScheduler,
   setUpPlatform,
   tearDownPlatform,
@@ -471,10 +472,12 @@ describe("RoveloRouter.navigateTo", () => {
 });
 
 describe("RoveloRouter on a rendered navigator", () => {
+  let platform: FakePlatform;
   let scheduler: ManualFrameScheduler;
 
   beforeEach(() => {
-    scheduler = setUpPlatform().scheduler;
+    platform = setUpPlatform();
+    scheduler = platform.scheduler;
   });
 
   afterEach(() => {
@@ -520,9 +523,8 @@ describe("RoveloRouter on a rendered navigator", () => {
   it("slides the handler's page up in the page's own navigator and settles on pop", async () => {
     const { router, handlers } = appRouter();
     const { view, results, go, routeNames } = renderHome(router, "/host/game");
-    await act(() => {
-      go();
-    });
+    go();
+    scheduler.pump();
     expect(routeNames()).toEqual(["home", "/host/game"]);
     const page = view.container.querySelector('[data-page="game"]')!;
     expect(page).not.toBe(null);
@@ -536,24 +538,23 @@ describe("RoveloRouter on a rendered navigator", () => {
 
     const slide = styled(page);
     expect(slide.style.transform).toBe("translate(0%, 100%)");
-    await act(() => scheduler.pump(0));
-    await act(() => scheduler.pump(125));
+    scheduler.pump(0);
+    scheduler.pump(125);
     expect(slide.style.transform).toBe("translate(0%, 50%)");
-    await act(() => scheduler.pump(125));
+    scheduler.pump(125);
     expect(slide.style.transform).toBe("");
 
     let settled = false;
     void results[0].then(() => {
       settled = true;
     });
-    await act(() => {
-      Navigator.of(pageContext).pop();
-    });
+    Navigator.of(pageContext).pop();
+    await platform.settle();
     expect(settled).toBe(true);
-    await act(() => scheduler.pump(0));
-    await act(() => scheduler.pump(125));
+    scheduler.pump(0);
+    scheduler.pump(125);
     expect(slide.style.transform).toBe("translate(0%, 50%)");
-    await act(() => scheduler.pump(125));
+    scheduler.pump(125);
     expect(routeNames()).toEqual(["home"]);
   });
 
@@ -562,9 +563,8 @@ describe("RoveloRouter on a rendered navigator", () => {
     const { view, go, routeNames } = renderHome(router, "/host/tag", {
       transition: TransitionType.none,
     });
-    await act(() => {
-      go();
-    });
+    go();
+    scheduler.pump();
     expect(routeNames()).toEqual(["home", "/host/tag"]);
     const page = view.container.querySelector('[data-page="tag"]')!;
     expect(page.parentElement!.getAttribute("data-route")).toBe("/host/tag");
@@ -573,13 +573,12 @@ describe("RoveloRouter on a rendered navigator", () => {
   it("fadeIn: the page fades in", async () => {
     const { router } = appRouter();
     const { view, go } = renderHome(router, "/host/tag", { transition: TransitionType.fadeIn });
-    await act(() => {
-      go();
-    });
+    go();
+    scheduler.pump();
     const fade = styled(view.container.querySelector('[data-page="tag"]')!);
     expect(fade.style.opacity).toBe("0");
-    await act(() => scheduler.pump(0));
-    await act(() => scheduler.pump(50));
+    scheduler.pump(0);
+    scheduler.pump(50);
     expect(fade.style.opacity).toBe("0.2");
     expect(fade.style.transform).toBe("");
   });
@@ -588,9 +587,8 @@ describe("RoveloRouter on a rendered navigator", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { router } = appRouter();
     const { results, go, routeNames } = renderHome(router, "/host/none");
-    await act(() => {
-      go();
-    });
+    go();
+    scheduler.pump();
     expect(log.mock.calls).toEqual([["No registered route was found to handle '/host/none'."]]);
     expect(routeNames()).toEqual(["home"]);
     await expect(results[0]).rejects.toBeInstanceOf(RouteNotFoundException);

@@ -37,7 +37,9 @@ export {
 export { AndroidStylePageRoute } from "./navigation/android_style_page_route";
 export {
   BrowserHistory,
+  type BrowserHistoryPhase,
   type HistoryPort,
+  type PageAddresses,
   windowHistory,
 } from "./navigation/browser_history";
 export {
@@ -65,7 +67,7 @@ export { StylePageRoute, type StylePageRouteOptions } from "./navigation/style_p
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
 export { type Color, colorToCss } from "./painting/color";
 export { Offset, Rect, Size } from "./painting/geometry";
-export { Paint, PaintingStyle } from "./painting/paint";
+export { FilterQuality, Paint, PaintingStyle } from "./painting/paint";
 export type { TextMeasurer } from "./painting/text_measurer";
 export { TextPainter, type TextPainterOptions } from "./painting/text_painter";
 export { TextAlign, TextDirection, TextStyle } from "./painting/text_style";

@@ -1,4 +1,4 @@
-import { act, cleanup, render } from "@testing-library/preact";
+import { cleanup, render } from "@testing-library/preact";
 import {
   appLifecycle,
   BoxConstraints,
@@ -8,6 +8,7 @@ import {
   Size,
 } from "@tindra/toolkit";
 import {
+  type FakePlatform,
   type ManualFrameScheduler,
   type RecordingCanvas,
   setUpPlatform,
@@ -65,8 +66,10 @@ class Boundary extends Component<{ children: ComponentChildren }, { error?: unkn
 let scheduler: ManualFrameScheduler;
 let canvas: RecordingCanvas;
 
+let platform: FakePlatform;
+
 beforeEach(() => {
-  const platform = setUpPlatform();
+  platform = setUpPlatform();
   scheduler = platform.scheduler;
   canvas = platform.surfaces.canvas;
 });
@@ -77,7 +80,7 @@ afterEach(() => {
 });
 
 /** Lets settled futures reach the elements waiting on them. */
-const settle = () => act(async () => {});
+const settle = () => platform.settle();
 
 async function shown(game: ProbeGame) {
   const view = render(<GameWidget game={game} />);
@@ -98,9 +101,11 @@ describe("GameWidget", () => {
     expect(game.log).toEqual(["resize [360.0,592.0]", "onLoad"]);
     await settle();
     expect(view.container.querySelector("canvas")).not.toBeNull();
-    expect(game.log.slice(2)).toEqual(["attach", "resize [360.0,592.0]"]);
+    // The canvas enters the document in a frame's layout phase and is painted in that
+    // same frame, so it never shows blank; its loop runs from the next frame.
+    expect(game.log.slice(2)).toEqual(["attach", "resize [360.0,592.0]", "render"]);
     scheduler.pump(16);
-    expect(game.log.slice(4)).toEqual(["update 0", "render"]);
+    expect(game.log.slice(5)).toEqual(["update 0", "render"]);
   });
 
   it("keeps its build free of side effects other than the resize during layout", () => {

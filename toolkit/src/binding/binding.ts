@@ -1,3 +1,4 @@
+import { options } from "preact";
 import { type AssetBundle, FetchAssetBundle } from "../assets/asset_bundle";
 import { browserImageDecoder, type ImageDecoder } from "../assets/image_decoder";
 import { AppLifecycle } from "../lifecycle/app_lifecycle";
@@ -48,9 +49,22 @@ export class Binding implements PlatformServices {
 
 let current: Binding | undefined;
 
+/**
+ * Preact's re-renders wait for the layout phase of a frame of `binding`'s scheduler,
+ * after the tickers: one frame shows the tickers' changes and the DOM updates together,
+ * and a manual scheduler drives both. A function of its own per binding, so that
+ * Preact hands a render still waiting on an earlier scheduler to this one.
+ */
+function renderThrough(binding: Binding): void {
+  options.debounceRendering = (render) => binding.scheduler.scheduleLayout(render);
+}
+
 /** Makes sure the binding exists and returns it. Safe to call any number of times. */
 export function ensureInitialized(): Binding {
-  current ??= new Binding();
+  if (current === undefined) {
+    current = new Binding();
+    renderThrough(current);
+  }
   return current;
 }
 
@@ -61,6 +75,7 @@ export function ensureInitialized(): Binding {
 export function installBinding(binding: Binding | undefined): Binding | undefined {
   const previous = current;
   current = binding;
+  if (binding !== undefined) renderThrough(binding);
   return previous;
 }
 

@@ -84,6 +84,8 @@ export interface NavigatorOptions {
 export interface NavigatorProps {
   /** The first page, shown at once without a transition. */
   initialRoute?: PageRoute;
+  /** Pages over the first one, shown in place from the start; read once, like the first. */
+  restoredRoutes?: readonly PageRoute[];
   /** Told of every change of the history; read once, when the navigator is made. */
   observers?: NavigatorObserver[];
   /**
@@ -137,6 +139,7 @@ export class Navigator extends Component<NavigatorProps> {
     super(props);
     this.navigator = new NavigatorState({
       initialRoute: props.initialRoute,
+      restoredRoutes: props.restoredRoutes,
       observers: props.observers,
     });
   }

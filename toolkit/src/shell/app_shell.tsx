@@ -1,6 +1,11 @@
 import { Component, type ComponentChildren } from "preact";
 import { AndroidStylePageRoute } from "../navigation/android_style_page_route";
-import { BrowserHistory, type HistoryPort, windowHistory } from "../navigation/browser_history";
+import {
+  BrowserHistory,
+  type HistoryPort,
+  type PageAddresses,
+  windowHistory,
+} from "../navigation/browser_history";
 import { Navigator } from "../navigation/navigator";
 import { RouteSettings } from "../navigation/route_settings";
 import { colorToCss } from "../painting/color";
@@ -20,6 +25,8 @@ export interface AppShellProps {
   supportedLocales?: Locale[];
   /** The session history kept in step with the navigator; the window's when not given, none for null. */
   history?: HistoryPort | null;
+  /** Gives every page an address in the history, and brings back the pages an address names. */
+  addresses?: PageAddresses;
 }
 
 const defaultLocales = [new Locale("en", "US")];
@@ -36,8 +43,12 @@ export class AppShell extends Component<AppShellProps> {
     settings: new RouteSettings({ name: "/" }),
     builder: () => this.props.home,
   });
-  private readonly observers =
-    this.props.history === null ? [] : [new BrowserHistory(this.props.history ?? windowHistory())];
+  private readonly history =
+    this.props.history === null
+      ? undefined
+      : new BrowserHistory(this.props.history ?? windowHistory(), this.props.addresses);
+  private readonly observers = this.history ? [this.history] : [];
+  private readonly restoredRoutes = this.history?.restoredRoutes() ?? [];
 
   override componentDidMount(): void {
     this.applyToDocument();
@@ -71,7 +82,12 @@ export class AppShell extends Component<AppShellProps> {
       <ThemeScope.Provider value={theme}>
         <div class={styles.shell} style={{ color: colorToCss(theme.textColor) }}>
           {/* The navigator gives the document its title: the top page's name goes first. */}
-          <Navigator initialRoute={this.homeRoute} observers={this.observers} title={title} />
+          <Navigator
+            initialRoute={this.homeRoute}
+            restoredRoutes={this.restoredRoutes}
+            observers={this.observers}
+            title={title}
+          />
         </div>
       </ThemeScope.Provider>
     );

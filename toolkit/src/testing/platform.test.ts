@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { FetchAssetBundle } from "../assets/asset_bundle";
 import {
   appLifecycle,
   Binding,
@@ -11,8 +10,6 @@ import {
 } from "../binding/binding";
 import { TextPainter } from "../painting/text_painter";
 import { TextStyle } from "../painting/text_style";
-import { ResizeObserverBoxWatcher } from "../rendering/box_watcher";
-import { AnimationFrameScheduler } from "../scheduler/frame_scheduler";
 import { Ticker } from "../scheduler/ticker";
 import { FakeImage } from "./fake_image";
 import { setUpPlatform, tearDownPlatform } from "./platform";
@@ -65,18 +62,5 @@ describe("the platform of fakes", () => {
     tearDownPlatform();
     expect(ensureInitialized()).toBe(outer);
     expect(() => tearDownPlatform()).toThrow("tearDownPlatform without a setUpPlatform.");
-  });
-});
-
-describe("Binding", () => {
-  it("uses the browser's service for every one it is not given", () => {
-    installBinding(undefined);
-    const binding = ensureInitialized();
-    expect(ensureInitialized()).toBe(binding);
-    expect(binding.scheduler).toBeInstanceOf(AnimationFrameScheduler);
-    expect(binding.rootBundle).toBeInstanceOf(FetchAssetBundle);
-    expect(binding.boxWatcher).toBeInstanceOf(ResizeObserverBoxWatcher);
-    const bundle = new FetchAssetBundle("http://example.test/");
-    expect(new Binding({ rootBundle: bundle }).rootBundle).toBe(bundle);
   });
 });

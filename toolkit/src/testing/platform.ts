@@ -1,3 +1,4 @@
+import { options as preact } from "preact";
 import { Binding, installBinding, type PlatformServices } from "../binding/binding";
 import { AppLifecycle } from "../lifecycle/app_lifecycle";
 import type { DecodedImage } from "../painting/canvas";
@@ -28,17 +29,24 @@ export interface FakePlatform {
   readonly surfaces: RecordingSurfaces;
   /** Advances the clock by `ms` milliseconds and runs one frame. */
   pump(ms?: number): void;
+  /** Lets every pending promise callback run, then runs one frame to show what they changed. */
+  settle(): Promise<void>;
 }
 
 /** Text is as wide as its characters at 0.6 of the font size each. */
 const estimateWidth: TextMeasurer = (text, style) => text.length * style.fontSize * 0.6;
 
-const replaced: Array<Binding | undefined> = [];
+/** What each set-up replaced: the binding, and how Preact's re-renders were scheduled. */
+const replaced: Array<{
+  binding: Binding | undefined;
+  debounce: typeof preact.debounceRendering;
+}> = [];
 
 /**
  * Installs a binding of fakes: a manual frame scheduler, a manual box watcher, an
  * in-memory bundle, a fake decoder, recording canvas surfaces, a fixed-width text
- * measurer and a lifecycle that no page visibility reaches. Pair every call with
+ * measurer and a lifecycle that no page visibility reaches. Preact's re-renders then
+ * run in the layout phase of the frames `pump` runs. Pair every call with
  * `tearDownPlatform`, which puts back what was there.
  */
 export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -56,12 +64,28 @@ export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
     textMeasurer: options.textMeasurer ?? estimateWidth,
     lifecycle: options.lifecycle ?? new AppLifecycle(undefined),
   });
-  replaced.push(installBinding(binding));
-  return { binding, scheduler, boxes, bundle, decoder, surfaces, pump: (ms) => scheduler.pump(ms) };
+  const debounce = preact.debounceRendering;
+  replaced.push({ binding: installBinding(binding), debounce });
+  return {
+    binding,
+    scheduler,
+    boxes,
+    bundle,
+    decoder,
+    surfaces,
+    pump: (ms) => scheduler.pump(ms),
+    settle: async () => {
+      // A timer runs only once no promise callback is left to run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      scheduler.pump();
+    },
+  };
 }
 
 /** Puts back the binding the matching `setUpPlatform` replaced. */
 export function tearDownPlatform(): void {
   if (replaced.length === 0) throw new Error("tearDownPlatform without a setUpPlatform.");
-  installBinding(replaced.pop());
+  const { binding, debounce } = replaced.pop()!;
+  installBinding(binding);
+  preact.debounceRendering = debounce;
 }

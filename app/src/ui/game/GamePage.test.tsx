@@ -1,5 +1,6 @@
-import { act, cleanup, render } from "@testing-library/preact";
+import { cleanup, render } from "@testing-library/preact";
 import type {
+  FakePlatform,
   ManualFrameScheduler,
   MemoryAssetBundle,
   RecordingCanvas,
@@ -19,6 +20,7 @@ const birdFiles = ["bird-0.png", "bird-1.png", "bird-0-left.png", "bird-1-left.p
 
 let toolkit: typeof import("@tindra/toolkit");
 let testing: typeof import("@tindra/toolkit/testing");
+let platform: FakePlatform;
 let scheduler: ManualFrameScheduler;
 let canvas: RecordingCanvas;
 let log: MockInstance<typeof console.log>;
@@ -26,7 +28,7 @@ let log: MockInstance<typeof console.log>;
 /** Serves the bird images except `missing`. */
 function serveBirds(missing?: string): MemoryAssetBundle {
   const { FakeImage, setUpPlatform } = testing;
-  const platform = setUpPlatform({
+  platform = setUpPlatform({
     boxSize: new toolkit.Size(360, 584),
     files: birdFiles
       .filter((name) => name !== missing)
@@ -60,7 +62,7 @@ async function modules() {
 }
 
 /** Lets settled futures reach the elements waiting on them. */
-const settle = () => act(async () => {});
+const settle = () => platform.settle();
 
 /** Waits until `check` passes: the game's own code arrives by a dynamic import. */
 const eventually = (check: () => void) =>
@@ -77,7 +79,7 @@ describe("the game screen", () => {
     const view = render(<GamePage />);
     expect(view.container.querySelector("canvas")).toBeNull();
     expect(log).not.toHaveBeenCalled();
-    await act(() => done);
+    await done;
     await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
     scheduler.pump(16);
     expect(canvas.callsOf("drawImageRect")).toHaveLength(1);
@@ -109,7 +111,7 @@ describe("the game screen", () => {
     // failure still reaches the platform's report of unhandled errors.
     const observe = vi.spyOn(done, "then");
     const view = render(<GamePage />);
-    await act(() => ended);
+    await ended;
     await eventually(() => view.getByRole("alert"));
     expect(observe).not.toHaveBeenCalled();
     expect(view.getByRole("alert").textContent).toBe("Could not load bird-1.png");

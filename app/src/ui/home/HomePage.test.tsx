@@ -1,16 +1,17 @@
-import { act, fireEvent, within } from "@testing-library/preact";
+import { fireEvent, within } from "@testing-library/preact";
 import { RoveloRouter } from "@tindra/router";
 import { Navigator, runApp } from "@tindra/toolkit";
-import { setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
+import { type FakePlatform, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../App";
 import { cacheBirdImages } from "../game/components/bird_images.fixture";
 
 let container: HTMLElement;
+let platform: FakePlatform;
 
 beforeEach(async () => {
-  setUpPlatform();
+  platform = setUpPlatform();
   // The game screen waits for the bird's images before it makes its game.
   await cacheBirdImages();
   container = document.createElement("div");
@@ -26,7 +27,8 @@ afterEach(() => {
 
 function start() {
   const app = new App();
-  act(() => runApp(app, container));
+  runApp(app, container);
+  platform.pump();
   return within(container);
 }
 
@@ -54,7 +56,7 @@ describe("start-up and the home screen", () => {
       const navigateTo = vi.spyOn(App.router, "navigateTo");
       const home = container.querySelector("[data-route]")!;
       const homeHtml = home.innerHTML;
-      await act(() => void fireEvent.click(view.getByRole("button", { name: label })));
+      fireEvent.click(view.getByRole("button", { name: label }));
       expect(navigateTo).toHaveBeenCalledTimes(1);
       const [context, calledPath, options] = navigateTo.mock.calls[0];
       expect([calledPath, options]).toEqual([path, undefined]);

@@ -460,6 +460,17 @@ describe("RoveloRouter.navigateTo", () => {
       expect(log).not.toHaveBeenCalled();
     });
 
+    it("a malformed query escape: a URIError that names the text and its key", () => {
+      const { router, handlers } = appRouter();
+      const navigate = () => router.navigateTo(homeContext, "/host/game?from=home&q=%zz+1");
+      expect(navigate).toThrow(URIError);
+      expect(navigate).toThrow(
+        'Malformed percent escape in the value "%zz+1" of the query key "q"',
+      );
+      expect(names()).toEqual(["home"]);
+      expect(handlers.game.handlerFunc).not.toHaveBeenCalled();
+    });
+
     it("no navigator encloses the context: the toolkit's error", () => {
       lookup.mockRestore();
       const { router, handlers } = appRouter();

@@ -28,6 +28,7 @@ export {
 } from "./binding/binding";
 export { ChangeNotifier } from "./foundation/change_notifier";
 export { Duration } from "./foundation/duration";
+export { reportError } from "./foundation/report_error";
 export {
   AppLifecycle,
   type AppLifecycleObserver,

@@ -1,7 +1,7 @@
 import { Kestrix } from "@tindra/engine";
 import { FakeImage, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 
-const birdFiles = ["bird-0.png", "bird-1.png", "bird-0-left.png", "bird-1-left.png"];
+import { birdImageFiles as birdFiles } from "./bird_images";
 
 /**
  * Puts the four bird images into the shared cache, as 150 x 150 fakes named by file.

@@ -211,5 +211,12 @@ describe("the web app manifest", () => {
     expect(offered).toEqual(expect.arrayContaining(["192x192 any", "512x512 any"]));
     expect(offered.some((entry) => entry.endsWith("maskable"))).toBe(true);
     expect(await size(links.touchIcon!)).toBe("180x180");
+
+    // And Chromium itself finds nothing that would keep it from installing the app, beyond
+    // the test's own browser profile, which is a private one.
+    await workerReady(page);
+    const cdp = await phone!.context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors.map((error) => error.errorId)).toEqual(["in-incognito"]);
   });
 });

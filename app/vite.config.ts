@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig, type PluginOption } from "vite";
+import { defineConfig, type PluginOption, type UserConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { prerenderFirstScreen } from "./prerender_plugin";
 
 /** The app bar's red, 0xFFDC504F. */
 const themeColour = "#dc504f";
@@ -61,13 +62,18 @@ function installable(): PluginOption {
   return [flag, worker];
 }
 
+/** What the app's modules turn into, the same for the app and for its build-time render. */
+const modules = {
+  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
+} satisfies UserConfig;
+
 // The app is served from its own folder; the production build lands in dist/ at the
 // repository root. A relative base lets the build run from any static host or sub-path.
 export default defineConfig({
+  ...modules,
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
-  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [installable()],
+  plugins: [prerenderFirstScreen(modules), installable()],
   build: {
     outDir: fileURLToPath(new URL("../dist", import.meta.url)),
     emptyOutDir: true,

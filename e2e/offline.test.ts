@@ -97,7 +97,7 @@ describe("installed and offline", () => {
     await phone!.settled();
     const chip = page.getByRole("button", { name: "特色小吃" });
     await chip.tap();
-    expect(await chip.getAttribute("aria-pressed")).toBe("true");
+    await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
     await page.getByRole("button", { name: "Back" }).tap();
     await page.getByText("选择您感兴趣的标签").waitFor({ state: "detached" });
 
@@ -153,9 +153,8 @@ describe("installed and offline", () => {
       controllerChanges: 0,
     });
     // Still the same visit: the tag screen is open with its chip selected.
-    expect(await page.getByRole("button", { name: "80后" }).getAttribute("aria-pressed")).toBe(
-      "true",
-    );
+    const chip = page.getByRole("button", { name: "80后" });
+    await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
 
     // Once the app is closed, the next start runs on the new worker.
     const url = page.url();

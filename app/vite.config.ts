@@ -25,6 +25,9 @@ function installable(): PluginOption {
     }),
   };
   const worker = VitePWA({
+    // A quiet worker in every build, whatever NODE_ENV says: a development worker logs each
+    // file it keeps into the page's console.
+    mode: "production",
     injectRegister: false,
     registerType: "prompt",
     manifest: {

@@ -31,7 +31,7 @@ export { reportError } from "./foundation/report_error";
 export {
   AppLifecycle,
   type AppLifecycleObserver,
-  type AppLifecycleState,
+  AppLifecycleState,
   type VisibilitySource,
 } from "./lifecycle/app_lifecycle";
 export { AndroidStylePageRoute } from "./navigation/android_style_page_route";
@@ -129,7 +129,7 @@ export { EdgeInsets } from "./widgets/edge_insets";
 export { elevationShadow } from "./widgets/elevation";
 export {
   AsyncSnapshot,
-  type ConnectionState,
+  ConnectionState,
   FutureBuilder,
   type FutureBuilderProps,
 } from "./widgets/future_builder";
@@ -139,4 +139,4 @@ export { LayoutBuilder, type LayoutBuilderProps } from "./widgets/layout_builder
 export { RaisedButton, type RaisedButtonProps } from "./widgets/raised_button";
 export { Scaffold, type ScaffoldProps } from "./widgets/scaffold";
 export { ScreenTitle } from "./widgets/screen_title";
-export { languageOf, Text, type TextProps } from "./widgets/text";
+export { Text, type TextProps } from "./widgets/text";

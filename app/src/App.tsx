@@ -7,6 +7,7 @@ import {
   Locale,
   ThemeData,
 } from "@tindra/toolkit";
+import { pageAddresses } from "./address";
 import { Routes } from "./config/routers";
 import { HomePage } from "./ui/home/HomePage";
 
@@ -44,6 +45,7 @@ export class App implements ApplicationRoot {
         theme={theme}
         home={<HomePage />}
         supportedLocales={[new Locale("en", "US")]}
+        addresses={pageAddresses(App.router)}
       />
     );
   }

@@ -2,8 +2,6 @@ import {
   AndroidStylePageRoute,
   type Animation,
   type BuildContext,
-  type ComponentChildren,
-  createElement,
   Duration,
   FadeTransition,
   GeneralPageRoute,
@@ -16,6 +14,7 @@ import {
   type RouteTransitionsBuilder,
   SlideTransition,
 } from "@tindra/toolkit";
+import { type ComponentChildren, createElement } from "preact";
 import {
   AppRoute,
   type Handler,

@@ -88,6 +88,21 @@ describe("the game screen", () => {
     expect(lines.slice(1)).toContain("[360.0,584.0]");
   });
 
+  it("waits once however often it is built: a rebuild keeps the same wait, then the game shows", async () => {
+    const bundle = serveBirds();
+    const { loadAssets, GamePage } = await modules();
+    const done = loadAssets();
+    const view = render(<GamePage />);
+    const sign = view.getByRole("progressbar", { name: "Loading the game" });
+    for (let i = 0; i < 3; i++) view.rerender(<GamePage />);
+    expect(view.getByRole("progressbar")).toBe(sign);
+    expect(view.getByRole("alert").textContent).toBe("");
+    await done;
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+    expect(view.queryByRole("progressbar")).toBeNull();
+    expect(bundle.requests).toEqual(birdFiles.map((name) => `assets/images/${name}`));
+  });
+
   it("opened after a failed preload: says which file could not be loaded, and makes no game", async () => {
     serveBirds("bird-0-left.png");
     const { loadAssets, preloadState, GamePage } = await modules();

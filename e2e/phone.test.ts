@@ -18,19 +18,42 @@ function children(): string[] {
 }
 
 describe("openPhone", () => {
-  it("closes its browser when the phone cannot be set up", async () => {
+  it("opens every phone of a file in one Chromium, each in a context of its own that it closes", async () => {
     const before = children();
-    // The probe sees a browser that runs, so an empty list below is not its blindness.
-    const phone = await openPhone();
-    expect(children().length).toBeGreaterThan(before.length);
-    await phone.close();
-    expect(children()).toEqual(before);
+    const first = await openPhone();
+    // The probe sees the browser that runs, so the counts below are not its blindness.
+    const withBrowser = children();
+    expect(withBrowser.length).toBe(before.length + 1);
 
+    const second = await openPhone();
+    expect(children()).toEqual(withBrowser);
+    expect(second.browser).toBe(first.browser);
+    expect(second.context).not.toBe(first.context);
+    expect(first.browser.contexts()).toHaveLength(2);
+
+    await first.close();
+    await second.close();
+    expect(second.browser.contexts()).toHaveLength(0);
+    expect(children()).toEqual(withBrowser);
+  });
+
+  it("closes the context of a phone that cannot be set up, and the next phone still opens", async () => {
     await expect(
       openPhone("", async () => {
         throw new Error("no routes today");
       }),
     ).rejects.toThrow("no routes today");
-    expect(children()).toEqual(before);
+    const next = await openPhone();
+    expect(next.browser.contexts()).toEqual([next.context]);
+    await next.close();
+  });
+
+  it("launches Chromium again when the file's browser went away", async () => {
+    const first = await openPhone();
+    await first.browser.close();
+    const next = await openPhone();
+    expect(next.browser).not.toBe(first.browser);
+    expect(next.browser.isConnected()).toBe(true);
+    await next.close();
   });
 });

@@ -1,12 +1,13 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, inject } from "vitest";
 
 export const screenshotDir = fileURLToPath(new URL("./screenshots/", import.meta.url));
 
 /** A page in Chromium set up as a phone: 360 x 640, device scale 3, touch. */
 export interface Phone {
+  /** The Chromium this test file shares; close the phone, not this. */
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -14,6 +15,7 @@ export interface Phone {
   consoleLines: string[];
   /** Errors the page did not catch. */
   pageErrors: string[];
+  /** Closes the phone's browser context; the file's Chromium goes on for the next phone. */
   close(): Promise<void>;
   /** Saves a screenshot as e2e/screenshots/<name>.png and returns its PNG bytes. */
   screenshot(name: string): Promise<Buffer>;
@@ -22,31 +24,57 @@ export interface Phone {
 }
 
 /**
- * Opens `path` (relative to the app) in a new phone. `prepare` may set up the browser
- * context first, for instance with init scripts or request routes.
+ * Flags of the one Chromium a test file shares. `--expose-gc` gives pages a `gc()` so that
+ * memory checks can collect before they count.
+ */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--js-flags=--expose-gc",
+];
+
+// Each test file runs in a module scope of its own, so this is one Chromium per file,
+// launched by the file's first phone and closed after the file's last test.
+let shared: Promise<Browser> | undefined;
+
+afterAll(async () => {
+  const browser = shared;
+  shared = undefined;
+  await (await browser?.catch(() => undefined))?.close();
+});
+
+function fileBrowser(): Promise<Browser> {
+  if (shared === undefined) {
+    const launching = chromium.launch({
+      executablePath: inject("chromiumPath"),
+      args: chromiumArgs,
+    });
+    shared = launching;
+    // A crashed or closed browser is launched again by the next phone.
+    launching.then(
+      (browser) =>
+        browser.on("disconnected", () => {
+          if (shared === launching) shared = undefined;
+        }),
+      () => {
+        if (shared === launching) shared = undefined;
+      },
+    );
+  }
+  return shared;
+}
+
+/**
+ * Opens `path` (relative to the app) in a new phone: a browser context of its own in the
+ * file's Chromium. `prepare` may set up the context first, for instance with init scripts
+ * or request routes.
  */
 export async function openPhone(
   path = "",
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<Phone> {
-  const browser = await chromium.launch({
-    executablePath: inject("chromiumPath"),
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
-  });
-  // Until the phone is handed over, nobody else can close its browser.
-  try {
-    return await openIn(browser, path, prepare);
-  } catch (error) {
-    await browser.close();
-    throw error;
-  }
-}
-
-async function openIn(
-  browser: Browser,
-  path: string,
-  prepare?: (context: BrowserContext) => Promise<void>,
-): Promise<Phone> {
+  const browser = await fileBrowser();
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 3,
@@ -54,6 +82,21 @@ async function openIn(
     hasTouch: true,
     locale: "en-US",
   });
+  // Until the phone is handed over, nobody else can close its context.
+  try {
+    return await openIn(browser, context, path, prepare);
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function openIn(
+  browser: Browser,
+  context: BrowserContext,
+  path: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Phone> {
   await prepare?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
@@ -71,7 +114,7 @@ async function openIn(
     page,
     consoleLines,
     pageErrors,
-    close: () => browser.close(),
+    close: () => context.close(),
     async screenshot(name: string) {
       mkdirSync(screenshotDir, { recursive: true });
       return page.screenshot({ path: `${screenshotDir}${name}.png` });

@@ -223,7 +223,8 @@ describe("the whole app on a phone", () => {
       "false",
       "false",
     ];
-    expect(await pressed()).toEqual(selected);
+    // A tap's re-render waits for the next display frame.
+    await expect.poll(pressed).toEqual(selected);
     await phone!.screenshot("tag-selected");
 
     // The bottom button fades while held down, and comes back when let go.

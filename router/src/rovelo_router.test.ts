@@ -1,17 +1,14 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import {
   AndroidStylePageRoute,
   type Animation,
   BuildContext,
   type ComponentChildren,
-  ConstantAnimation,
   createElement,
   Duration,
   FadeTransition,
   GeneralPageRoute,
   IosStylePageRoute,
-  installBinding,
-  ManualFrameScheduler,
   Navigator,
   NavigatorNotFoundError,
   NavigatorState,
@@ -23,6 +20,13 @@ import {
   SlideTransition,
   useBuildContext,
 } from "@tindra/toolkit";
+import {
+  ConstantAnimation,
+  type FakePlatform,
+  type ManualFrameScheduler,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
 import {
   afterEach,
   beforeEach,
@@ -287,8 +291,7 @@ describe("RoveloRouter.navigateTo", () => {
   const homeContext = BuildContext.root;
 
   beforeEach(() => {
-    scheduler = new ManualFrameScheduler();
-    installBinding(scheduler);
+    scheduler = setUpPlatform().scheduler;
     navigator = new NavigatorState({
       initialRoute: new GeneralPageRoute({
         settings: new RouteSettings({ name: "home" }),
@@ -301,6 +304,7 @@ describe("RoveloRouter.navigateTo", () => {
 
   afterEach(() => {
     navigator.dispose();
+    tearDownPlatform();
     vi.restoreAllMocks();
   });
 
@@ -468,15 +472,17 @@ describe("RoveloRouter.navigateTo", () => {
 });
 
 describe("RoveloRouter on a rendered navigator", () => {
+  let platform: FakePlatform;
   let scheduler: ManualFrameScheduler;
 
   beforeEach(() => {
-    scheduler = new ManualFrameScheduler();
-    installBinding(scheduler);
+    platform = setUpPlatform();
+    scheduler = platform.scheduler;
   });
 
   afterEach(() => {
     cleanup();
+    tearDownPlatform();
     vi.restoreAllMocks();
   });
 
@@ -517,9 +523,8 @@ describe("RoveloRouter on a rendered navigator", () => {
   it("slides the handler's page up in the page's own navigator and settles on pop", async () => {
     const { router, handlers } = appRouter();
     const { view, results, go, routeNames } = renderHome(router, "/host/game");
-    await act(() => {
-      go();
-    });
+    go();
+    scheduler.pump();
     expect(routeNames()).toEqual(["home", "/host/game"]);
     const page = view.container.querySelector('[data-page="game"]')!;
     expect(page).not.toBe(null);
@@ -533,24 +538,23 @@ describe("RoveloRouter on a rendered navigator", () => {
 
     const slide = styled(page);
     expect(slide.style.transform).toBe("translate(0%, 100%)");
-    await act(() => scheduler.pump(0));
-    await act(() => scheduler.pump(125));
+    scheduler.pump(0);
+    scheduler.pump(125);
     expect(slide.style.transform).toBe("translate(0%, 50%)");
-    await act(() => scheduler.pump(125));
+    scheduler.pump(125);
     expect(slide.style.transform).toBe("");
 
     let settled = false;
     void results[0].then(() => {
       settled = true;
     });
-    await act(() => {
-      Navigator.of(pageContext).pop();
-    });
+    Navigator.of(pageContext).pop();
+    await platform.settle();
     expect(settled).toBe(true);
-    await act(() => scheduler.pump(0));
-    await act(() => scheduler.pump(125));
+    scheduler.pump(0);
+    scheduler.pump(125);
     expect(slide.style.transform).toBe("translate(0%, 50%)");
-    await act(() => scheduler.pump(125));
+    scheduler.pump(125);
     expect(routeNames()).toEqual(["home"]);
   });
 
@@ -559,9 +563,8 @@ describe("RoveloRouter on a rendered navigator", () => {
     const { view, go, routeNames } = renderHome(router, "/host/tag", {
       transition: TransitionType.none,
     });
-    await act(() => {
-      go();
-    });
+    go();
+    scheduler.pump();
     expect(routeNames()).toEqual(["home", "/host/tag"]);
     const page = view.container.querySelector('[data-page="tag"]')!;
     expect(page.parentElement!.getAttribute("data-route")).toBe("/host/tag");
@@ -570,13 +573,12 @@ describe("RoveloRouter on a rendered navigator", () => {
   it("fadeIn: the page fades in", async () => {
     const { router } = appRouter();
     const { view, go } = renderHome(router, "/host/tag", { transition: TransitionType.fadeIn });
-    await act(() => {
-      go();
-    });
+    go();
+    scheduler.pump();
     const fade = styled(view.container.querySelector('[data-page="tag"]')!);
     expect(fade.style.opacity).toBe("0");
-    await act(() => scheduler.pump(0));
-    await act(() => scheduler.pump(50));
+    scheduler.pump(0);
+    scheduler.pump(50);
     expect(fade.style.opacity).toBe("0.2");
     expect(fade.style.transform).toBe("");
   });
@@ -585,9 +587,8 @@ describe("RoveloRouter on a rendered navigator", () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { router } = appRouter();
     const { results, go, routeNames } = renderHome(router, "/host/none");
-    await act(() => {
-      go();
-    });
+    go();
+    scheduler.pump();
     expect(log.mock.calls).toEqual([["No registered route was found to handle '/host/none'."]]);
     expect(routeNames()).toEqual(["home"]);
     await expect(results[0]).rejects.toBeInstanceOf(RouteNotFoundException);

@@ -66,15 +66,3 @@ export class AnimationListeners {
     for (let i = 0; i < listeners.length; i++) listeners[i](status);
   }
 }
-
-/** An animation that never changes. */
-export class ConstantAnimation<T> implements Animation<T> {
-  constructor(
-    readonly value: T,
-    readonly status: AnimationStatus = AnimationStatus.completed,
-  ) {}
-  addListener(): void {}
-  removeListener(): void {}
-  addStatusListener(): void {}
-  removeStatusListener(): void {}
-}

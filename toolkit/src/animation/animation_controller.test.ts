@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Duration } from "../foundation/duration";
 import { Offset } from "../painting/geometry";
-import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
+import { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
 import { AnimationStatus } from "./animation";
 import { AnimationController } from "./animation_controller";
 import { ProxyAnimation } from "./proxy_animation";

@@ -68,11 +68,3 @@ export class AppLifecycle {
 function stateOf(source: VisibilitySource | undefined): AppLifecycleState {
   return source?.visibilityState === "hidden" ? "paused" : "resumed";
 }
-
-let instance: AppLifecycle | undefined;
-
-/** The lifecycle of the running application. */
-export function appLifecycle(): AppLifecycle {
-  instance ??= new AppLifecycle();
-  return instance;
-}

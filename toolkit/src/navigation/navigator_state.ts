@@ -64,13 +64,21 @@ export class NavigatorState extends ChangeNotifier {
   private readonly observers: readonly NavigatorObserver[];
   private attached = false;
 
-  constructor(options: { initialRoute?: PageRoute; observers?: NavigatorObserver[] } = {}) {
+  constructor(
+    options: {
+      initialRoute?: PageRoute;
+      /** Pages over the first one that are there from the start, already in place. */
+      restoredRoutes?: readonly PageRoute[];
+      observers?: NavigatorObserver[];
+    } = {},
+  ) {
     super();
     this.observers = options.observers ?? [];
     if (options.initialRoute) {
       // The first page is simply there: no transition.
       this.addEntry(options.initialRoute, 1);
     }
+    for (const route of options.restoredRoutes ?? []) this.addEntry(route, 1);
   }
 
   /** Counts the changes listeners were told of, so a late listener can tell it missed one. */

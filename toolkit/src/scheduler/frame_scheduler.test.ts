@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FrameScheduler, type FrameTiming, ManualFrameScheduler } from "./frame_scheduler";
+import { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
+import { FrameScheduler, type FrameTiming } from "./frame_scheduler";
 
 /** A scheduler whose clock moves only when a test moves it, also within a frame. */
 class SteppedClockScheduler extends FrameScheduler {

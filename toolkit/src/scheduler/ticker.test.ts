@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualFrameScheduler } from "./frame_scheduler";
+import { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
 import { Ticker } from "./ticker";
 
 function recordingTicker() {

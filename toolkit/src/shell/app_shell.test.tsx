@@ -1,18 +1,18 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installBinding } from "../scheduler/binding";
-import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
+import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { AppBar } from "../widgets/app_bar";
 import { AppShell } from "./app_shell";
 import { Locale, resolveLocale } from "./locale";
 import { ColorSwatch, swatchShades, ThemeData } from "./theme";
 
 beforeEach(() => {
-  installBinding(new ManualFrameScheduler());
+  setUpPlatform();
 });
 
 afterEach(() => {
   cleanup();
+  tearDownPlatform();
   vi.unstubAllGlobals();
 });
 

@@ -1,4 +1,4 @@
-import { AppBar, Scaffold } from "@tindra/toolkit";
+import { AppBar, Heading, Scaffold } from "@tindra/toolkit";
 import { Component } from "preact";
 import { LazyCode } from "../../lazy/lazy_code";
 import { ProgressSign } from "../../lazy/ProgressSign";
@@ -48,6 +48,7 @@ export class GamePageState extends Component<object, { area: Area }> {
   override render() {
     return (
       <Scaffold appBar={<AppBar />}>
+        <Heading visuallyHidden>游戏页面</Heading>
         <div class={styles.area}>{gameArea(this.state.area)}</div>
       </Scaffold>
     );

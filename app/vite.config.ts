@@ -25,8 +25,8 @@ function installable(): PluginOption {
     }),
   };
   const worker = VitePWA({
-    // A build's worker is for production even under the test runner, whose NODE_ENV would
-    // otherwise give it the logging development one.
+    // A quiet worker in every build, whatever NODE_ENV says: a development worker logs each
+    // file it keeps into the page's console.
     mode: "production",
     injectRegister: false,
     registerType: "prompt",
@@ -86,7 +86,7 @@ export default defineConfig(({ command }) => {
     ...modules,
     root: fileURLToPath(new URL(".", import.meta.url)),
     base: "./",
-    plugins: [installable(), prerenderFirstScreen(modules)],
+    plugins: [prerenderFirstScreen(modules), installable()],
     build: {
       outDir: fileURLToPath(new URL("../dist", import.meta.url)),
       emptyOutDir: true,

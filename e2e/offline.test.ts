@@ -97,7 +97,6 @@ describe("installed and offline", () => {
     await phone!.settled();
     const chip = page.getByRole("button", { name: "特色小吃" });
     await chip.tap();
-    // The chip is rebuilt in the next frame.
     await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
     await page.getByRole("button", { name: "Back" }).tap();
     await page.getByText("选择您感兴趣的标签").waitFor({ state: "detached" });
@@ -154,9 +153,8 @@ describe("installed and offline", () => {
       controllerChanges: 0,
     });
     // Still the same visit: the tag screen is open with its chip selected.
-    expect(await page.getByRole("button", { name: "80后" }).getAttribute("aria-pressed")).toBe(
-      "true",
-    );
+    const chip = page.getByRole("button", { name: "80后" });
+    await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
 
     // Once the app is closed, the next start runs on the new worker.
     const url = page.url();
@@ -212,5 +210,12 @@ describe("the web app manifest", () => {
     expect(offered).toEqual(expect.arrayContaining(["192x192 any", "512x512 any"]));
     expect(offered.some((entry) => entry.endsWith("maskable"))).toBe(true);
     expect(await size(links.touchIcon!)).toBe("180x180");
+
+    // And Chromium itself finds nothing that would keep it from installing the app, beyond
+    // the test's own browser profile, which is a private one.
+    await workerReady(page);
+    const cdp = await phone!.context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors.map((error) => error.errorId)).toEqual(["in-incognito"]);
   });
 });

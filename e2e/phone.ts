@@ -15,6 +15,8 @@ export interface Phone {
   consoleLines: string[];
   /** Errors the page did not catch. */
   pageErrors: string[];
+  /** Every error the console showed, the browser's own (such as a failed request) among them. */
+  consoleErrors: string[];
   /** Closes the phone's browser context; the file's Chromium goes on for the next phone. */
   close(): Promise<void>;
   /** Saves a screenshot as e2e/screenshots/<name>.png and returns its PNG bytes. */
@@ -101,10 +103,12 @@ async function openIn(
   const page = await context.newPage();
   const consoleLines: string[] = [];
   const pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
   // The app's own lines are plain logs; the browser adds warnings of its own (such as
   // advice on canvas read-backs made by the tests), which are not the app's.
   page.on("console", (message) => {
     if (message.type() === "log") consoleLines.push(message.text());
+    else if (message.type() === "error") consoleErrors.push(message.text());
   });
   page.on("pageerror", (error) => pageErrors.push(error.message));
   await page.goto(new URL(path, inject("appUrl")).href);
@@ -114,6 +118,7 @@ async function openIn(
     page,
     consoleLines,
     pageErrors,
+    consoleErrors,
     close: () => context.close(),
     async screenshot(name: string) {
       mkdirSync(screenshotDir, { recursive: true });

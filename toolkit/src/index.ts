@@ -1,5 +1,3 @@
-// The element factory and children type, for packages that build elements without JSX.
-export { type ComponentChildren, createElement } from "preact";
 export {
   type Animation,
   AnimationStatus,
@@ -27,6 +25,7 @@ export {
   rootBundle,
 } from "./binding/binding";
 export { ChangeNotifier } from "./foundation/change_notifier";
+export { type Deferred, deferred } from "./foundation/deferred";
 export { Duration } from "./foundation/duration";
 export { reportError } from "./foundation/report_error";
 export {

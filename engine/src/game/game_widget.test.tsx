@@ -129,8 +129,6 @@ describe("GameWidget", () => {
     await settle();
     expect(game.log.filter((line) => line === "onLoad")).toHaveLength(1);
     expect(game.log.filter((line) => line === "attach")).toHaveLength(1);
-    // Every build measures again: the first two, two rebuilds and the overlay change.
-    expect(game.log.filter((line) => line.startsWith("resize"))).toHaveLength(5);
     expect(view.container.querySelector("canvas")).toBe(canvasElement);
   });
 

@@ -1,0 +1,200 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { type AppView, appView, atRest, awayControl, rememberFirstEntry } from "./app_probe";
+import { openPhone, type Phone } from "./phone";
+
+/**
+ * The seeds to run: `RANDOM_USE_SEEDS` as a list ("7,12") or a range ("1-50"); a few
+ * fixed ones when unset. A failing seed is printed, and runs alone again as
+ * `RANDOM_USE_SEEDS=<seed> npx vitest run --project browser e2e/random_use.test.ts`.
+ */
+function seeds(): number[] {
+  const given = process.env.RANDOM_USE_SEEDS;
+  if (!given) return [1, 2, 3];
+  const range = /^(\d+)-(\d+)$/.exec(given);
+  if (range) {
+    const [from, to] = [Number(range[1]), Number(range[2])];
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  }
+  return given.split(",").map((seed) => Number(seed.trim()));
+}
+
+const stepsPerSeed = Number(process.env.RANDOM_USE_STEPS ?? 200);
+
+/** A small seeded generator (mulberry32): the same seed gives the same sequence. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Step =
+  | { kind: "tap"; control: number }
+  | { kind: "app-bar back" }
+  | { kind: "browser back" }
+  | { kind: "browser forward" }
+  | { kind: "reload" }
+  | { kind: "rotate" }
+  | { kind: "pause" };
+
+const kinds: Step["kind"][] = [
+  "tap",
+  "tap",
+  "tap",
+  "tap",
+  "app-bar back",
+  "browser back",
+  "browser forward",
+  "reload",
+  "rotate",
+  "pause",
+];
+
+function describeStep(step: Step): string {
+  return step.kind === "tap" ? `tap control ${step.control}` : step.kind;
+}
+
+/** The controls of the page that takes taps, in document order. */
+const controls = (page: Page) =>
+  page.locator("[data-route]:not([inert])").getByRole("button", { includeHidden: false });
+
+async function waitFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+/**
+ * The browser's back or forward, done once the browser has moved; with nowhere to go, a
+ * press that does nothing, as a browser's own button does.
+ */
+function traverse(way: "back" | "forward"): string {
+  const can = way === "back" ? "canGoBack" : "canGoForward";
+  return `(async () => {
+    if (!navigation.${can}) return history.${way}();
+    const { committed, finished } = navigation.${way}();
+    committed.catch(() => {});
+    await finished.catch(() => {});
+  })()`;
+}
+
+async function perform(phone: Phone, step: Step): Promise<void> {
+  const { page } = phone;
+  switch (step.kind) {
+    case "tap": {
+      const all = controls(page);
+      const count = await all.count();
+      await all.nth(step.control % count).tap();
+      break;
+    }
+    case "app-bar back":
+      await page.locator("[data-route]:not([inert]) header button").last().tap();
+      break;
+    case "browser back":
+      await page.evaluate(traverse("back"));
+      break;
+    case "browser forward":
+      await page.evaluate(traverse("forward"));
+      break;
+    case "reload":
+      await page.reload();
+      break;
+    case "rotate": {
+      const size = page.viewportSize()!;
+      await page.setViewportSize({ width: size.height, height: size.width });
+      break;
+    }
+    case "pause":
+      await page.evaluate("window.away.leave(false)");
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      await page.evaluate("window.away.back(false)");
+      break;
+  }
+}
+
+/** What is wrong with the app as it stands now, or an empty list. */
+function faults(view: AppView, phone: Phone): string[] {
+  const found: string[] = [];
+  const { pages, historyPosition } = view;
+  const visible = pages.filter((page) => page.visible);
+  if (visible.length !== 1) found.push(`${visible.length} pages visible`);
+  const top = pages.at(-1);
+  if (top === undefined) return [...found, "no page"];
+  if (top.inert) found.push("the top page is inert");
+  if (pages.slice(0, -1).some((page) => !page.inert)) found.push("a page below takes taps");
+  const depth = pages.length - 1;
+  const home = depth === 0;
+  if (home && (top.title !== "Index" || top.backButton)) {
+    found.push(`home app bar shows title ${top.title} and back button ${top.backButton}`);
+  }
+  if (!home && (top.title !== null || !top.backButton)) {
+    found.push(`pushed page's app bar shows title ${top.title} and back button ${top.backButton}`);
+  }
+  if (historyPosition !== depth) {
+    found.push(`history position ${historyPosition} but navigator depth ${depth}`);
+  }
+  if (phone.pageErrors.length > 0) found.push(`uncaught: ${phone.pageErrors.join(" | ")}`);
+  if (phone.consoleErrors.length > 0) found.push(`console: ${phone.consoleErrors.join(" | ")}`);
+  return found;
+}
+
+/** Waits until the app has taken in the step and come to rest. */
+async function settle(page: Page): Promise<void> {
+  await page
+    .getByRole("heading", { name: "Index" })
+    .or(page.locator("header button"))
+    .first()
+    .waitFor();
+  // A move through the history reaches the app later, and the app may move again.
+  await waitFrames(page, 2);
+  await atRest(page);
+  await waitFrames(page, 2);
+  await atRest(page);
+}
+
+describe.concurrent("random use", () => {
+  it.each(seeds())(
+    `seed %i: after each of ${stepsPerSeed} steps, one page shows, its app bar matches, the history matches the navigator, nothing fails`,
+    async (seed) => {
+      const random = generator(seed);
+      const own = await openPhone("", async (context) => {
+        await context.addInitScript(rememberFirstEntry);
+        await context.addInitScript(awayControl);
+      });
+      const done: string[] = [];
+      try {
+        await settle(own.page);
+        for (let i = 0; i < stepsPerSeed; i++) {
+          const view = await appView(own.page);
+          let kind = kinds[Math.floor(random() * kinds.length)];
+          const control = Math.floor(random() * 1000);
+          // Back from the first entry leaves the app: not a use of the app.
+          if (kind === "browser back" && view.historyPosition === 0) kind = "browser forward";
+          if (kind === "app-bar back" && view.pages.length === 1) kind = "tap";
+          const step = (kind === "tap" ? { kind, control } : { kind }) as Step;
+          done.push(describeStep(step));
+          await perform(own, step);
+          await settle(own.page);
+          const found = faults(await appView(own.page), own);
+          if (found.length > 0) throw new Error(found.join("; "));
+        }
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        throw new Error(
+          `random use, seed ${seed}, failed at step ${done.length} (${done.at(-1)}): ${message}\n` +
+            `steps: ${done.join(", ")}\n` +
+            `replay: RANDOM_USE_SEEDS=${seed} npx vitest run --project browser e2e/random_use.test.ts`,
+        );
+      } finally {
+        await own.close();
+      }
+      expect(done).toHaveLength(stepsPerSeed);
+    },
+    600_000,
+  );
+});

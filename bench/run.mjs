@@ -1,5 +1,8 @@
-// Builds the benchmark page, serves it on loopback, runs it in headless Chromium as a
-// phone (360 x 640, device scale 3) and prints the medians it measured.
+// Builds the benchmark page, serves it on loopback and runs it in headless Chromium as a
+// phone (360 x 640, device scale 3), once with the GPU disabled and once without the flag.
+// Prints each contender's median frame and its ratio to the bare loop of the same run,
+// the engine's own JS per sprite, and heap allocated per frame, sampled over 600 frames.
+// `node bench/run.mjs "?counts=1000&rounds=4"` passes a query to the page.
 import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
@@ -8,6 +11,17 @@ import { chromium } from "playwright-core";
 import { build, preview } from "vite";
 
 const root = fileURLToPath(new URL("./page", import.meta.url));
+const query = process.argv[2] ?? "";
+const HEAP_FRAMES = 600;
+const HEAP_SPRITES = 1000;
+const HEAP_CONTENDERS = [
+  "nothing",
+  "bare drawImage",
+  "tindra",
+  "PixiJS 8 canvas",
+  "Kontra",
+  "LittleJS",
+];
 
 function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -27,29 +41,13 @@ function findChromium() {
   throw new Error("The benchmark needs Chromium: install it or set CHROMIUM_PATH.");
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "tindra-bench-"));
-let server;
-let browser;
-try {
-  await build({
-    root,
-    configFile: false,
-    base: "./",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  server = await preview({
-    root,
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address();
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
-  });
+function table(header, rows) {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells) => cells.map((c, i) => c.padStart(widths[i])).join("  ");
+  return [line(header), ...rows.map(line)].join("\n");
+}
+
+async function phone(browser) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 3,
@@ -58,39 +56,148 @@ try {
   });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
-  // An optional argument is passed on as the page's query, e.g. "?frames=5".
-  await page.goto(`http://127.0.0.1:${address.port}/${process.argv[2] ?? ""}`);
+  return page;
+}
+
+async function frames(browser, url) {
+  const page = await phone(browser);
+  await page.goto(url);
   await page.waitForFunction(() => window.benchResults || window.benchError, null, {
-    timeout: 240_000,
-    polling: 250,
+    timeout: 600_000,
+    polling: 500,
   });
   const error = await page.evaluate(() => window.benchError);
   if (error) throw new Error(`The benchmark page failed:\n${error}`);
-  const rows = await page.evaluate(() => window.benchResults);
-  const version = browser.version();
-  console.log(`Sprite frames in Chromium ${version}, 360 x 640 at device scale 3, 50 x 50 sprites`);
-  console.log("median ms per frame, after warm-up\n");
-  const columns = [
-    ["sprites", (r) => String(r.sprites)],
-    ["frames", (r) => String(r.frames)],
-    ["game update+render", (r) => r.gameMs.toFixed(2)],
-    ["bare drawImage", (r) => r.bareMs.toFixed(2)],
-    ["game, flushed", (r) => r.gameFlushedMs.toFixed(2)],
-    ["bare, flushed", (r) => r.bareFlushedMs.toFixed(2)],
-    ["game, no drawing", (r) => r.gameNoDrawMs.toFixed(3)],
-  ];
-  const header = columns.map(([name]) => name);
-  const table = rows.map((r) => columns.map(([, cell]) => cell(r)));
-  const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
-  const line = (cells) => cells.map((c, i) => c.padStart(widths[i])).join("  ");
-  console.log(line(header));
-  for (const row of table) console.log(line(row));
-  console.log(
-    '\n"flushed": one pixel is read back after each frame, so the drawing itself is done.\n' +
-      '"no drawing": update plus render onto a canvas that draws nothing (the engine alone).',
-  );
+  const report = await page.evaluate(() => window.benchResults);
+  await page.context().close();
+  return report;
+}
+
+/** Bytes allocated per frame, from V8's sampling heap profiler, collected objects included. */
+async function allocation(browser, url) {
+  const page = await phone(browser);
+  await page.goto(`${url}${url.includes("?") ? "&" : "?"}heap`);
+  await page.waitForFunction(() => window.benchHeap !== undefined);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  const out = [];
+  for (const name of HEAP_CONTENDERS) {
+    await page.evaluate(([n, count]) => window.benchHeap.prepare(n, count), [name, HEAP_SPRITES]);
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.startSampling", {
+      samplingInterval: 32,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    await page.evaluate((n) => window.benchHeap.run(n), HEAP_FRAMES);
+    const { profile } = await cdp.send("HeapProfiler.stopSampling");
+    let bytes = 0;
+    const stack = [profile.head];
+    while (stack.length > 0) {
+      const node = stack.pop();
+      bytes += node.selfSize;
+      stack.push(...node.children);
+    }
+    out.push({ name, bytes });
+  }
+  await page.context().close();
+  return out;
+}
+
+const configurations = [
+  { name: "GPU disabled (--disable-gpu)", args: ["--disable-gpu"] },
+  { name: "GPU not disabled (no flag)", args: [] },
+];
+
+const outDir = mkdtempSync(join(tmpdir(), "tindra-bench-"));
+let server;
+try {
+  await build({
+    root,
+    configFile: false,
+    base: "./",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  });
+  server = await preview({
+    root,
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+  });
+  const url = `http://127.0.0.1:${server.httpServer.address().port}/${query}`;
+  for (const configuration of configurations) {
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        ...configuration.args,
+        "--disable-background-networking",
+        "--disable-component-update",
+      ],
+    });
+    try {
+      const report = await frames(browser, url);
+      console.log(
+        `\n## ${configuration.name}: Chromium ${browser.version()}, WebGL renderer: ${report.webgl}`,
+      );
+      console.log(
+        "N animated 50 x 50 sprites on 360 x 640 at device scale 3; frame = update + render +" +
+          " one pixel read back; median ms, ratio to the bare loop of the same run\n",
+      );
+      const names = report.rows[0].contenders.map((c) => c.name);
+      console.log(
+        table(
+          ["N", "frames", ...names],
+          report.rows.map((row) => [
+            row.sprites.toLocaleString("en-US"),
+            String(row.samples),
+            ...row.contenders.map((c) => `${c.medianMs.toFixed(2)} (${c.ratio.toFixed(2)})`),
+          ]),
+        ),
+      );
+      console.log(
+        "\nThe engine alone, µs per sprite per frame (update + render), median of 60 frames:\n",
+      );
+      console.log(
+        table(
+          [
+            "N",
+            "canvas that does nothing",
+            "context canvas, context that does nothing",
+            "pixels unlike bare",
+          ],
+          report.rows.map((row) => [
+            row.sprites.toLocaleString("en-US"),
+            row.engineUsNoDrawCanvas.toFixed(3),
+            row.engineUsNullContext.toFixed(3),
+            String(row.pixelsDiffering),
+          ]),
+        ),
+      );
+      const heap = await allocation(browser, url);
+      const nothing = heap[0].bytes;
+      console.log(
+        `\nHeap allocated per frame at N = ${HEAP_SPRITES}, update + render, ${HEAP_FRAMES} frames after` +
+          " 120 of warm-up (V8 sampling profiler, 32-byte interval, collected objects included;" +
+          ' "nothing" is the cost of the sampling call itself):\n',
+      );
+      console.log(
+        table(
+          ["contender", "bytes in all", "bytes per frame", "less nothing, per frame"],
+          heap.map(({ name, bytes }) => [
+            name,
+            String(Math.round(bytes)),
+            (bytes / HEAP_FRAMES).toFixed(1),
+            (Math.max(0, bytes - nothing) / HEAP_FRAMES).toFixed(1),
+          ]),
+        ),
+      );
+    } finally {
+      await browser.close();
+    }
+  }
 } finally {
-  await browser?.close();
   await server?.close();
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -137,17 +137,51 @@ function watchBird(page: Page, until: WatchUntil, timeout = 20_000): Promise<Bir
 }
 
 /** How many pixels of the game area, below the app bar, are not black in `png`. */
-function litPixelsBelowBar(png: Buffer): number {
+function litPixelsBelowBar(png: Buffer, except?: Box): number {
   const { data, width, height } = PNG.sync.read(png);
   const scale = width / 360;
+  const inside = (x: number, y: number) =>
+    except !== undefined &&
+    x >= except.x * scale &&
+    x < (except.x + except.width) * scale &&
+    y >= except.y * scale &&
+    y < (except.y + except.height) * scale;
   let lit = 0;
   for (let y = Math.ceil(appBarHeight * scale); y < height; y++) {
     for (let x = 0; x < width; x++) {
+      if (inside(x, y)) continue;
       const i = (y * width + x) * 4;
       if (data[i] + data[i + 1] + data[i + 2] > 30) lit++;
     }
   }
   return lit;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Waits until the game area's progress sign has come up (it stays invisible for its first
+ * 300 ms) and gives back the box it is drawn in, which holds its lit pixels.
+ */
+async function progressSign(page: Page): Promise<Box> {
+  const sign = page.getByRole("progressbar", { name: "Loading the game" });
+  await expect.poll(() => sign.evaluate((node) => getComputedStyle(node).opacity)).toBe("1");
+  return sign.evaluate((node) => {
+    const ring = node.getBoundingClientRect();
+    // The 28-pixel ring, and one pixel around it for its anti-aliased edge.
+    const size = 30;
+    return {
+      x: ring.x + (ring.width - size) / 2,
+      y: ring.y + (ring.height - size) / 2,
+      width: size,
+      height: size,
+    };
+  });
 }
 
 const speedLines = (lines: string[]) => lines.filter((line) => speedLine.test(line));
@@ -189,7 +223,8 @@ describe("the whole app on a phone", () => {
       "false",
       "false",
     ];
-    expect(await pressed()).toEqual(selected);
+    // A tap's re-render waits for the next display frame.
+    await expect.poll(pressed).toEqual(selected);
     await phone!.screenshot("tag-selected");
 
     // The bottom button fades while held down, and comes back when let go.
@@ -324,12 +359,15 @@ describe("the whole app on a phone", () => {
     expect(phone!.pageErrors).toEqual([]);
   });
 
-  it("opened before the preload has finished: black until the images are in, then the bird", async () => {
+  it("opened before the preload has finished: black with a progress sign until the images are in, then the bird", async () => {
     const { page, consoleLines, release } = await open({ held: "bird-1-left.png" });
     await page.getByRole("button", { name: "游戏页面" }).tap();
     await phone!.settled();
     expect(await page.locator("canvas").count()).toBe(0);
-    expect(litPixelsBelowBar(await phone!.screenshot("game-waiting"))).toBe(0);
+    const sign = await progressSign(page);
+    const waiting = await phone!.screenshot("game-waiting");
+    expect(litPixelsBelowBar(waiting, sign)).toBe(0);
+    expect(litPixelsBelowBar(waiting)).toBeGreaterThan(0);
     expect(consoleLines).toEqual([]);
 
     release();
@@ -382,15 +420,14 @@ describe("the whole app on a phone", () => {
     expect(phone!.pageErrors[0]).toContain("assets/images/bird-1.png");
   });
 
-  it("a bird image that fails while the game screen waits: black, then the message; the failure is still reported", async () => {
+  it("a bird image that fails while the game screen waits: the wait, then the message; the failure is still reported", async () => {
     const { page, release } = await open({ missing: "bird-1.png", held: "bird-1.png" });
     await page.getByRole("button", { name: "游戏页面" }).tap();
     await phone!.settled();
-    expect(await page.getByRole("alert").count()).toBe(0);
-    expect(litPixelsBelowBar(await page.screenshot())).toBe(0);
+    expect(await page.getByRole("alert").innerText()).toBe("");
+    expect(litPixelsBelowBar(await page.screenshot(), await progressSign(page))).toBe(0);
     release();
-    await page.getByRole("alert").waitFor();
-    expect(await page.getByRole("alert").innerText()).toBe("Could not load bird-1.png");
+    await page.getByRole("alert").getByText("Could not load bird-1.png").waitFor();
     await expect.poll(() => phone!.pageErrors.length).toBe(1);
     expect(phone!.pageErrors[0]).toContain("assets/images/bird-1.png");
     await page.getByRole("button", { name: "Back" }).tap();

@@ -7,6 +7,7 @@ import {
   Locale,
   ThemeData,
 } from "@tindra/toolkit";
+import { appRouter } from "./config/app_router";
 import { Routes } from "./config/routers";
 import { HomePage } from "./ui/home/HomePage";
 
@@ -29,11 +30,13 @@ const theme = new ThemeData({
 
 /** The application root: the shell with the home screen. Has no state and no fields. */
 export class App implements ApplicationRoot {
-  /** The one router of the program, set by the first `App`. */
-  static router: RoveloRouter;
+  /** The one router of the program, made by each new `App`. */
+  static get router(): RoveloRouter {
+    return appRouter.router;
+  }
 
   constructor() {
-    App.router = new RoveloRouter();
+    appRouter.router = new RoveloRouter();
     Routes.configureRoutes(App.router);
   }
 

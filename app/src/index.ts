@@ -1,3 +1,6 @@
 import { main } from "./main";
+import { registerServiceWorker } from "./service_worker";
 
 main();
+// Builds have a service worker that keeps their files offline; the dev server has none.
+if (import.meta.env.SERVICE_WORKER) void registerServiceWorker(navigator.serviceWorker);

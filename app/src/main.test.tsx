@@ -1,14 +1,7 @@
 import { act, within } from "@testing-library/preact";
-import {
-  installBinding,
-  ManualFrameScheduler,
-  MemoryAssetBundle,
-  setImageDecoder,
-  setRootBundle,
-} from "@tindra/toolkit";
-import { FakeImage, FakeImageDecoder } from "@tindra/toolkit/testing";
+import { FakeImage, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { render } from "preact";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Routes } from "./config/routers";
 import { main } from "./main";
 import { birdImageFiles, preloadState } from "./preload";
@@ -24,11 +17,11 @@ afterEach(() => {
 
 describe("main", () => {
   it("starts the preload before it makes the root, and shows the home screen without waiting for it", async () => {
-    installBinding(new ManualFrameScheduler());
-    const files = birdImageFiles.map((name, i) => [`assets/images/${name}`, new Uint8Array([i])]);
-    const bundle = new MemoryAssetBundle(new Map(files as [string, Uint8Array][]));
-    setRootBundle(bundle);
-    setImageDecoder(new FakeImageDecoder((bytes) => new FakeImage(150, 150, `${bytes[0]}`)).decode);
+    const { bundle } = setUpPlatform({
+      files: birdImageFiles.map((name, i) => [`assets/images/${name}`, new Uint8Array([i])]),
+      imageFor: (bytes) => new FakeImage(150, 150, `${bytes[0]}`),
+    });
+    onTestFinished(tearDownPlatform);
     const container = document.createElement("div");
     container.id = "app";
     document.body.append(container);

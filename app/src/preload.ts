@@ -1,12 +1,7 @@
 import { Kestrix } from "@tindra/engine";
+import { birdImageFiles } from "./ui/game/components/bird_images";
 
-/** The bird's images, in the order they are loaded. */
-export const birdImageFiles = [
-  "bird-0.png",
-  "bird-1.png",
-  "bird-0-left.png",
-  "bird-1-left.png",
-] as const;
+export { birdImageFiles };
 
 /** How far the preload has come. */
 export type PreloadState =

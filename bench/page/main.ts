@@ -1,81 +1,64 @@
-// Times one frame of a component game full of 50 x 50 sprite animations, update plus
-// render, against a bare loop of drawImage calls for the same sprites on the same canvas.
-import { BaseGame, Sprite, SpriteAnimation, SpriteAnimationComponent, Vec2 } from "@tindra/engine";
-import { type Canvas, ContextCanvas } from "@tindra/toolkit";
+// Times the same sprite scene drawn by the bare drawImage loop, the engine and its peers,
+// in interleaved rounds, and the engine's own JavaScript on canvases that draw nothing.
+// The runner (bench/run.mjs) samples heap allocation through the page's `benchHeap`.
+import type { Canvas } from "@tindra/toolkit";
+import { ContextCanvas } from "@tindra/toolkit";
+import {
+  bare,
+  type Contender,
+  engineFrame,
+  frameStrip,
+  gameOf,
+  kontra,
+  littlejs,
+  pixi,
+  positions,
+  type Scene,
+  tindra,
+} from "./scenes";
 
-export interface BenchRow {
+export interface ContenderRow {
+  name: string;
+  /** Median ms of one frame: update, render and a one-pixel read that makes the drawing happen. */
+  medianMs: number;
+  ratio: number;
+}
+
+export interface CountRow {
   sprites: number;
-  frames: number;
-  /** Median milliseconds of main-thread work per frame. */
-  gameMs: number;
-  bareMs: number;
-  /** The same, with the canvas read back at the end of each frame so drawing has happened. */
-  gameFlushedMs: number;
-  bareFlushedMs: number;
-  /** The game's update plus render onto a canvas that draws nothing: the engine's own cost. */
-  gameNoDrawMs: number;
+  samples: number;
+  contenders: ContenderRow[];
+  /** Pixels of the engine's frame that differ from the bare loop's frame. */
+  pixelsDiffering: number;
+  /** The engine's own JS per sprite, µs: onto a canvas whose calls do nothing... */
+  engineUsNoDrawCanvas: number;
+  /** ...and through the context canvas onto a 2D context whose calls do nothing. */
+  engineUsNullContext: number;
+}
+
+export interface BenchReport {
+  webgl: string;
+  rows: CountRow[];
 }
 
 declare global {
   interface Window {
-    benchResults?: BenchRow[];
+    benchResults?: BenchReport;
     benchError?: string;
+    benchHeap?: {
+      prepare(name: string, count: number): Promise<void>;
+      run(frames: number): void;
+    };
   }
 }
 
-const SIZE = 50;
-const WIDTH = 360;
-const HEIGHT = 640;
 const query = new URLSearchParams(location.search);
-const WARMUP = Number(query.get("warmup") ?? 5);
-/** Frames timed per measurement: fewer for the large scene, whose frames take long. */
-const FRAMES = new Map([
-  [1000, Number(query.get("frames") ?? 60)],
-  [10000, Number(query.get("frames") ?? 15)],
-]);
-const DT = 1 / 60;
-
-const element = document.getElementById("stage") as HTMLCanvasElement;
-const ratio = window.devicePixelRatio;
-element.width = Math.round(WIDTH * ratio);
-element.height = Math.round(HEIGHT * ratio);
-const context = element.getContext("2d")!;
-const canvas = new ContextCanvas(context);
-
-/** Two 50 x 50 frames side by side: red, then blue. */
-async function frameStrip(): Promise<ImageBitmap> {
-  const strip = new OffscreenCanvas(SIZE * 2, SIZE);
-  const c = strip.getContext("2d")!;
-  c.fillStyle = "#e53935";
-  c.fillRect(0, 0, SIZE, SIZE);
-  c.fillStyle = "#1e88e5";
-  c.fillRect(SIZE, 0, SIZE, SIZE);
-  return createImageBitmap(strip);
-}
-
-/** A fixed sequence of positions, so that every run draws the same scene. */
-function positions(count: number): Float64Array {
-  const out = new Float64Array(count * 2);
-  let seed = 12345;
-  const next = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  for (let i = 0; i < count; i++) {
-    out[i * 2] = next() * (WIDTH - SIZE);
-    out[i * 2 + 1] = next() * (HEIGHT - SIZE);
-  }
-  return out;
-}
-
-function beginFrame(): void {
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  context.clearRect(0, 0, WIDTH, HEIGHT);
-}
-
-function flush(): void {
-  context.getImageData(0, 0, 1, 1);
-}
+const COUNTS = (query.get("counts") ?? "1000,2000,5000,10000").split(",").map(Number);
+const ROUNDS = Number(query.get("rounds") ?? 8);
+const WARMUP = Number(query.get("warmup") ?? 10);
+/** Frames per contender per round: fewer for large scenes, whose frames take long. */
+const framesFor = (count: number) =>
+  Number(query.get("frames") ?? (count <= 2000 ? 12 : count <= 5000 ? 8 : 5));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,7 +66,35 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** A canvas that draws nothing, to time the engine's own walk of its components. */
+function flush(canvas: HTMLCanvasElement): void {
+  canvas.getContext("2d")!.getImageData(0, 0, 1, 1);
+}
+
+function timedFrame(scene: Scene): number {
+  const start = performance.now();
+  scene.frame();
+  flush(scene.canvas);
+  return performance.now() - start;
+}
+
+function pixelsDiffering(a: HTMLCanvasElement, b: HTMLCanvasElement): number {
+  const pa = a.getContext("2d")!.getImageData(0, 0, a.width, a.height).data;
+  const pb = b.getContext("2d")!.getImageData(0, 0, b.width, b.height).data;
+  let differing = 0;
+  for (let i = 0; i < pa.length; i += 4) {
+    if (
+      pa[i] !== pb[i] ||
+      pa[i + 1] !== pb[i + 1] ||
+      pa[i + 2] !== pb[i + 2] ||
+      pa[i + 3] !== pb[i + 3]
+    ) {
+      differing++;
+    }
+  }
+  return differing;
+}
+
+/** A canvas whose calls do nothing: what is left is the engine's walk of its components. */
 const noDraw: Canvas = {
   save() {},
   restore() {},
@@ -94,88 +105,112 @@ const noDraw: Canvas = {
   drawText() {},
 };
 
-function time(frame: () => void, flushed: boolean, frames: number): number {
-  for (let i = 0; i < WARMUP; i++) {
-    frame();
-    if (flushed) flush();
-  }
+/** A 2D context whose calls and settings do nothing. */
+function nullContext(): CanvasRenderingContext2D {
+  const nothing = () => {};
+  return new Proxy({} as CanvasRenderingContext2D, {
+    get: () => nothing,
+    set: () => true,
+  });
+}
+
+function engineUsPerSprite(image: ImageBitmap, count: number, canvas: Canvas): number {
+  const game = gameOf(image, count, positions(count));
+  for (let i = 0; i < 30; i++) engineFrame(game, canvas);
   const samples: number[] = [];
-  for (let i = 0; i < frames; i++) {
+  for (let i = 0; i < 60; i++) {
     const start = performance.now();
-    frame();
-    if (flushed) flush();
+    engineFrame(game, canvas);
     samples.push(performance.now() - start);
   }
-  return median(samples);
+  return (median(samples) * 1000) / count;
 }
 
-function gameOf(image: ImageBitmap, at: Float64Array): BaseGame {
-  const game = new BaseGame();
-  game.onResize(new Vec2(WIDTH, HEIGHT));
-  const frames = [
-    new Sprite(image, new Vec2(0, 0), new Vec2(SIZE, SIZE)),
-    new Sprite(image, new Vec2(SIZE, 0), new Vec2(SIZE, SIZE)),
-  ];
-  const size = new Vec2(SIZE, SIZE);
-  for (let i = 0; i < at.length / 2; i++) {
-    const component = new SpriteAnimationComponent(size, SpriteAnimation.spriteList(frames, 0.1));
-    component.position = new Vec2(at[i * 2], at[i * 2 + 1]);
-    game.add(component);
-  }
-  game.update(0); // admits every component
-  return game;
+function webglRenderer(): string {
+  const gl = document.createElement("canvas").getContext("webgl");
+  if (gl === null) return "no WebGL";
+  const info = gl.getExtension("WEBGL_debug_renderer_info");
+  return info === null ? "WebGL" : String(gl.getParameter(info.UNMASKED_RENDERER_WEBGL));
 }
 
-async function run(): Promise<BenchRow[]> {
-  const image = await frameStrip();
-  const rows: BenchRow[] = [];
-  for (const count of [1000, 10000]) {
+async function contenders(): Promise<Contender[]> {
+  const strip = await frameStrip();
+  const bitmap = await createImageBitmap(strip);
+  return [bare(bitmap), tindra(bitmap), pixi(bitmap), kontra(strip), littlejs(strip.toDataURL())];
+}
+
+async function run(): Promise<BenchReport> {
+  const all = await contenders();
+  const image = await createImageBitmap(await frameStrip());
+  const rows: CountRow[] = [];
+  for (const count of COUNTS) {
     const at = positions(count);
-    const game = gameOf(image, at);
-    const gameFrame = () => {
-      game.update(DT);
-      beginFrame();
-      game.render(canvas);
-    };
-    let tick = 0;
-    const bareFrame = () => {
-      tick++;
-      beginFrame();
-      // The same two frames, switching every six ticks as a 0.1 s step does at 60 Hz.
-      const sx = Math.floor(tick / 6) % 2 === 0 ? 0 : SIZE;
-      for (let i = 0; i < count; i++) {
-        context.drawImage(image, sx, 0, SIZE, SIZE, at[i * 2], at[i * 2 + 1], SIZE, SIZE);
+    const scenes: Scene[] = [];
+    for (const contender of all) scenes.push(await contender.make(count, at));
+    for (const scene of scenes) for (let i = 0; i < WARMUP; i++) timedFrame(scene);
+    const samples = scenes.map((): number[] => []);
+    const frames = framesFor(count);
+    for (let round = 0; round < ROUNDS; round++) {
+      // A different contender goes first in each round.
+      for (let k = 0; k < scenes.length; k++) {
+        const index = (k + round) % scenes.length;
+        for (let i = 0; i < frames; i++) samples[index].push(timedFrame(scenes[index]));
       }
-    };
-    const noDrawFrame = () => {
-      game.update(DT);
-      game.render(noDraw);
-    };
-    const frames = FRAMES.get(count)!;
-    const row: BenchRow = {
+      // Let the browser breathe between rounds.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    const medians = samples.map(median);
+    rows.push({
       sprites: count,
-      frames,
-      gameMs: time(gameFrame, false, frames),
-      bareMs: time(bareFrame, false, frames),
-      gameFlushedMs: time(gameFrame, true, frames),
-      bareFlushedMs: time(bareFrame, true, frames),
-      gameNoDrawMs: time(noDrawFrame, false, frames),
-    };
-    rows.push(row);
+      samples: ROUNDS * frames,
+      contenders: all.map((c, i) => ({
+        name: c.name,
+        medianMs: medians[i],
+        ratio: medians[i] / medians[0],
+      })),
+      // Both have run the same number of frames, so their sprites show the same frame.
+      pixelsDiffering: pixelsDiffering(scenes[0].canvas, scenes[1].canvas),
+      engineUsNoDrawCanvas: engineUsPerSprite(image, count, noDraw),
+      engineUsNullContext: engineUsPerSprite(image, count, new ContextCanvas(nullContext())),
+    });
+    for (const scene of scenes) scene.dispose();
   }
-  return rows;
+  return { webgl: webglRenderer(), rows };
 }
 
-// Starts after the load event, so that the long synchronous loops do not hold it up.
-window.addEventListener("load", () =>
+let heapScene: Scene | undefined;
+window.benchHeap = {
+  async prepare(name, count) {
+    heapScene?.dispose();
+    heapScene = undefined;
+    if (name === "nothing") return;
+    const contender = (await contenders()).find((c) => c.name === name);
+    if (contender === undefined) throw new Error(`No contender named ${name}`);
+    heapScene = await contender.make(count, positions(count));
+    for (let i = 0; i < 120; i++) heapScene.frame();
+  },
+  run(frames) {
+    const scene = heapScene;
+    if (scene === undefined) {
+      for (let i = 0; i < frames; i++);
+      return;
+    }
+    for (let i = 0; i < frames; i++) scene.frame();
+  },
+};
+
+// Starts after the load event, so that the long synchronous loops do not hold it up;
+// `?heap` leaves the page to the runner's allocation sampling.
+window.addEventListener("load", () => {
+  if (query.has("heap")) return;
   setTimeout(() =>
     run().then(
-      (rows) => {
-        window.benchResults = rows;
+      (report) => {
+        window.benchResults = report;
       },
       (error: unknown) => {
         window.benchError = error instanceof Error ? (error.stack ?? error.message) : String(error);
       },
     ),
-  ),
-);
+  );
+});

@@ -1,8 +1,8 @@
 import { Offset, Rect, Size } from "@tindra/toolkit";
 import { describe, expect, it } from "vitest";
 import { Anchor } from "./anchor";
-import { toVec2 as offsetToVec2 } from "./extensions/offset";
-import { toVec2 as sizeToVec2 } from "./extensions/size";
+import { offsetToVec2 } from "./extensions/offset";
+import { sizeToVec2 } from "./extensions/size";
 import { fromInts, toOffset, toPositionedRect, toRect } from "./extensions/vec2";
 import { PaletteEntry } from "./palette";
 import { Vec2 } from "./vec2";

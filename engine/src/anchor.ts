@@ -9,7 +9,7 @@ export class Anchor {
     readonly y: number,
   ) {}
 
-  /** A new vector (x, y). */
+  /** A new vector (x, y). A getter despite its conversion-like name, which callers know it by. */
   get toVec2(): Vec2 {
     return new Vec2(this.x, this.y);
   }

@@ -63,6 +63,21 @@ describe("PrioritySet", () => {
     expect(names(set)).toEqual(["x", "two", "y"]);
   });
 
+  it("removes an element wherever it was filed when asked to look everywhere", () => {
+    const set = new PrioritySet(priorityOf);
+    const moved = item("moved", 1);
+    set.addAll([item("x", 1), moved]);
+    moved.priority = 3;
+    set.addAll([item("y", 3), moved]);
+    moved.priority = 9;
+    expect(set.removeWherever(moved)).toBe(true);
+    expect(names(set)).toEqual(["x", "y", "moved"]);
+    expect(set.removeWherever(moved)).toBe(true);
+    expect(set.removeWherever(moved)).toBe(false);
+    expect(names(set)).toEqual(["x", "y"]);
+    expect(set.size).toBe(2);
+  });
+
   it("refuses changes made while it is iterated", () => {
     const set = new PrioritySet(priorityOf);
     set.addAll([item("a", 0), item("b", 1)]);
@@ -121,5 +136,30 @@ describe("PrioritySet", () => {
     for (const i of [...model]) expect(set.remove(i)).toBe(true);
     expect(set.isEmpty).toBe(true);
     expect(names(set)).toEqual([]);
+  });
+
+  // A balanced tree of n keys is at most about 1.44 log2(n + 2) high; one that never
+  // rotates grows as high as the number of priorities for keys that arrive in order.
+  const ascending = (n: number) => Array.from({ length: n }, (_, i) => i);
+  it.each<[string, number[], (p: number) => boolean]>([
+    ["ascending", ascending(1000), () => false],
+    ["descending", ascending(1000).reverse(), () => false],
+    [
+      "from both ends inwards",
+      ascending(1000).map((i) => (i % 2 ? 999 - (i >> 1) : i >> 1)),
+      () => false,
+    ],
+    ["ascending, then every other removed", ascending(2000), (p) => p % 2 === 0],
+    ["ascending, then the lower half removed", ascending(2000), (p) => p < 1000],
+  ])("stays balanced for priorities added %s", (_name, priorities, removed) => {
+    const set = new PrioritySet(priorityOf);
+    const items = priorities.map((p) => item(`i${p}`, p));
+    for (const i of items) set.add(i);
+    for (const i of items) if (removed(i.priority)) expect(set.remove(i)).toBe(true);
+    const left = set.size;
+    expect(set.height).toBeLessThanOrEqual(Math.floor(1.4405 * Math.log2(left + 2)));
+    expect(set.toArray().map((i) => i.priority)).toEqual(
+      [...priorities].filter((p) => !removed(p)).sort((a, b) => a - b),
+    );
   });
 });

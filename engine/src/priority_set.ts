@@ -111,6 +111,11 @@ export class PrioritySet<T> implements Iterable<T> {
     return this.count === 0;
   }
 
+  /** The height of the tree of distinct priorities; it grows with their logarithm. */
+  get height(): number {
+    return heightOf(this.root);
+  }
+
   /** Throws a RangeError for a priority that is NaN, which no order can place. */
   add(element: T): void {
     this.checkNotIterating();
@@ -169,11 +174,32 @@ export class PrioritySet<T> implements Iterable<T> {
     const items = node.items;
     const index = items.indexOf(element);
     if (index < 0) return false;
+    this.removeAt(node, index);
+    return true;
+  }
+
+  private removeAt(bucket: Bucket<T>, index: number): void {
     this.modifications++;
     this.count--;
-    items.splice(index, 1);
-    if (items.length === 0) this.removeBucket(node);
-    return true;
+    bucket.items.splice(index, 1);
+    if (bucket.items.length === 0) this.removeBucket(bucket);
+  }
+
+  /**
+   * Removes one occurrence of `element` by identity wherever it was filed, also when its
+   * priority changed after it was added. Looks under the current priority first; only
+   * an element that is not there costs a walk over the whole set.
+   */
+  removeWherever(element: T): boolean {
+    if (this.remove(element)) return true;
+    for (let bucket = this.head; bucket !== null; bucket = bucket.next) {
+      const index = bucket.items.indexOf(element);
+      if (index >= 0) {
+        this.removeAt(bucket, index);
+        return true;
+      }
+    }
+    return false;
   }
 
   clear(): void {

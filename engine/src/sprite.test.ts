@@ -51,6 +51,25 @@ describe("Sprite", () => {
     ]);
   });
 
+  it("reuses its destination rectangle only while it draws to the same place", () => {
+    const sprite = new Sprite(new FakeImage(64, 32));
+    const canvas = new RecordingCanvas();
+    const size = new Vec2(50, 50);
+    sprite.render(canvas, { size });
+    sprite.render(canvas, { size });
+    size.x = 20;
+    sprite.render(canvas, { size });
+    sprite.render(canvas, { size, position: new Vec2(0, 1) });
+    const drawn = canvas.callsOf("drawImageRect").map((call) => call[3]);
+    expect(drawn).toEqual([
+      new Rect(0, 0, 50, 50),
+      new Rect(0, 0, 50, 50),
+      new Rect(0, 0, 20, 50),
+      new Rect(0, 1, 20, 51),
+    ]);
+    expect(drawn[1]).toBe(drawn[0]);
+  });
+
   it("draws with an override paint when given one", () => {
     const sprite = new Sprite(new FakeImage(2, 2));
     const canvas = new RecordingCanvas();

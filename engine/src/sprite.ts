@@ -32,6 +32,10 @@ export class Sprite {
   readonly image: DecodedImage;
   /** The source rectangle in the image's pixels. */
   src: Rect | undefined;
+  // The destination of the previous draw. A sprite drawn to the same rectangle frame
+  // after frame (as a component draws its own) hands the canvas that one again, so
+  // drawing allocates nothing.
+  private lastDst: Rect | undefined;
 
   /** Without source settings the sprite is the whole image. */
   constructor(image: DecodedImage | undefined, srcPosition?: Vec2, srcSize?: Vec2) {
@@ -74,7 +78,19 @@ export class Sprite {
     const y = options.position === undefined ? 0 : options.position.y;
     const left = x - anchor.x * width;
     const top = y - anchor.y * height;
-    const dst = new Rect(left, top, left + width, top + height);
+    const right = left + width;
+    const bottom = top + height;
+    let dst = this.lastDst;
+    if (
+      dst === undefined ||
+      dst.left !== left ||
+      dst.top !== top ||
+      dst.right !== right ||
+      dst.bottom !== bottom
+    ) {
+      dst = new Rect(left, top, right, bottom);
+      this.lastDst = dst;
+    }
     canvas.drawImageRect(this.image, src, dst, options.overridePaint ?? this.paint);
   }
 }

@@ -1,24 +1,23 @@
-import { setTextMeasurer, TextAlign, TextStyle } from "@tindra/toolkit";
-import { RecordingCanvas } from "@tindra/toolkit/testing";
+import { TextAlign, TextStyle } from "@tindra/toolkit";
+import { RecordingCanvas, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Anchor } from "./anchor";
 import { TextConfig } from "./text_config";
 import { Vec2 } from "./vec2";
 
 let measured: string[];
-let previous: ReturnType<typeof setTextMeasurer>;
 
 beforeEach(() => {
   measured = [];
-  previous = setTextMeasurer((text) => {
-    measured.push(text);
-    return text.length * 10;
+  setUpPlatform({
+    textMeasurer: (text) => {
+      measured.push(text);
+      return text.length * 10;
+    },
   });
 });
 
-afterEach(() => {
-  setTextMeasurer(previous);
-});
+afterEach(tearDownPlatform);
 
 describe("TextConfig", () => {
   it("lays out a text once while it stays among the last ten", () => {

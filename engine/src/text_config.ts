@@ -7,7 +7,7 @@ import {
   TextStyle,
 } from "@tindra/toolkit";
 import { Anchor } from "./anchor";
-import { toVec2 } from "./extensions/size";
+import { sizeToVec2 } from "./extensions/size";
 import { toOffset } from "./extensions/vec2";
 import { MemoryCache } from "./memory_cache";
 import type { Vec2 } from "./vec2";
@@ -66,7 +66,7 @@ export class TextConfig {
   /** Draws `text` so that its `anchor` point lies at `p`. */
   render(canvas: Canvas, text: string, p: Vec2, anchor: Anchor = Anchor.topLeft): void {
     const painter = this.toTextPainter(text);
-    const corner = anchor.translate(p, toVec2(painter.size));
+    const corner = anchor.translate(p, sizeToVec2(painter.size));
     painter.paint(canvas, toOffset(corner));
   }
 }

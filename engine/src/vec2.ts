@@ -1,4 +1,7 @@
-/** A two-component vector of floats in logical pixels. Arithmetic gives new vectors. */
+/**
+ * A two-component vector of floats in logical pixels. Sums, differences and negation give
+ * new vectors; `multiply` and `setFrom` change this one in place.
+ */
 export class Vec2 {
   constructor(
     public x: number,

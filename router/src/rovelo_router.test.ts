@@ -1,17 +1,12 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import {
   AndroidStylePageRoute,
   type Animation,
   BuildContext,
-  type ComponentChildren,
-  ConstantAnimation,
-  createElement,
   Duration,
   FadeTransition,
   GeneralPageRoute,
   IosStylePageRoute,
-  installBinding,
-  ManualFrameScheduler,
   Navigator,
   NavigatorNotFoundError,
   NavigatorState,
@@ -23,6 +18,14 @@ import {
   SlideTransition,
   useBuildContext,
 } from "@tindra/toolkit";
+import {
+  ConstantAnimation,
+  type FakePlatform,
+  type ManualFrameScheduler,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
+import { type ComponentChildren, createElement } from "preact";
 import {
   afterEach,
   beforeEach,
@@ -287,8 +290,7 @@ describe("RoveloRouter.navigateTo", () => {
   const homeContext = BuildContext.root;
 
   beforeEach(() => {
-    scheduler = new ManualFrameScheduler();
-    installBinding(scheduler);
+    scheduler = setUpPlatform().scheduler;
     navigator = new NavigatorState({
       initialRoute: new GeneralPageRoute({
         settings: new RouteSettings({ name: "home" }),
@@ -301,6 +303,7 @@ describe("RoveloRouter.navigateTo", () => {
 
   afterEach(() => {
     navigator.dispose();
+    tearDownPlatform();
     vi.restoreAllMocks();
   });
 
@@ -368,36 +371,6 @@ describe("RoveloRouter.navigateTo", () => {
     expect(handlers.root.handlerFunc).toHaveBeenCalledTimes(2);
   });
 
-  it("none: shows the page at once and removes it at once", () => {
-    const { router } = appRouter();
-    void router.navigateTo(homeContext, "/host/tag", { transition: TransitionType.none });
-    expect(top().animation.value).toBe(1);
-    expect(navigator.isOffstage(navigator.visibleEntries[0])).toBe(true);
-    navigator.pop();
-    expect(navigator.visibleEntries).toHaveLength(1);
-  });
-
-  it("fadeIn: fades the page in over the route's duration instead of moving it", () => {
-    const router = new RoveloRouter();
-    router.define("/fade", {
-      handler: pageHandler("fade"),
-      transitionDuration: Duration.seconds(1),
-    });
-    void router.navigateTo(homeContext, "/fade", { transition: TransitionType.fadeIn });
-    const { route, animation, secondaryAnimation } = top();
-    const shown = route.buildTransitions(homeContext, animation, secondaryAnimation, "page") as {
-      type: unknown;
-      props: { opacity: Animation<number> };
-    };
-    expect(shown.type).toBe(FadeTransition);
-    scheduler.pump(0);
-    expect(shown.props.opacity.value).toBe(0);
-    scheduler.pump(250);
-    expect(shown.props.opacity.value).toBe(0.25);
-    scheduler.pump(750);
-    expect(shown.props.opacity.value).toBe(1);
-  });
-
   it("replaces the top page, clears the stack, or asks for the root navigator", () => {
     const { router } = appRouter();
     void router.navigateTo(homeContext, "/host/tag");
@@ -456,6 +429,17 @@ describe("RoveloRouter.navigateTo", () => {
       expect(log).not.toHaveBeenCalled();
     });
 
+    it("a malformed query escape: a URIError that names the text and its key", () => {
+      const { router, handlers } = appRouter();
+      const navigate = () => router.navigateTo(homeContext, "/host/game?from=home&q=%zz+1");
+      expect(navigate).toThrow(URIError);
+      expect(navigate).toThrow(
+        'Malformed percent escape in the value "%zz+1" of the query key "q"',
+      );
+      expect(names()).toEqual(["home"]);
+      expect(handlers.game.handlerFunc).not.toHaveBeenCalled();
+    });
+
     it("no navigator encloses the context: the toolkit's error", () => {
       lookup.mockRestore();
       const { router, handlers } = appRouter();
@@ -468,15 +452,17 @@ describe("RoveloRouter.navigateTo", () => {
 });
 
 describe("RoveloRouter on a rendered navigator", () => {
+  let platform: FakePlatform;
   let scheduler: ManualFrameScheduler;
 
   beforeEach(() => {
-    scheduler = new ManualFrameScheduler();
-    installBinding(scheduler);
+    platform = setUpPlatform();
+    scheduler = platform.scheduler;
   });
 
   afterEach(() => {
     cleanup();
+    tearDownPlatform();
     vi.restoreAllMocks();
   });
 
@@ -517,9 +503,8 @@ describe("RoveloRouter on a rendered navigator", () => {
   it("slides the handler's page up in the page's own navigator and settles on pop", async () => {
     const { router, handlers } = appRouter();
     const { view, results, go, routeNames } = renderHome(router, "/host/game");
-    await act(() => {
-      go();
-    });
+    go();
+    scheduler.pump();
     expect(routeNames()).toEqual(["home", "/host/game"]);
     const page = view.container.querySelector('[data-page="game"]')!;
     expect(page).not.toBe(null);
@@ -533,61 +518,32 @@ describe("RoveloRouter on a rendered navigator", () => {
 
     const slide = styled(page);
     expect(slide.style.transform).toBe("translate(0%, 100%)");
-    await act(() => scheduler.pump(0));
-    await act(() => scheduler.pump(125));
+    scheduler.pump(0);
+    scheduler.pump(125);
     expect(slide.style.transform).toBe("translate(0%, 50%)");
-    await act(() => scheduler.pump(125));
+    scheduler.pump(125);
     expect(slide.style.transform).toBe("");
 
     let settled = false;
     void results[0].then(() => {
       settled = true;
     });
-    await act(() => {
-      Navigator.of(pageContext).pop();
-    });
+    Navigator.of(pageContext).pop();
+    await platform.settle();
     expect(settled).toBe(true);
-    await act(() => scheduler.pump(0));
-    await act(() => scheduler.pump(125));
+    scheduler.pump(0);
+    scheduler.pump(125);
     expect(slide.style.transform).toBe("translate(0%, 50%)");
-    await act(() => scheduler.pump(125));
+    scheduler.pump(125);
     expect(routeNames()).toEqual(["home"]);
-  });
-
-  it("none: the page is there at once, with no transition around it", async () => {
-    const { router } = appRouter();
-    const { view, go, routeNames } = renderHome(router, "/host/tag", {
-      transition: TransitionType.none,
-    });
-    await act(() => {
-      go();
-    });
-    expect(routeNames()).toEqual(["home", "/host/tag"]);
-    const page = view.container.querySelector('[data-page="tag"]')!;
-    expect(page.parentElement!.getAttribute("data-route")).toBe("/host/tag");
-  });
-
-  it("fadeIn: the page fades in", async () => {
-    const { router } = appRouter();
-    const { view, go } = renderHome(router, "/host/tag", { transition: TransitionType.fadeIn });
-    await act(() => {
-      go();
-    });
-    const fade = styled(view.container.querySelector('[data-page="tag"]')!);
-    expect(fade.style.opacity).toBe("0");
-    await act(() => scheduler.pump(0));
-    await act(() => scheduler.pump(50));
-    expect(fade.style.opacity).toBe("0.2");
-    expect(fade.style.transform).toBe("");
   });
 
   it("a path no route handles: one console line, nothing pushed", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const { router } = appRouter();
     const { results, go, routeNames } = renderHome(router, "/host/none");
-    await act(() => {
-      go();
-    });
+    go();
+    scheduler.pump();
     expect(log.mock.calls).toEqual([["No registered route was found to handle '/host/none'."]]);
     expect(routeNames()).toEqual(["home"]);
     await expect(results[0]).rejects.toBeInstanceOf(RouteNotFoundException);

@@ -1,10 +1,7 @@
-// The element factory and children type, for packages that build elements without JSX.
-export { type ComponentChildren, createElement } from "preact";
 export {
   type Animation,
   AnimationStatus,
   type AnimationStatusListener,
-  ConstantAnimation,
 } from "./animation/animation";
 export {
   AnimationController,
@@ -15,33 +12,34 @@ export { FadeTransition, type FadeTransitionProps } from "./animation/fade_trans
 export { ProxyAnimation } from "./animation/proxy_animation";
 export { SlideTransition, type SlideTransitionProps } from "./animation/slide_transition";
 export { Animatable, OffsetTween } from "./animation/tween";
+export { type AssetBundle, AssetLoadError, FetchAssetBundle } from "./assets/asset_bundle";
+export { ImageDecodeError, type ImageDecoder } from "./assets/image_decoder";
 export {
-  type AssetBundle,
-  AssetLoadError,
-  FetchAssetBundle,
-  MemoryAssetBundle,
-  rootBundle,
-  setRootBundle,
-} from "./assets/asset_bundle";
-export {
+  appLifecycle,
+  Binding,
   decodeImageFromList,
-  ImageDecodeError,
-  type ImageDecoder,
-  setImageDecoder,
-} from "./assets/image_decoder";
+  ensureInitialized,
+  frameScheduler,
+  installBinding,
+  type PlatformServices,
+  rootBundle,
+} from "./binding/binding";
 export { ChangeNotifier } from "./foundation/change_notifier";
+export { type Deferred, deferred } from "./foundation/deferred";
 export { Duration } from "./foundation/duration";
+export { reportError } from "./foundation/report_error";
 export {
   AppLifecycle,
   type AppLifecycleObserver,
   type AppLifecycleState,
-  appLifecycle,
   type VisibilitySource,
 } from "./lifecycle/app_lifecycle";
 export { AndroidStylePageRoute } from "./navigation/android_style_page_route";
 export {
   BrowserHistory,
+  type BrowserHistoryPhase,
   type HistoryPort,
+  type PageAddresses,
   windowHistory,
 } from "./navigation/browser_history";
 export {
@@ -69,56 +67,55 @@ export { StylePageRoute, type StylePageRouteOptions } from "./navigation/style_p
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
 export { type Color, colorToCss } from "./painting/color";
 export { Offset, Rect, Size } from "./painting/geometry";
-export { Paint, PaintingStyle } from "./painting/paint";
-export {
-  setTextMeasurer,
-  type TextMeasurer,
-  TextPainter,
-  type TextPainterOptions,
-} from "./painting/text_painter";
+export { FilterQuality, Paint, PaintingStyle } from "./painting/paint";
+export type { TextMeasurer } from "./painting/text_measurer";
+export { TextPainter, type TextPainterOptions } from "./painting/text_painter";
 export { TextAlign, TextDirection, TextStyle } from "./painting/text_style";
 export { BoxConstraints, BoxConstraintsError } from "./rendering/box_constraints";
 export {
   type BoxListener,
   type BoxWatcher,
-  boxWatcher,
-  ManualBoxWatcher,
   ResizeObserverBoxWatcher,
-  setBoxWatcher,
 } from "./rendering/box_watcher";
+export { CanvasLabel, type CanvasLabelProps } from "./rendering/canvas_label";
 export {
   CanvasContextError,
   type CanvasSurface,
   type CanvasSurfaceFactory,
-  createCanvasSurface,
-  setCanvasSurfaceFactory,
 } from "./rendering/canvas_surface";
 export { PaintingContext } from "./rendering/painting_context";
 export { type PipelineOwner, RenderBox, RenderBoxNotLaidOutError } from "./rendering/render_box";
 export { RenderConstrainedBox } from "./rendering/render_constrained_box";
 export { RenderObjectHost, type RenderObjectHostProps } from "./rendering/render_object_host";
-export { Binding, ensureInitialized, frameScheduler, installBinding } from "./scheduler/binding";
 export {
   AnimationFrameScheduler,
   type FrameCallback,
   FrameScheduler,
   type FrameTiming,
-  ManualFrameScheduler,
   type Paintable,
   type TimingsCallback,
 } from "./scheduler/frame_scheduler";
 export { Ticker, type TickerCallback } from "./scheduler/ticker";
 export { AppShell, type AppShellProps } from "./shell/app_shell";
 export { Locale, resolveLocale } from "./shell/locale";
+export {
+  type MediaPreference,
+  mediaPreference,
+  prefersMoreContrast,
+  prefersReducedMotion,
+} from "./shell/media_preference";
 export { type ApplicationRoot, MissingContainerError, runApp } from "./shell/run_app";
 export {
   ColorSwatch,
+  contrastRatio,
+  darkerShadeFor,
   foregroundOn,
   type SwatchShade,
   swatchShades,
   ThemeData,
   type ThemeDataOptions,
   ThemeScope,
+  textContrast,
   useTheme,
 } from "./shell/theme";
 export { AppBar, type AppBarProps } from "./widgets/app_bar";
@@ -136,8 +133,10 @@ export {
   FutureBuilder,
   type FutureBuilderProps,
 } from "./widgets/future_builder";
+export { Heading, type HeadingProps } from "./widgets/heading";
 export { IosStyleButton, type IosStyleButtonProps } from "./widgets/ios_style_button";
 export { LayoutBuilder, type LayoutBuilderProps } from "./widgets/layout_builder";
 export { RaisedButton, type RaisedButtonProps } from "./widgets/raised_button";
 export { Scaffold, type ScaffoldProps } from "./widgets/scaffold";
+export { ScreenTitle } from "./widgets/screen_title";
 export { languageOf, Text, type TextProps } from "./widgets/text";

@@ -1,7 +1,28 @@
 import { Handler, HandlerType } from "@tindra/router";
+import { AppBar, Scaffold } from "@tindra/toolkit";
+import type { ComponentChildren } from "preact";
+import { LazyScreen } from "../lazy/LazyScreen";
+import { LazyCode } from "../lazy/lazy_code";
 import { GamePage } from "../ui/game/GamePage";
 import { HomePage } from "../ui/home/HomePage";
-import { TagPage } from "../ui/tag/TagPage";
+
+/** The tag screen's code, loaded when the screen is first opened or prefetched. */
+export const tagPageCode = new LazyCode(() => import("../ui/tag/TagPage"));
+
+const white = 0xffffffff;
+const grey = 0xff9e9e9e;
+
+/** The tag screen's white frame, its bar as the screen's own, while its code is on its way. */
+function tagFrame(content: ComponentChildren) {
+  return (
+    <Scaffold
+      backgroundColor={white}
+      appBar={<AppBar backgroundColor={white} elevation={0} shadowColor={white} iconColor={grey} />}
+    >
+      <div style={{ position: "relative", flex: "1 1 auto", color: "#9e9e9e" }}>{content}</div>
+    </Scaffold>
+  );
+}
 
 function lazyHandler(build: () => Handler): () => Handler {
   let handler: Handler | undefined;
@@ -18,13 +39,25 @@ const game = lazyHandler(
   () => new Handler({ type: HandlerType.route, handlerFunc: () => <GamePage /> }),
 );
 const tag = lazyHandler(
-  () => new Handler({ type: HandlerType.route, handlerFunc: () => <TagPage /> }),
+  () =>
+    new Handler({
+      type: HandlerType.route,
+      handlerFunc: () => (
+        <LazyScreen
+          code={tagPageCode}
+          name="the tag screen"
+          frame={tagFrame}
+          screen={({ TagPage }) => <TagPage />}
+        />
+      ),
+    }),
 );
 
 /**
  * The three shared route handlers. Each is made the first time it is read and serves
  * for the rest of the run; each call of its function makes a new screen, whatever the
- * route parameters.
+ * route parameters. The tag screen's code loads with the screen: until it is there, the
+ * new screen shows its own wait.
  */
 export const routeHandlers = {
   get rootHandler(): Handler {

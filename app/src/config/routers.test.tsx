@@ -2,6 +2,7 @@ import { HandlerType, RoveloRouter } from "@tindra/router";
 import { BuildContext } from "@tindra/toolkit";
 import type { VNode } from "preact";
 import { describe, expect, it, vi } from "vitest";
+import { LazyScreen, type LazyScreenProps } from "../lazy/LazyScreen";
 import { GamePage } from "../ui/game/GamePage";
 import { HomePage } from "../ui/home/HomePage";
 import { TagPage } from "../ui/tag/TagPage";
@@ -26,14 +27,14 @@ describe("the route table", () => {
     ["/host/game", GamePage],
     ["/host/tag", TagPage],
     ["/host/tag?from=home&x=1", TagPage],
-  ])("%s builds a new screen on every call, whatever the parameters", (path, screen) => {
+  ])("%s builds a new screen on every call, whatever the parameters", async (path, screen) => {
     const router = new RoveloRouter();
     Routes.configureRoutes(router);
     const match = router.routeTree.matchRoute(path)!;
     expect(match.route.handler!.type).toBe(HandlerType.route);
     const build = () => match.route.handler!.handlerFunc(BuildContext.root, match.parameters);
     const [first, second] = [build() as VNode, build() as VNode];
-    expect(first.type).toBe(screen);
+    expect(await screenType(first)).toBe(screen);
     expect(second).not.toBe(first);
   });
 
@@ -43,3 +44,10 @@ describe("the route table", () => {
     expect(() => Routes.configureRoutes(router)).toThrow("Default route was already defined");
   });
 });
+
+/** The screen an element shows: for a screen whose code loads with it, the one it shows then. */
+async function screenType(element: VNode): Promise<unknown> {
+  if ((element.type as unknown) !== LazyScreen) return element.type;
+  const { code, screen } = element.props as unknown as LazyScreenProps<unknown>;
+  return (screen(await code.load()) as VNode).type;
+}

@@ -1,13 +1,12 @@
+import { AssetLoadError, type DecodedImage, rootBundle } from "@tindra/toolkit";
 import {
-  AssetLoadError,
-  type DecodedImage,
-  MemoryAssetBundle,
-  rootBundle,
-  setImageDecoder,
-  setRootBundle,
-} from "@tindra/toolkit";
-import { FakeImage, FakeImageDecoder } from "@tindra/toolkit/testing";
-import { beforeEach, describe, expect, it } from "vitest";
+  FakeImage,
+  type FakeImageDecoder,
+  type MemoryAssetBundle,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Kestrix } from "../kestrix";
 import { ImageNotInCacheError, Images } from "./images";
 
@@ -15,18 +14,24 @@ let bundle: MemoryAssetBundle;
 let decoder: FakeImageDecoder;
 
 function serve(files: Record<string, Uint8Array>): void {
-  bundle = new MemoryAssetBundle(new Map(Object.entries(files)));
-  setRootBundle(bundle);
+  tearDownPlatform();
+  ({ bundle, decoder } = setUpPlatform({
+    files: Object.entries(files),
+    imageFor: (bytes) => new FakeImage(bytes.byteLength, 1, `${bytes[0]}`),
+  }));
 }
 
 beforeEach(() => {
-  serve({
-    "assets/images/bird-0.png": new Uint8Array([1, 2, 3]),
-    "assets/images/sub/bird.png": new Uint8Array([4]),
-  });
-  decoder = new FakeImageDecoder((bytes) => new FakeImage(bytes.byteLength, 1, `${bytes[0]}`));
-  setImageDecoder(decoder.decode);
+  ({ bundle, decoder } = setUpPlatform({
+    files: [
+      ["assets/images/bird-0.png", new Uint8Array([1, 2, 3])],
+      ["assets/images/sub/bird.png", new Uint8Array([4])],
+    ],
+    imageFor: (bytes) => new FakeImage(bytes.byteLength, 1, `${bytes[0]}`),
+  }));
 });
+
+afterEach(tearDownPlatform);
 
 describe("Images.load", () => {
   it("asks the bundle for the folder followed by the name, unchanged, within the call", async () => {

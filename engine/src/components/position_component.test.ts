@@ -1,5 +1,5 @@
-import { Paint, PaintingStyle, Rect, setTextMeasurer, TextStyle } from "@tindra/toolkit";
-import { RecordingCanvas } from "@tindra/toolkit/testing";
+import { Paint, PaintingStyle, Rect, TextStyle } from "@tindra/toolkit";
+import { RecordingCanvas, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Anchor } from "../anchor";
 import { Vec2 } from "../vec2";
@@ -15,13 +15,10 @@ function box(position: Vec2, size: Vec2, anchor = Anchor.topLeft): Box {
   return b;
 }
 
-let previous: ReturnType<typeof setTextMeasurer>;
 beforeAll(() => {
-  previous = setTextMeasurer((text) => text.length * 6);
+  setUpPlatform({ textMeasurer: (text) => text.length * 6 });
 });
-afterAll(() => {
-  setTextMeasurer(previous);
-});
+afterAll(tearDownPlatform);
 
 describe("PositionComponent.prepareCanvas", () => {
   it.each<[string, Box, unknown[]]>([

@@ -2,6 +2,6 @@ import type { Offset } from "@tindra/toolkit";
 import { Vec2 } from "../vec2";
 
 /** The vector (dx, dy). */
-export function toVec2(offset: Offset): Vec2 {
+export function offsetToVec2(offset: Offset): Vec2 {
   return new Vec2(offset.dx, offset.dy);
 }

@@ -2,6 +2,6 @@ import type { Size } from "@tindra/toolkit";
 import { Vec2 } from "../vec2";
 
 /** The vector (width, height). */
-export function toVec2(size: Size): Vec2 {
+export function sizeToVec2(size: Size): Vec2 {
   return new Vec2(size.width, size.height);
 }

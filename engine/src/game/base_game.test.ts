@@ -149,22 +149,32 @@ describe("BaseGame.add and update", () => {
     ]);
   });
 
-  it("removes a component that asks for it: onRemove while still held, then no update or draw", () => {
-    const log: string[] = [];
-    const game = new BaseGame();
-    const stays = new Probe("stays", log);
-    const goes = new Probe("goes", log);
-    void game.add(goes);
-    void game.add(stays);
-    game.update(1);
-    log.length = 0;
-    goes.shouldRemove = true;
-    goes.whenRemoved = () => log.push(`held: ${[...game.components].includes(goes)}`);
-    game.update(1);
-    expect(log).toEqual(["goes.onRemove", "held: true", "stays.update(1)"]);
-    expect([...game.components]).toEqual([stays]);
-    expect(renderLog(game, log)).toEqual(["stays.render"]);
-  });
+  it.each([
+    ["its priority as it entered", 0],
+    ["a priority changed after it entered", 7],
+  ])(
+    "removes a component that asks for it, with %s: onRemove once while still held, then no update or draw",
+    (_name, priority) => {
+      const log: string[] = [];
+      const game = new BaseGame();
+      const stays = new Probe("stays", log);
+      const goes = new Probe("goes", log);
+      void game.add(goes);
+      void game.add(stays);
+      game.update(1);
+      log.length = 0;
+      goes.priority = priority;
+      goes.shouldRemove = true;
+      goes.whenRemoved = () => log.push(`held: ${[...game.components].includes(goes)}`);
+      game.update(1);
+      expect(log).toEqual(["goes.onRemove", "held: true", "stays.update(1)"]);
+      expect([...game.components]).toEqual([stays]);
+      expect(renderLog(game, log)).toEqual(["stays.render"]);
+      log.length = 0;
+      game.update(1);
+      expect(log).toEqual(["stays.update(1)"]);
+    },
+  );
 
   it("holds a component added twice twice", () => {
     const log: string[] = [];

@@ -54,7 +54,9 @@ export class BaseGame extends FPSCounter(Game) {
     if (removals.size > 0) {
       for (const component of removals) {
         component.onRemove();
-        components.remove(component);
+        // By identity wherever it was filed: a priority changed since it entered would
+        // hide it from a lookup under the current one.
+        components.removeWherever(component);
       }
       removals.clear();
     }

@@ -1,12 +1,6 @@
-import {
-  BuildContext,
-  MemoryAssetBundle,
-  ScopeKey,
-  setImageDecoder,
-  setRootBundle,
-} from "@tindra/toolkit";
-import { FakeImageDecoder } from "@tindra/toolkit/testing";
-import { describe, expect, it } from "vitest";
+import { BuildContext, ScopeKey } from "@tindra/toolkit";
+import { setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { ImageNotInCacheError } from "../assets/images";
 import { Vec2 } from "../vec2";
 import {
@@ -69,8 +63,8 @@ describe("Game", () => {
   });
 
   it("empties only its own image cache when detached, also when not attached", async () => {
-    setRootBundle(new MemoryAssetBundle(new Map([["assets/images/a.png", new Uint8Array(2)]])));
-    setImageDecoder(new FakeImageDecoder().decode);
+    setUpPlatform({ files: [["assets/images/a.png", new Uint8Array(2)]] });
+    onTestFinished(tearDownPlatform);
     const game = new EmptyGame();
     await game.images.load("a.png");
     game.onResize(new Vec2(10, 20));

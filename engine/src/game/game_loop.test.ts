@@ -1,5 +1,6 @@
-import { installBinding, ManualFrameScheduler, type TickerCallback } from "@tindra/toolkit";
-import { describe, expect, it } from "vitest";
+import type { TickerCallback } from "@tindra/toolkit";
+import { setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
+import { describe, expect, it, onTestFinished } from "vitest";
 import { GameLoop, type LoopTicker } from "./game_loop";
 
 /** Delivers the timestamps a test chooses, while started and not muted. */
@@ -47,9 +48,9 @@ describe("GameLoop", () => {
       [0, 10000 / 1e6, 0, 16667 / 1e6],
     ],
     [
-      "stop and start keep the old timestamp, giving a negative value",
+      "stop and start begin a new run at 0, not at a negative value",
       ["start", 1000000, 1016667, "stop", 1033334, "start", 16667, 33334],
-      [0, 16667 / 1e6, (16667 - 1016667) / 1e6, 16667 / 1e6],
+      [0, 16667 / 1e6, 0, 16667 / 1e6],
     ],
     ["a late frame, not clamped", ["start", 16667, 2016667], [0, 2]],
     ["nothing before start", [16667, 33334], []],
@@ -74,8 +75,8 @@ describe("GameLoop", () => {
   });
 
   it("runs on the binding's frame scheduler by default", () => {
-    const scheduler = new ManualFrameScheduler();
-    installBinding(scheduler);
+    const { scheduler } = setUpPlatform();
+    onTestFinished(tearDownPlatform);
     const dts: number[] = [];
     const loop = new GameLoop((dt) => dts.push(dt));
     scheduler.pump(16);

@@ -9,8 +9,9 @@ export type TickerFactory = (onTick: TickerCallback) => LoopTicker;
 const bindingTicker: TickerFactory = (onTick) => new Ticker(onTick);
 
 /**
- * Turns frame ticks into the seconds elapsed since the previous tick. The first tick
- * after a new start or a resume yields 0; a late frame yields a larger value, unclamped.
+ * Turns frame ticks into the seconds elapsed since the previous tick. The first tick of
+ * every run (after any `start`) and the first after a resume yield 0; a late frame
+ * yields a larger value, unclamped.
  */
 export class GameLoop {
   /** The previous tick's timestamp in microseconds; 0 means there was none. */
@@ -25,11 +26,16 @@ export class GameLoop {
     this._ticker = makeTicker((timestamp) => this._tick(timestamp));
   }
 
+  /**
+   * Starts ticks from the next frame. The ticker's time starts over from zero, so the
+   * previous run's last timestamp is forgotten: time never runs backwards.
+   */
   start(): void {
+    this._lastTimestamp = 0;
     this._ticker.start();
   }
 
-  /** Stops ticks until the next `start`; the last timestamp is kept. */
+  /** Stops ticks until the next `start`. */
   stop(): void {
     this._ticker.stop();
   }

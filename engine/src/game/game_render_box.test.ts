@@ -3,15 +3,18 @@ import {
   BoxConstraints,
   BuildContext,
   type Canvas,
-  installBinding,
-  ManualFrameScheduler,
   Offset,
   PaintingContext,
   type PipelineOwner,
   ScopeKey,
   Size,
 } from "@tindra/toolkit";
-import { RecordingCanvas } from "@tindra/toolkit/testing";
+import {
+  type ManualFrameScheduler,
+  RecordingCanvas,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Vec2 } from "../vec2";
 import { BaseGame } from "./base_game";
@@ -46,12 +49,11 @@ class CountingOwner implements PipelineOwner {
 let scheduler: ManualFrameScheduler;
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  installBinding(scheduler);
+  scheduler = setUpPlatform().scheduler;
 });
 
 afterEach(() => {
-  installBinding(new ManualFrameScheduler());
+  tearDownPlatform();
 });
 
 function hosted() {
@@ -162,7 +164,10 @@ describe("GameRenderBox", () => {
     const batch = game.frameTimings;
     expect(batch.map((t) => t.frameTime)).toEqual([16, 32, 48, 64, 80, 96, 112, 128, 144, 160]);
     box.detach();
+    // A binding installed meanwhile does not keep the registration on the first scheduler.
+    setUpPlatform();
     box.dispose();
+    tearDownPlatform();
     scheduler.addTicker(() => {});
     for (let i = 0; i < 10; i++) scheduler.pump(16);
     expect(game.frameTimings).toBe(batch);

@@ -29,6 +29,9 @@ function receivesTimings(game: Game): game is Game & TimingsReceiver {
 export class GameRenderBox extends RenderBox implements AppLifecycleObserver {
   readonly gameLoop: GameLoop;
   private readonly timingsCallback: TimingsCallback | undefined;
+  // The scheduler the timings callback was registered with, which `dispose` must leave
+  // even when the binding has changed since.
+  private readonly scheduler = frameScheduler();
 
   constructor(
     /** The build context of the element that made this render object. */
@@ -40,7 +43,7 @@ export class GameRenderBox extends RenderBox implements AppLifecycleObserver {
     if (receivesTimings(game)) {
       const callback: TimingsCallback = (timings) => game.onTimingsCallback(timings);
       this.timingsCallback = callback;
-      frameScheduler().addTimingsCallback(callback);
+      this.scheduler.addTimingsCallback(callback);
     }
   }
 
@@ -81,7 +84,7 @@ export class GameRenderBox extends RenderBox implements AppLifecycleObserver {
    */
   override dispose(): void {
     if (this.timingsCallback !== undefined) {
-      frameScheduler().removeTimingsCallback(this.timingsCallback);
+      this.scheduler.removeTimingsCallback(this.timingsCallback);
     }
   }
 

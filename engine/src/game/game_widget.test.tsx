@@ -1,16 +1,20 @@
-import { act, cleanup, render } from "@testing-library/preact";
+import { cleanup, render } from "@testing-library/preact";
 import {
   appLifecycle,
+  BoxConstraints,
+  BuildContext,
   type Canvas,
-  installBinding,
-  ManualBoxWatcher,
-  ManualFrameScheduler,
+  type LayoutBuilderProps,
   Size,
-  setBoxWatcher,
-  setCanvasSurfaceFactory,
 } from "@tindra/toolkit";
-import { RecordingCanvas } from "@tindra/toolkit/testing";
-import { Component, type ComponentChildren } from "preact";
+import {
+  type FakePlatform,
+  type ManualFrameScheduler,
+  type RecordingCanvas,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
+import { Component, type ComponentChildren, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Vec2 } from "../vec2";
 import { BaseGame } from "./base_game";
@@ -62,21 +66,21 @@ class Boundary extends Component<{ children: ComponentChildren }, { error?: unkn
 let scheduler: ManualFrameScheduler;
 let canvas: RecordingCanvas;
 
+let platform: FakePlatform;
+
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  installBinding(scheduler);
-  setBoxWatcher(new ManualBoxWatcher(new Size(360, 592)));
-  canvas = new RecordingCanvas();
-  setCanvasSurfaceFactory(() => ({ canvas, beginPaint: () => {} }));
+  platform = setUpPlatform();
+  scheduler = platform.scheduler;
+  canvas = platform.surfaces.canvas;
 });
 
 afterEach(() => {
   cleanup();
-  setBoxWatcher(undefined);
+  tearDownPlatform();
 });
 
 /** Lets settled futures reach the elements waiting on them. */
-const settle = () => act(async () => {});
+const settle = () => platform.settle();
 
 async function shown(game: ProbeGame) {
   const view = render(<GameWidget game={game} />);
@@ -97,9 +101,22 @@ describe("GameWidget", () => {
     expect(game.log).toEqual(["resize [360.0,592.0]", "onLoad"]);
     await settle();
     expect(view.container.querySelector("canvas")).not.toBeNull();
-    expect(game.log.slice(2)).toEqual(["attach", "resize [360.0,592.0]"]);
+    // The canvas enters the document in a frame's layout phase and is painted in that
+    // same frame, so it never shows blank; its loop runs from the next frame.
+    expect(game.log.slice(2)).toEqual(["attach", "resize [360.0,592.0]", "render"]);
     scheduler.pump(16);
-    expect(game.log.slice(4)).toEqual(["update 0", "render"]);
+    expect(game.log.slice(5)).toEqual(["update 0", "render"]);
+  });
+
+  it("keeps its build free of side effects other than the resize during layout", () => {
+    const game = new ProbeGame();
+    const widget = new GameWidget({ game });
+    const box = widget.render() as VNode<{ children: VNode<LayoutBuilderProps> }>;
+    const layout = box.props.children.props;
+    const constraints = BoxConstraints.loose(new Size(360, 592));
+    layout.builder(BuildContext.root, constraints);
+    layout.builder(BuildContext.root, constraints);
+    expect(game.log).toEqual(["resize [360.0,592.0]", "resize [360.0,592.0]"]);
   });
 
   it("loads once and keeps its render object however often it rebuilds", async () => {
@@ -112,8 +129,6 @@ describe("GameWidget", () => {
     await settle();
     expect(game.log.filter((line) => line === "onLoad")).toHaveLength(1);
     expect(game.log.filter((line) => line === "attach")).toHaveLength(1);
-    // Every build measures again: the first two, two rebuilds and the overlay change.
-    expect(game.log.filter((line) => line.startsWith("resize"))).toHaveLength(5);
     expect(view.container.querySelector("canvas")).toBe(canvasElement);
   });
 

@@ -8,7 +8,7 @@ import {
   RenderConstrainedBox,
   RenderObjectHost,
 } from "@tindra/toolkit";
-import { Component, type JSX, type VNode } from "preact";
+import { Component, type ComponentChildren, type JSX, type VNode } from "preact";
 import { Vec2 } from "../vec2";
 import type { Game } from "./game";
 import { GameRenderBox } from "./game_render_box";
@@ -38,18 +38,23 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
   /** The hosted game's live set of overlay names (empty until the listener is added). */
   activeOverlays: Set<string> = new Set();
   _gameLoaderFuture: Promise<void> | undefined;
+  // The game whose load step `_gameLoaderFuture` is; another game's future is never reused.
+  private _loadingGame: T | undefined;
 
   constructor(props: GameWidgetProps<T>) {
     super(props);
     this.addOverlaysListener(props.game);
   }
 
-  override componentWillReceiveProps(next: GameWidgetProps<T>): void {
-    const previous = this.props.game;
-    if (previous === next.game) return;
-    this.removeOverlaysListener(previous);
-    this.addOverlaysListener(next.game);
-    this._gameLoaderFuture = undefined;
+  override componentDidUpdate(previous: GameWidgetProps<T>): void {
+    const game = this.props.game;
+    if (previous.game === game) return;
+    this.removeOverlaysListener(previous.game);
+    this.addOverlaysListener(game);
+    if (this._loadingGame !== game) {
+      this._gameLoaderFuture = undefined;
+      this._loadingGame = undefined;
+    }
   }
 
   override componentWillUnmount(): void {
@@ -70,11 +75,20 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
     this.forceUpdate();
   };
 
-  /** The game's load future, started once per hosting rather than once per build. */
+  /**
+   * The current game's load future, started on the first call for that game rather than
+   * once per build. Called after a layout has been committed, never while rendering.
+   */
   get _gameLoaderFutureCache(): Promise<void> {
-    this._gameLoaderFuture ??= this.props.game.onLoad();
+    const game = this.props.game;
+    if (this._gameLoaderFuture === undefined || this._loadingGame !== game) {
+      this._loadingGame = game;
+      this._gameLoaderFuture = game.onLoad();
+    }
     return this._gameLoaderFuture;
   }
+
+  private readonly startLoad = (): Promise<void> => this._gameLoaderFutureCache;
 
   _addBackground(_context: BuildContext, stackElements: VNode[]): VNode[] {
     return stackElements;
@@ -98,18 +112,39 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
             // Keyed by the game, so that a new game starts from the empty box and a new
             // render object even when its load step hands back the old game's future.
             return (
-              <FutureBuilder
-                key={game}
-                future={this._gameLoaderFutureCache}
-                builder={(_c, snapshot) =>
-                  // A failed load step shows the game all the same.
-                  snapshot.isDone ? <div style={stack}>{stackElements}</div> : null
-                }
-              />
+              <GameLoadGate key={game} start={this.startLoad}>
+                {<div style={stack}>{stackElements}</div>}
+              </GameLoadGate>
             );
           }}
         />
       </div>
+    );
+  }
+}
+
+interface GameLoadGateProps {
+  /** Starts (or hands back) the game's load step. */
+  start: () => Promise<void>;
+  children: ComponentChildren;
+}
+
+/**
+ * Shows nothing until the game's load step has settled, then its children. The step is
+ * started once the gate has been placed, so that rendering stays free of side effects.
+ */
+class GameLoadGate extends Component<GameLoadGateProps, { future?: Promise<void> }> {
+  override componentDidMount(): void {
+    this.setState({ future: this.props.start() });
+  }
+
+  override render() {
+    return (
+      <FutureBuilder
+        future={this.state.future}
+        // A failed load step shows the game all the same.
+        builder={(_c, snapshot) => (snapshot.isDone ? this.props.children : null)}
+      />
     );
   }
 }

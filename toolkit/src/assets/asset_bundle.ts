@@ -31,30 +31,3 @@ export class FetchAssetBundle implements AssetBundle {
     return new DataView(await response.arrayBuffer());
   }
 }
-
-/** An in-memory bundle for tests: serves the given bytes and counts requests. */
-export class MemoryAssetBundle implements AssetBundle {
-  readonly requests: string[] = [];
-
-  constructor(private readonly files: ReadonlyMap<string, Uint8Array>) {}
-
-  async load(path: string): Promise<DataView> {
-    this.requests.push(path);
-    const bytes = this.files.get(path);
-    if (bytes === undefined) throw new AssetLoadError(path, "not found");
-    return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
-}
-
-let root: AssetBundle | undefined;
-
-/** The application's root bundle. */
-export function rootBundle(): AssetBundle {
-  root ??= new FetchAssetBundle();
-  return root;
-}
-
-/** Replaces the root bundle, for tests. */
-export function setRootBundle(bundle: AssetBundle): void {
-  root = bundle;
-}

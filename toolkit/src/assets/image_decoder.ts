@@ -15,28 +15,11 @@ export class ImageDecodeError extends Error {
   }
 }
 
-const browserDecoder: ImageDecoder = (bytes, onDecoded, onError) => {
+/** Decodes with the browser's `createImageBitmap`. */
+export const browserImageDecoder: ImageDecoder = (bytes, onDecoded, onError) => {
   createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])).then(
     onDecoded,
     (error: unknown) =>
       onError(new ImageDecodeError(error instanceof Error ? error.message : String(error))),
   );
 };
-
-let decoder: ImageDecoder = browserDecoder;
-
-/** Decodes `bytes` with the current decoder. */
-export function decodeImageFromList(
-  bytes: Uint8Array,
-  onDecoded: (image: DecodedImage) => void,
-  onError: (error: Error) => void,
-): void {
-  decoder(bytes, onDecoded, onError);
-}
-
-/** Replaces the decoder, for tests; returns the previous one. */
-export function setImageDecoder(next: ImageDecoder): ImageDecoder {
-  const previous = decoder;
-  decoder = next;
-  return previous;
-}

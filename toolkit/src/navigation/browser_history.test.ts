@@ -1,42 +1,57 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Duration } from "../foundation/duration";
-import { installBinding } from "../scheduler/binding";
-import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
-import { BrowserHistory, type HistoryPort } from "./browser_history";
+import { setUpPlatform, tearDownPlatform } from "../testing/platform";
+import {
+  arrivalDeadlineMs,
+  BrowserHistory,
+  type HistoryPort,
+  type PageAddresses,
+} from "./browser_history";
 import { GeneralPageRoute } from "./general_page_route";
 import { NavigatorState } from "./navigator_state";
 import { RouteSettings } from "./route_settings";
 
+interface FakeEntry {
+  state: unknown;
+  address: string;
+}
+
 /**
  * A session history that behaves like the browser's: a list of entries and a position;
  * a push drops the entries after the position; a move is delivered as a popstate only
- * when the test calls `deliver`, never during the call. Records every call it gets.
+ * when the test calls `deliver`, never during the call, and a move past either end
+ * delivers nothing. Records every call it gets.
  */
 class FakeHistory implements HistoryPort {
-  entries: unknown[];
-  position = 0;
+  entries: FakeEntry[];
+  position: number;
   readonly calls: string[] = [];
   private listener: ((state: unknown) => void) | undefined;
   private moves: number[] = [];
 
-  constructor(initial: unknown[] = [null]) {
-    this.entries = [...initial];
-    this.position = this.entries.length - 1;
+  constructor(initial: FakeEntry[] = [{ state: null, address: "" }]) {
+    this.entries = initial;
+    this.position = initial.length - 1;
   }
 
   get state(): unknown {
-    return this.entries[this.position];
+    return this.entries[this.position].state;
   }
 
-  pushState(state: unknown): void {
-    this.calls.push(`push ${indexOf(state)}`);
-    this.entries.splice(this.position + 1, Infinity, state);
+  get address(): string {
+    return this.entries[this.position].address;
+  }
+
+  pushState(state: unknown, address?: string): void {
+    this.calls.push(`push ${pagesOf(state)}`);
+    const entry = { state, address: address ?? this.address };
+    this.entries.splice(this.position + 1, Infinity, entry);
     this.position++;
   }
 
-  replaceState(state: unknown): void {
-    this.calls.push(`replace ${indexOf(state)}`);
-    this.entries[this.position] = state;
+  replaceState(state: unknown, address?: string): void {
+    this.calls.push(`replace ${pagesOf(state)}`);
+    this.entries[this.position] = { state, address: address ?? this.address };
   }
 
   go(delta: number): void {
@@ -57,26 +72,44 @@ class FakeHistory implements HistoryPort {
     this.deliver();
   }
 
+  /** The user types an address of the same page: a new entry without a state. */
+  type(address: string): void {
+    this.entries.splice(this.position + 1, Infinity, { state: null, address });
+    this.position++;
+    this.listener?.(null);
+  }
+
   /** Carries out the moves asked for so far, each with its popstate. */
   deliver(): void {
     while (this.moves.length > 0) {
-      const delta = this.moves.shift()!;
-      const target = this.position + delta;
+      const target = this.position + this.moves.shift()!;
       if (target < 0 || target >= this.entries.length) continue;
       this.position = target;
       this.listener?.(this.state);
     }
   }
 
-  /** The index each entry's state names, "?" for an entry without one. */
-  indexes(): string[] {
-    return this.entries.map((entry) => String(indexOf(entry)));
+  /** The moves asked for so far never happen. */
+  lose(): void {
+    this.moves = [];
+  }
+
+  /** Each entry as "<address> [<pages>]", the current one marked with "*". */
+  list(): string[] {
+    return this.entries.map(
+      (entry, i) => `${i === this.position ? "*" : ""}${entry.address} ${pagesOf(entry.state)}`,
+    );
   }
 }
 
-function indexOf(state: unknown): number | "?" {
-  const entry = (state as Record<string, { index?: number }> | null)?.["tindra.navigator"];
-  return entry?.index ?? "?";
+/** The pages an entry's state names, as "[a,b]", or "?" for a state that names none. */
+function pagesOf(state: unknown): string {
+  const pages = (state as Record<string, { pages?: string[] }> | null)?.["tindra.navigator"]?.pages;
+  return pages ? `[${pages.join(",")}]` : "?";
+}
+
+function pagesState(pages: string[]) {
+  return { "tindra.navigator": { pages } };
 }
 
 function page(name: string) {
@@ -87,108 +120,296 @@ function page(name: string) {
   });
 }
 
-function setUp(initial?: unknown[]) {
-  const history = new FakeHistory(initial);
-  const binding = new BrowserHistory(history);
-  const navigator = new NavigatorState({ initialRoute: page("home"), observers: [binding] });
+/** Home is the bare address; every other page's address is its name. */
+const addresses: PageAddresses = {
+  addressOf: (route) => (route.settings.name === "home" ? "" : route.settings.name!),
+  routeFor: (address) => (["game", "tag", "a", "b"].includes(address) ? page(address) : undefined),
+};
+
+/** One load of the page: a binding and a navigator over `history`, as the shell makes them. */
+function load(history = new FakeHistory(), mapping: PageAddresses | null = addresses) {
+  const binding = new BrowserHistory(history, mapping ?? undefined);
+  const navigator = new NavigatorState({
+    initialRoute: page("home"),
+    restoredRoutes: binding.restoredRoutes(),
+    observers: [binding],
+  });
   navigator.attachObservers();
   const names = () => navigator.routes.map((route) => route.settings.name);
-  return { history, navigator, names };
+  /** The binding is at rest on the entry of the navigator's current page. */
+  const expectInStep = () => {
+    expect(binding.phase).toBe("idle");
+    expect(pagesOf(history.state)).toBe(`[${navigator.routes.map(addressOfRoute).join(",")}]`);
+  };
+  return { history, binding, navigator, names, expectInStep };
+}
+
+function addressOfRoute(route: Parameters<PageAddresses["addressOf"]>[0]): string {
+  return addresses.addressOf(route);
 }
 
 beforeEach(() => {
-  installBinding(new ManualFrameScheduler());
+  setUpPlatform();
+  vi.useFakeTimers();
 });
 
-describe("BrowserHistory", () => {
-  it("claims the current entry for the first page and adds one entry per push", () => {
-    const { history, navigator } = setUp();
+afterEach(() => {
+  vi.useRealTimers();
+  tearDownPlatform();
+});
+
+describe("BrowserHistory: pushes and pops", () => {
+  it("names the current entry for the first page and adds one entry per push, inside the push", () => {
+    const { history, navigator, expectInStep } = load();
     navigator.push(page("game"));
+    expect(history.calls).toEqual(["replace []", "push [,game]"]);
     navigator.push(page("tag"));
-    expect(history.calls).toEqual(["replace 0", "push 1", "push 2"]);
-    expect(history.indexes()).toEqual(["0", "1", "2"]);
+    expect(history.list()).toEqual([" []", "game [,game]", "*tag [,game,tag]"]);
+    expectInStep();
   });
 
   it("gives pages pushed before it was attached their own entries", () => {
     const history = new FakeHistory();
     const navigator = new NavigatorState({
       initialRoute: page("home"),
-      observers: [new BrowserHistory(history)],
+      observers: [new BrowserHistory(history, addresses)],
     });
-    navigator.push(page("early"));
+    navigator.push(page("game"));
     navigator.attachObservers();
-    expect(history.calls).toEqual(["replace 0", "push 1"]);
+    expect(history.calls).toEqual(["replace []", "push [,game]"]);
     history.press(-1);
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(["home"]);
   });
 
-  it("pops exactly the top page on the browser's back, without moving the history again", () => {
-    const { history, navigator, names } = setUp();
+  it("pops exactly one page per browser back, never the first page, and writes nothing", () => {
+    const { history, navigator, names, expectInStep } = load();
     navigator.push(page("game"));
     navigator.push(page("tag"));
     history.press(-1);
     expect(names()).toEqual(["home", "game"]);
     history.press(-1);
     expect(names()).toEqual(["home"]);
-    expect(history.calls).toEqual(["replace 0", "push 1", "push 2"]);
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    expect(history.calls).toEqual(["replace []", "push [,game]", "push [,game,tag]"]);
+    expectInStep();
   });
 
-  it("goes back one entry for a pop made in the app, and the popstate that follows pops nothing", () => {
-    const { history, navigator, names } = setUp();
+  it("opens the page again on the browser's forward, and pops it on the next back", () => {
+    const { history, navigator, names, expectInStep } = load();
+    navigator.push(page("game"));
+    navigator.push(page("tag"));
+    history.press(-1);
+    history.press(-1);
+    history.press(2);
+    expect(names()).toEqual(["home", "game", "tag"]);
+    expectInStep();
+    history.press(-1);
+    expect(names()).toEqual(["home", "game"]);
+    expect(history.calls).toEqual(["replace []", "push [,game]", "push [,game,tag]"]);
+  });
+
+  it("goes back one entry for a pop made in the app; a push before the arrival lands after it", () => {
+    const { history, navigator, binding, names, expectInStep } = load();
+    navigator.push(page("game"));
+    navigator.pop();
+    expect(binding.phase).toBe("poppingFromApp");
+    navigator.push(page("tag"));
+    expect(history.calls.slice(2)).toEqual(["go -1"]);
+    history.deliver();
+    expect(names()).toEqual(["home", "tag"]);
+    expect(history.list()).toEqual([" []", "*tag [,tag]"]);
+    expectInStep();
+  });
+
+  it("follows the browser's own move when it comes before the app's arrives", () => {
+    const { history, navigator, names, expectInStep } = load();
     navigator.push(page("game"));
     navigator.push(page("tag"));
     navigator.pop();
-    history.deliver();
-    expect(names()).toEqual(["home", "game"]);
-    expect(history.position).toBe(1);
-    expect(history.calls.slice(3)).toEqual(["go -1"]);
-  });
-
-  it("steps back again when forward leads to a page that is gone", () => {
-    const { history, navigator, names } = setUp();
-    navigator.push(page("game"));
-    history.press(-1);
-    history.press(1);
-    history.deliver();
-    expect(names()).toEqual(["home"]);
-    expect(history.position).toBe(0);
-    // The next push replaces the stale entry rather than adding a second one after it.
-    navigator.push(page("tag"));
-    expect(history.indexes()).toEqual(["0", "1"]);
-  });
-
-  it("passes over entries left by an earlier page load and never pops past the first page", () => {
-    const earlier = { "tindra.navigator": { session: "earlier", index: 3, route: "/x" } };
-    const { history, navigator, names } = setUp([null, earlier, earlier]);
-    expect(history.indexes()).toEqual(["?", "3", "0"]);
-    history.press(-1);
+    // The user's back is carried out first; the app's move then ends at the first page.
     history.press(-1);
     expect(names()).toEqual(["home"]);
-    expect(navigator.canPop()).toBe(false);
+    history.deliver();
+    expect(names()).toEqual(["home"]);
+    expectInStep();
   });
 
   it("goes back to the new page's entry when a push takes routes out below it", () => {
-    const { history, navigator, names } = setUp();
+    const { history, navigator, names, expectInStep } = load();
     navigator.push(page("game"));
     navigator.push(page("tag"));
-    navigator.pushAndRemoveUntil(page("only"), () => false);
-    // A push made before the move arrives waits for it, so it lands after the right entry.
-    navigator.push(page("next"));
+    navigator.pushAndRemoveUntil(page("a"), () => false);
+    navigator.push(page("b"));
     expect(history.calls.slice(3)).toEqual(["go -2"]);
     history.deliver();
-    expect(history.calls.slice(3)).toEqual(["go -2", "replace 0", "push 1"]);
-    expect(history.indexes()).toEqual(["0", "1"]);
+    expect(history.calls.slice(3)).toEqual(["go -2", "replace [a]", "push [a,b]"]);
+    expect(history.list()).toEqual(["a [a]", "*b [a,b]"]);
     history.press(-1);
-    expect(names()).toEqual(["only"]);
+    expect(names()).toEqual(["a"]);
+    expectInStep();
   });
 
   it("renames the current entry on a replacement and stops listening once detached", () => {
-    const { history, navigator, names } = setUp();
+    const { history, navigator, names } = load();
     navigator.push(page("game"));
     navigator.pushReplacement(page("tag"));
-    expect(history.calls).toEqual(["replace 0", "push 1", "replace 1"]);
+    expect(history.calls).toEqual(["replace []", "push [,game]", "replace [,tag]"]);
+    expect(history.address).toBe("tag");
     navigator.dispose();
     history.press(-1);
     expect(names()).toEqual(["home", "tag"]);
+  });
+
+  it("without addresses leaves the URL alone and steps back from a forward it cannot open", () => {
+    const { history, navigator, names } = load(new FakeHistory(), null);
+    navigator.push(page("game"));
+    history.press(-1);
+    history.press(1);
+    expect(history.calls.slice(-1)).toEqual(["go -1"]);
+    history.deliver();
+    expect(names()).toEqual(["home"]);
+    expect(history.entries.map((entry) => entry.address)).toEqual(["", ""]);
+  });
+});
+
+describe("BrowserHistory: addresses and reloads", () => {
+  it("opens an address with its page on top, over a bare entry of the first page", () => {
+    const { history, names, expectInStep } = load(
+      new FakeHistory([{ state: null, address: "tag" }]),
+    );
+    expect(names()).toEqual(["home", "tag"]);
+    expect(history.list()).toEqual([" []", "*tag [,tag]"]);
+    expectInStep();
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+  });
+
+  it.each([
+    ["the bare address", ""],
+    ["an address without a page", "nowhere"],
+  ])("opens %s with the first page alone, in one bare entry", (_, address) => {
+    const { history, names } = load(new FakeHistory([{ state: null, address }]));
+    expect(names()).toEqual(["home"]);
+    expect(history.list()).toEqual(["* []"]);
+  });
+
+  // Each starts from a load that opened the game from the first page, then reloaded.
+  function reloadedOnGame() {
+    const first = load();
+    first.navigator.push(page("game"));
+    first.navigator.dispose();
+    return load(first.history);
+  }
+
+  it("brings the pages back on a reload, in the entries that are there", () => {
+    const { history, names, expectInStep } = reloadedOnGame();
+    expect(names()).toEqual(["home", "game"]);
+    expect(history.list()).toEqual([" []", "*game [,game]"]);
+    expect(history.calls).toEqual(["replace []", "push [,game]"]);
+    expectInStep();
+  });
+
+  it("after a reload: back pops the page, the page opens again, back pops it again", () => {
+    const { history, navigator, names, expectInStep } = reloadedOnGame();
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    navigator.push(page("game"));
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    expect(history.list()).toEqual(["* []", "game [,game]"]);
+    expectInStep();
+  });
+
+  it("after a reload: the app's back arrives on the earlier entry, and the next push is written", () => {
+    const { history, navigator, names, expectInStep } = reloadedOnGame();
+    navigator.pop();
+    history.deliver();
+    expectInStep();
+    navigator.push(page("tag"));
+    expect(history.list()).toEqual([" []", "*tag [,tag]"]);
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    expectInStep();
+  });
+
+  it("after a reload on the first page, forward opens the page the earlier load had on top", () => {
+    const first = load();
+    first.navigator.push(page("game"));
+    first.history.press(-1);
+    first.navigator.dispose();
+    const { history, names, expectInStep } = load(first.history);
+    expect(names()).toEqual(["home"]);
+    history.press(1);
+    expect(names()).toEqual(["home", "game"]);
+    expectInStep();
+  });
+
+  it("opens the address rather than the entry's pages when the two differ", () => {
+    const { names } = load(new FakeHistory([{ state: pagesState(["", "game"]), address: "tag" }]));
+    expect(names()).toEqual(["home", "tag"]);
+  });
+
+  it("opens the page of an address typed over a page, and steps back from one without a page", () => {
+    const { history, names, expectInStep } = load();
+    history.type("game");
+    expect(names()).toEqual(["home", "game"]);
+    expectInStep();
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    history.press(1);
+    history.type("nowhere");
+    expect(history.calls.slice(-1)).toEqual(["go -1"]);
+    history.deliver();
+    expect(names()).toEqual(["home", "game"]);
+    expectInStep();
+  });
+
+  it.each([
+    ["no object", "text"],
+    ["a foreign object", { other: 1 }],
+    ["pages that are not a list", { "tindra.navigator": { pages: "game" } }],
+    ["no pages", { "tindra.navigator": { pages: [] } }],
+    ["a page that is not text", { "tindra.navigator": { pages: ["", 3] } }],
+    ["too many pages", { "tindra.navigator": { pages: Array(101).fill("game") } }],
+    ["inherited pages", { "tindra.navigator": Object.create({ pages: ["", "game"] }) }],
+    ["an inherited key", Object.create({ "tindra.navigator": { pages: ["", "game"] } })],
+    ["a prototype key", JSON.parse('{"__proto__": {"pages": ["", "game"]}}')],
+  ])("takes an entry with %s for one that is not its own", (_, state) => {
+    const { history, names, expectInStep } = load(new FakeHistory([{ state, address: "game" }]));
+    expect(names()).toEqual(["home", "game"]);
+    expect(history.list()).toEqual([" []", "*game [,game]"]);
+    expectInStep();
+  });
+});
+
+describe("BrowserHistory: a move that never arrives", () => {
+  it.each([
+    ["with a push made meanwhile", ["home", "tag"], [" []", "*tag [,tag]"]],
+    ["with nothing done meanwhile", ["home"], [" []", "* []"]],
+  ])("stops waiting at the deadline, %s: the entry it is on names the page", (_, shown, list) => {
+    const { history, navigator, binding, names, expectInStep } = load();
+    navigator.push(page("game"));
+    navigator.pop();
+    history.lose();
+    if (shown.length > 1) navigator.push(page("tag"));
+    vi.advanceTimersByTime(arrivalDeadlineMs - 1);
+    expect(binding.phase).toBe("poppingFromApp");
+    vi.advanceTimersByTime(1);
+    expect(history.list()).toEqual(list);
+    expect(names()).toEqual(shown);
+    expectInStep();
+  });
+
+  it("takes an arrival whose popstate was lost for an arrival at the deadline", () => {
+    const { history, navigator, expectInStep } = load();
+    navigator.push(page("game"));
+    navigator.pop();
+    history.position = 0;
+    history.lose();
+    vi.advanceTimersByTime(arrivalDeadlineMs);
+    expectInStep();
+    navigator.push(page("tag"));
+    expect(history.list()).toEqual([" []", "*tag [,tag]"]);
   });
 });

@@ -5,24 +5,37 @@ import type { PageRoute } from "./page_route";
 /** The part of the browser's session history that the navigator's binding uses. */
 export interface HistoryPort {
   readonly state: unknown;
-  /** Adds an entry after the current one; the URL stays as it is. */
-  pushState(state: unknown): void;
-  /** Changes the current entry's state; the URL stays as it is. */
-  replaceState(state: unknown): void;
+  /** The current entry's address: its URL's fragment without the "#", "" when it has none. */
+  readonly address: string;
+  /**
+   * Adds an entry after the current one. With an address, the new entry's URL carries
+   * it ("" is the bare URL); without one, the URL stays as it is.
+   */
+  pushState(state: unknown, address?: string): void;
+  /** Changes the current entry's state, and its address when one is given. */
+  replaceState(state: unknown, address?: string): void;
   /** Moves `delta` entries; a `popstate` follows later, never during the call. */
   go(delta: number): void;
   /** Calls `listener` with the new entry's state on every `popstate`; returns the unsubscribe. */
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
-/** The window's own history. */
+/** The window's own history; an address is the URL's fragment. */
 export function windowHistory(target: Window = window): HistoryPort {
+  const url = (address: string | undefined) => {
+    if (address === undefined) return undefined;
+    const { pathname, search } = target.location;
+    return address === "" ? pathname + search : `${pathname}${search}#${address}`;
+  };
   return {
     get state() {
       return target.history.state;
     },
-    pushState: (state) => target.history.pushState(state, ""),
-    replaceState: (state) => target.history.replaceState(state, ""),
+    get address() {
+      return target.location.hash.slice(1);
+    },
+    pushState: (state, address) => target.history.pushState(state, "", url(address)),
+    replaceState: (state, address) => target.history.replaceState(state, "", url(address)),
     go: (delta) => target.history.go(delta),
     onPopState(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);
@@ -32,144 +45,270 @@ export function windowHistory(target: Window = window): HistoryPort {
   };
 }
 
-/** What this binding keeps in each entry's state: whose entry it is, its depth, the page. */
+/**
+ * How pages and addresses map onto each other. The binding treats an address as an
+ * opaque text; the application decides what it says.
+ */
+export interface PageAddresses {
+  /** The address of the page that `route` shows; "" for the bare address. */
+  addressOf(route: PageRoute): string;
+  /** A new route for the page at `address`, or undefined when no page lives there. */
+  routeFor(address: string): PageRoute | undefined;
+}
+
+/**
+ * What the binding is doing:
+ * - `idle`: the browser stands on the entry of the navigator's current page;
+ * - `poppingFromBrowser`: popping the pages that a move back through the history left;
+ * - `openingFromBrowser`: pushing again the pages that a move forward arrived at;
+ * - `poppingFromApp`: the app popped pages, and the browser is moving back to match;
+ * - `resyncing`: the browser arrived where the navigator cannot follow, and is moving
+ *   back to the navigator's page.
+ * In the last two, writes wait for the move's arrival, so they land on the right entry.
+ */
+export type BrowserHistoryPhase =
+  "idle" | "poppingFromBrowser" | "openingFromBrowser" | "poppingFromApp" | "resyncing";
+
+/**
+ * What each entry's state carries: the addresses of the navigator's pages, bottom first,
+ * as they were when the entry was the browser's current one. Its depth is the number of
+ * pages less one.
+ */
 interface EntryState {
-  readonly session: string;
-  readonly index: number;
-  readonly route: string | null;
+  readonly pages: readonly string[];
 }
 
 const stateKey = "tindra.navigator";
+/** A history carries a few pages; a state naming more is nobody's we should follow. */
+const maxPages = 100;
+/** How long a move through the history may take before its arrival is no longer awaited. */
+export const arrivalDeadlineMs = 1000;
 
 function readEntry(state: unknown): EntryState | undefined {
-  if (typeof state !== "object" || state === null) return undefined;
-  const entry = (state as Record<string, unknown>)[stateKey];
-  if (typeof entry !== "object" || entry === null) return undefined;
-  const { session, index } = entry as Record<string, unknown>;
-  if (typeof session !== "string" || !Number.isInteger(index)) return undefined;
-  return entry as EntryState;
+  if (typeof state !== "object" || state === null || !Object.hasOwn(state, stateKey)) {
+    return undefined;
+  }
+  const entry: unknown = (state as Record<string, unknown>)[stateKey];
+  if (typeof entry !== "object" || entry === null || !Object.hasOwn(entry, "pages")) {
+    return undefined;
+  }
+  const pages: unknown = (entry as Record<string, unknown>).pages;
+  if (!Array.isArray(pages) || pages.length === 0 || pages.length > maxPages) return undefined;
+  if (!pages.every((page) => typeof page === "string")) return undefined;
+  return { pages };
+}
+
+function stateOf(pages: readonly string[]): Record<string, EntryState> {
+  return { [stateKey]: { pages } };
+}
+
+function samePages(a: readonly string[] | undefined, b: readonly string[]): boolean {
+  return a !== undefined && a.length === b.length && a.every((page, i) => page === b[i]);
 }
 
 /**
  * Keeps the browser's history in step with a navigator, one entry per page: entry 0 is
- * the first page, entry n the page n above it. A push adds an entry; a pop made in the
- * app goes back one entry; the browser's back (or a phone's back gesture) pops the top
- * page and only it. The entries are this page load's own: a reload starts again at the
- * first page, and entries left from an earlier load are passed over.
+ * the first page, entry n the page n above it, and whenever no move is under way the
+ * browser stands on the entry whose depth is the navigator's. A push adds an entry
+ * inside the call that pushed; a pop made in the app goes back through the history; the
+ * browser's back (or a phone's back gesture) pops one page per entry and never the
+ * first page; its forward opens the page again.
+ *
+ * Each entry names the addresses of all its pages, so entries left by an earlier load of
+ * the page are followed like this load's own, and a reload brings the pages back.
  */
 export class BrowserHistory implements NavigatorObserver {
   private navigator: NavigatorState | undefined;
   private unsubscribe: (() => void) | undefined;
-  private readonly session = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
-  /** The entry that the navigator's current page belongs to. */
-  private index = 0;
-  /** A move through the history that has been asked for and has not arrived yet. */
-  private pending: { index: number; onArrival: () => void } | undefined;
-  // Writes wait while a move is under way, so they land on the entry the move arrives at.
-  private readonly waiting: Array<() => void> = [];
-  private poppingFromBrowser = false;
+  private currentPhase: BrowserHistoryPhase = "idle";
+  /** The depth of the entry the browser stands on, or is moving away from. */
+  private position = 0;
+  /** What that entry names; undefined while it names nothing of ours. */
+  private entryPages: readonly string[] | undefined;
+  /** The move under way: the depth it goes to, and when it stops being awaited. */
+  private move: { target: number; deadline: ReturnType<typeof setTimeout> } | undefined;
 
-  constructor(private readonly port: HistoryPort) {}
+  constructor(
+    private readonly port: HistoryPort,
+    private readonly addresses?: PageAddresses,
+  ) {}
+
+  get phase(): BrowserHistoryPhase {
+    return this.currentPhase;
+  }
+
+  /**
+   * The pages to show over the first one from the start: those the current entry names
+   * when it is one of ours, else the page at the current address. Asked once, before the
+   * navigator is made.
+   */
+  restoredRoutes(): PageRoute[] {
+    if (!this.addresses) return [];
+    const entry = readEntry(this.port.state);
+    const address = this.port.address;
+    const pages =
+      entry && entry.pages[entry.pages.length - 1] === address ? entry.pages.slice(1) : [address];
+    const routes: PageRoute[] = [];
+    for (const page of pages) {
+      const route = page === "" ? undefined : this.addresses.routeFor(page);
+      if (!route) break;
+      routes.push(route);
+    }
+    return routes;
+  }
 
   attach(navigator: NavigatorState): void {
     this.navigator = navigator;
-    // Pages pushed before the navigator showed (while its first page was being built)
-    // get an entry each, so that the browser's back pops them too.
-    const routes = navigator.routes;
-    this.index = 0;
-    this.port.replaceState(this.stateFor(0, routes[0]));
-    for (let i = 1; i < routes.length; i++) {
-      this.index = i;
-      this.port.pushState(this.stateFor(i, routes[i]));
+    const pages = this.pages();
+    const entry = readEntry(this.port.state);
+    if (entry && samePages(entry.pages, pages.slice(0, entry.pages.length))) {
+      // A reload: the browser stands on an entry of an earlier load, and the entries
+      // below it are that load's pages below.
+      this.position = entry.pages.length - 1;
+      this.entryPages = entry.pages;
+    } else {
+      this.position = 0;
+      this.entryPages = undefined;
     }
     this.unsubscribe = this.port.onPopState(this.onPopState);
+    // Pages pushed before the navigator showed get entries of their own.
+    this.sync("resyncing");
   }
 
   detach(): void {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.navigator = undefined;
+    this.endMove();
+    this.currentPhase = "idle";
   }
 
-  didPush(route: PageRoute): void {
-    // Before `attach`, the history is set up from the navigator's pages as they are then.
-    if (!this.navigator) return;
-    const target = this.depth();
-    if (target === this.index + 1) {
-      this.index = target;
-      const state = this.stateFor(target, route);
-      this.write(() => this.port.pushState(state));
-    } else {
-      // Routes were taken out below the new one: go back to its entry and name it.
-      this.moveTo(target, route);
-    }
+  didPush(): void {
+    this.sync("resyncing");
   }
 
   didPop(): void {
-    if (!this.navigator || this.poppingFromBrowser) return;
-    this.moveTo(this.depth());
+    this.sync("poppingFromApp");
   }
 
-  didReplace(newRoute: PageRoute): void {
-    if (!this.navigator) return;
-    const state = this.stateFor(this.index, newRoute);
-    this.write(() => this.port.replaceState(state));
+  didRemove(): void {
+    // A push that takes routes out tells of each removal before the push itself: write
+    // once the whole change is told, which is at the push, or soon after when none follows.
+    queueMicrotask(() => this.sync("poppingFromApp"));
+  }
+
+  didReplace(): void {
+    this.sync("resyncing");
   }
 
   private readonly onPopState = (state: unknown): void => {
+    if (!this.navigator) return;
+    // Where the browser would be had nobody but us moved it.
+    const expected = this.move ? this.move.target : this.position;
+    this.endMove();
     const entry = readEntry(state);
-    const pending = this.pending;
-    if (pending && entry?.session === this.session && entry.index === pending.index) {
-      this.pending = undefined;
-      pending.onArrival();
-      this.flush();
-      return;
+    if (entry === undefined) {
+      // Not ours: someone went to an address of their own, which adds an entry.
+      this.position = expected + 1;
+      this.entryPages = undefined;
+      this.openFromBrowser([this.port.address], expected);
+    } else {
+      const depth = entry.pages.length - 1;
+      this.position = depth;
+      this.entryPages = entry.pages;
+      if (depth < expected) this.popFromBrowser(expected - depth);
+      else if (depth > expected) this.openFromBrowser(entry.pages.slice(expected + 1), expected);
     }
-    // An entry of an earlier page load, or of someone else: not ours to act on.
-    if (entry === undefined || entry.session !== this.session || !this.navigator) return;
-    if (entry.index < this.index) {
-      const pops = this.index - entry.index;
-      this.index = entry.index;
-      this.poppingFromBrowser = true;
-      try {
-        for (let i = 0; i < pops; i++) this.navigator.pop();
-      } finally {
-        this.poppingFromBrowser = false;
-      }
-    } else if (entry.index > this.index) {
-      // Forward to a page that was popped: it is gone, so step back to the page shown.
-      this.pending = { index: this.index, onArrival: () => {} };
-      this.port.go(this.index - entry.index);
-    }
+    this.sync("resyncing");
   };
 
-  /** Goes back to entry `target`, and names `route` in it once there, when given. */
-  private moveTo(target: number, route?: PageRoute): void {
-    if (target >= this.index) return;
-    const delta = target - this.index;
-    this.index = target;
-    const state = route && this.stateFor(target, route);
-    this.write(() => {
-      this.pending = { index: target, onArrival: () => state && this.port.replaceState(state) };
-      this.port.go(delta);
-    });
+  private popFromBrowser(count: number): void {
+    this.currentPhase = "poppingFromBrowser";
+    try {
+      for (let i = 0; i < count && this.navigator!.pop(); i++);
+    } finally {
+      this.currentPhase = "idle";
+    }
   }
 
-  private write(action: () => void): void {
-    this.waiting.push(action);
-    this.flush();
+  /** Pushes the pages at `addresses` over the page at depth `from`, while they open. */
+  private openFromBrowser(addresses: readonly string[], from: number): void {
+    // Pages the app pushed meanwhile stand where these would go.
+    if (!this.addresses || this.depth() !== from) return;
+    this.currentPhase = "openingFromBrowser";
+    try {
+      for (const address of addresses) {
+        const route = this.addresses.routeFor(address);
+        if (!route) break;
+        this.navigator!.push(route);
+      }
+    } finally {
+      this.currentPhase = "idle";
+    }
   }
 
-  private flush(): void {
-    while (!this.pending && this.waiting.length > 0) this.waiting.shift()!();
+  /**
+   * Writes what the navigator shows into the history: goes back when the navigator has
+   * fewer pages than the browser's entry, names the current entry when it names other
+   * pages, and adds an entry for every page above it.
+   */
+  private sync(reason: "poppingFromApp" | "resyncing"): void {
+    if (!this.navigator || this.currentPhase !== "idle") return;
+    const pages = this.pages();
+    const depth = pages.length - 1;
+    if (depth < this.position) {
+      this.currentPhase = reason;
+      this.move = {
+        target: depth,
+        deadline: setTimeout(this.onDeadline, arrivalDeadlineMs),
+      };
+      this.port.go(depth - this.position);
+      return;
+    }
+    const here = pages.slice(0, this.position + 1);
+    if (!samePages(this.entryPages, here)) this.write("replace", here);
+    while (this.position < depth) {
+      this.position++;
+      this.write("push", pages.slice(0, this.position + 1));
+    }
+  }
+
+  private write(kind: "push" | "replace", pages: readonly string[]): void {
+    const address = this.addresses ? pages[pages.length - 1] : undefined;
+    if (kind === "push") this.port.pushState(stateOf(pages), address);
+    else this.port.replaceState(stateOf(pages), address);
+    this.entryPages = pages;
+  }
+
+  private readonly onDeadline = (): void => {
+    if (!this.move) return;
+    const entry = readEntry(this.port.state);
+    if (entry && entry.pages.length - 1 !== this.position) {
+      // The browser moved and its popstate never came.
+      this.onPopState(this.port.state);
+      return;
+    }
+    // The browser stayed: the entry it stands on names the navigator's page instead.
+    this.endMove();
+    this.position = this.depth();
+    this.entryPages = undefined;
+    this.sync("resyncing");
+  };
+
+  private endMove(): void {
+    if (this.move) clearTimeout(this.move.deadline);
+    this.move = undefined;
+    if (this.currentPhase === "poppingFromApp" || this.currentPhase === "resyncing") {
+      this.currentPhase = "idle";
+    }
   }
 
   private depth(): number {
     return Math.max(0, (this.navigator?.routes.length ?? 1) - 1);
   }
 
-  private stateFor(index: number, route: PageRoute | undefined): Record<string, EntryState> {
-    const name = route?.settings.name ?? null;
-    return { [stateKey]: { session: this.session, index, route: name } };
+  private pages(): string[] {
+    const routes = this.navigator?.routes ?? [];
+    return routes.map((route) => this.addresses?.addressOf(route) ?? "");
   }
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { createRef } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -7,8 +7,8 @@ import { SlideTransition } from "../animation/slide_transition";
 import { OffsetTween } from "../animation/tween";
 import { Duration } from "../foundation/duration";
 import { Offset } from "../painting/geometry";
-import { installBinding } from "../scheduler/binding";
-import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
+import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
+import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { recordingObserver } from "../testing/recording_observer";
 import { BuildContext, useBuildContext } from "../widgets/build_context";
 import { AndroidStylePageRoute } from "./android_style_page_route";
@@ -21,12 +21,12 @@ import { RouteSettings } from "./route_settings";
 let scheduler: ManualFrameScheduler;
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  installBinding(scheduler);
+  scheduler = setUpPlatform().scheduler;
 });
 
 afterEach(() => {
   cleanup();
+  tearDownPlatform();
   vi.unstubAllGlobals();
 });
 
@@ -67,7 +67,7 @@ function renderNavigator(initialRoute: PageRoute = page("home")) {
   const pageNode = (name: string) => view.container.querySelector(`[data-route="${name}"]`)!;
   /** The transition node of a page: the first element inside its place. */
   const transition = (name: string) => pageNode(name).firstElementChild as HTMLElement;
-  const frame = (ms: number) => act(() => scheduler.pump(ms));
+  const frame = (ms: number) => scheduler.pump(ms);
   return { view, navigator, calls, shown, pageNode, transition, frame };
 }
 
@@ -84,41 +84,45 @@ describe("Navigator transitions", () => {
   it("shows the first page at once and slides a pushed page up over 250 ms, and down on pop", async () => {
     const { navigator, shown, transition, frame } = renderNavigator();
     expect(transition("home").style.transform).toBe("");
-    await act(() => void navigator.push(page("game")));
+    void navigator.push(page("game"));
+    scheduler.pump();
     expect(shown()).toEqual(["home", "game"]);
-    await frame(0);
+    frame(0);
     expect(translateY(transition("game"))).toBe(100);
-    await frame(125);
+    frame(125);
     expect(translateY(transition("game"))).toBe(50);
-    await frame(125);
+    frame(125);
     expect(translateY(transition("game"))).toBe(0);
 
-    await act(() => void navigator.pop());
-    await frame(0);
+    void navigator.pop();
+    frame(0);
     expect(translateY(transition("game"))).toBe(0);
-    await frame(125);
+    frame(125);
     expect(translateY(transition("game"))).toBe(50);
-    await frame(125);
+    frame(125);
     expect(shown()).toEqual(["home"]);
     expect(scheduler.hasScheduledFrame).toBe(false);
   });
 
   it("with zero durations shows the page at once and removes it at once", async () => {
     const { navigator, shown, transition } = renderNavigator();
-    await act(() => void navigator.push(page("tag", { ms: 0 })));
+    void navigator.push(page("tag", { ms: 0 }));
+    scheduler.pump();
     expect(shown()).toEqual(["home", "tag"]);
     expect(translateY(transition("tag"))).toBe(0);
-    await act(() => void navigator.pop());
+    void navigator.pop();
+    scheduler.pump();
     expect(shown()).toEqual(["home"]);
     expect(scheduler.hasScheduledFrame).toBe(false);
   });
 
   it("fades a page in when its transition is a fade", async () => {
     const { navigator, transition, frame } = renderNavigator();
-    await act(() => void navigator.push(page("tag", { transitions: fade })));
+    void navigator.push(page("tag", { transitions: fade }));
+    scheduler.pump();
     const opacities: string[] = [];
     for (const ms of [0, 125, 125]) {
-      await frame(ms);
+      frame(ms);
       opacities.push(transition("tag").style.opacity);
     }
     expect(opacities).toEqual(["0", "0.5", "1"]);
@@ -133,10 +137,11 @@ describe("Navigator transitions", () => {
       transitionsBuilder: slideUp,
       transitionDuration: Duration.milliseconds(250),
     });
-    await act(() => void navigator.push(route));
-    for (let i = 0; i < 6; i++) await frame(50);
-    await act(() => void navigator.push(page("over")));
-    await frame(0);
+    void navigator.push(route);
+    scheduler.pump();
+    for (let i = 0; i < 6; i++) frame(50);
+    void navigator.push(page("over"));
+    frame(0);
     expect(builds).toHaveBeenCalledTimes(1);
   });
 });
@@ -149,7 +154,8 @@ describe("Navigator stack", () => {
     void result.then(settled);
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
-    act(() => void navigator.pop("done"));
+    void navigator.pop("done");
+    scheduler.pump();
     expect(await result).toBe("done");
   });
 
@@ -165,7 +171,7 @@ describe("Navigator stack", () => {
       builder: () => <PushesAtOnce />,
     });
     const view = render(<Navigator initialRoute={home} />);
-    await act(() => {});
+    scheduler.pump();
     expect(view.getByTestId("early")).toBeTruthy();
     view.unmount();
     expect(await result).toBe(undefined);
@@ -181,18 +187,21 @@ describe("Navigator stack", () => {
 
   it("keeps a covered page mounted but out of reach while its route maintains state", async () => {
     const { navigator, view, pageNode, frame } = renderNavigator();
-    await act(() => void navigator.push(page("game")));
+    void navigator.push(page("game"));
+    scheduler.pump();
     // Covered but still in view while the new page comes in: not hidden, but out of reach.
     expect(pageNode("home").hasAttribute("inert")).toBe(true);
-    expect(pageNode("home").getAttribute("aria-hidden")).toBe("true");
+    // Inert alone: a page that still holds focus cannot be hidden from assistive technology.
+    expect(pageNode("home").hasAttribute("aria-hidden")).toBe(false);
     expect(pageNode("home").className).not.toMatch(/offstage/);
     expect(pageNode("game").hasAttribute("inert")).toBe(false);
-    await frame(0);
-    await frame(250);
+    frame(0);
+    frame(250);
     expect(pageNode("home").className).toMatch(/offstage/);
     expect(view.getByTestId("home")).toBeTruthy();
     // Popping brings it back into view and reach at once, while the top page leaves.
-    await act(() => void navigator.pop());
+    void navigator.pop();
+    scheduler.pump();
     expect(pageNode("home").className).not.toMatch(/offstage/);
     expect(pageNode("home").hasAttribute("inert")).toBe(false);
     expect(pageNode("game").hasAttribute("inert")).toBe(true);
@@ -218,13 +227,15 @@ describe("Navigator stack", () => {
       },
     });
     const { navigator, view, frame } = renderNavigator(home);
-    await act(() => void fireEvent.click(view.getByText("pressed 0")));
+    void fireEvent.click(view.getByText("pressed 0"));
+    scheduler.pump();
     expect(view.getByText("pressed 1")).toBeTruthy();
-    await act(() => void navigator.push(page("game")));
-    await frame(0);
-    await frame(250);
+    void navigator.push(page("game"));
+    frame(0);
+    frame(250);
     expect(view.queryByText(/pressed/)).toBe(null);
-    await act(() => void navigator.pop());
+    void navigator.pop();
+    scheduler.pump();
     expect(view.getByText("pressed 0")).toBeTruthy();
     expect(builds).toBe(2);
   });
@@ -232,12 +243,13 @@ describe("Navigator stack", () => {
   it("replaces the top page: the old one leaves the history at once and the screen once the new is in", async () => {
     const { navigator, shown, calls, frame } = renderNavigator();
     const game = navigator.push(page("game", { ms: 0 }));
-    await act(() => void navigator.pushReplacement(page("tag"), "replaced"));
+    void navigator.pushReplacement(page("tag"), "replaced");
+    scheduler.pump();
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(["home", "tag"]);
     expect(shown()).toEqual(["home", "game", "tag"]);
     expect(await game).toBe("replaced");
-    await frame(0);
-    await frame(250);
+    frame(0);
+    frame(250);
     expect(shown()).toEqual(["home", "tag"]);
     expect(calls).toEqual(["push game over home", "replace game by tag"]);
   });
@@ -265,29 +277,29 @@ describe("Navigator stack", () => {
     const { navigator, shown, frame } = renderNavigator();
     navigator.push(page("a", { ms: 0 }));
     navigator.push(page("b", { ms: 0 }));
-    await act(
-      () => void navigator.pushAndRemoveUntil(page("c"), (route) => route.settings.name === "home"),
-    );
-    await frame(0);
-    await frame(100);
+    void navigator.pushAndRemoveUntil(page("c"), (route) => route.settings.name === "home");
+    frame(0);
+    frame(100);
     expect(shown()).toEqual(["home", "a", "b", "c"]);
-    await act(() => void navigator.pop());
+    void navigator.pop();
+    scheduler.pump();
     expect(shown()).toEqual(["home", "c"]);
-    await frame(0);
-    await frame(100);
+    frame(0);
+    frame(100);
     expect(shown()).toEqual(["home"]);
   });
 
   it("a replacement of a page that was itself still replacing one takes both off once it is in", async () => {
     const { navigator, shown, frame } = renderNavigator();
     navigator.push(page("a", { ms: 0 }));
-    await act(() => void navigator.pushReplacement(page("b")));
-    await frame(0);
-    await frame(100);
-    await act(() => void navigator.pushReplacement(page("c")));
+    void navigator.pushReplacement(page("b"));
+    frame(0);
+    frame(100);
+    void navigator.pushReplacement(page("c"));
+    scheduler.pump();
     expect(shown()).toEqual(["home", "a", "b", "c"]);
-    await frame(0);
-    await frame(250);
+    frame(0);
+    frame(250);
     expect(shown()).toEqual(["home", "c"]);
     expect(scheduler.hasScheduledFrame).toBe(false);
   });
@@ -316,13 +328,13 @@ describe("Navigator stack", () => {
         throw new Error("no page here");
       },
     });
-    await act(() => void navigator.push(broken));
+    void navigator.push(broken);
+    scheduler.pump();
     expect(view.getByRole("alert").textContent).toContain("no page here");
     expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: "no page here" }));
-    await act(() => void navigator.pop());
-    await act(() => {
-      for (let i = 0; i < 2; i++) scheduler.pump(300);
-    });
+    void navigator.pop();
+    scheduler.pump();
+    for (let i = 0; i < 2; i++) scheduler.pump(300);
     expect(shown()).toEqual(["home"]);
   });
 });

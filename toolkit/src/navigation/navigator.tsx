@@ -1,11 +1,18 @@
 import { Component, type ComponentChildren } from "preact";
+import type { Animation } from "../animation/animation";
 import { reportError } from "../foundation/report_error";
+import {
+  type MediaPreference,
+  mediaPreference,
+  prefersReducedMotion,
+} from "../shell/media_preference";
 import { type BuildContext, BuildContextScope, ScopeKey } from "../widgets/build_context";
 import styles from "./navigator.module.css";
 import type { NavigatorObserver } from "./navigator_observer";
 import { NavigatorState, type RouteEntry } from "./navigator_state";
 import type { PageRoute } from "./page_route";
 import { routeScope } from "./page_route";
+import { ReducedMotionAnimation } from "./reduced_motion";
 
 /** No navigator encloses the build context that a navigator was asked for. */
 export class NavigatorNotFoundError extends Error {
@@ -20,6 +27,55 @@ export class NavigatorNotFoundError extends Error {
 
 const navigatorScope = new ScopeKey<NavigatorState>("navigator");
 
+/** The names that the pages of one navigator give themselves, for the document's title. */
+class ScreenTitles {
+  private readonly titles = new Map<PageRoute, string>();
+
+  constructor(private readonly changed: () => void) {}
+
+  get(route: PageRoute | undefined): string | undefined {
+    return route === undefined ? undefined : this.titles.get(route);
+  }
+
+  set(route: PageRoute, title: string): void {
+    this.titles.set(route, title);
+    this.changed();
+  }
+
+  delete(route: PageRoute, title: string): void {
+    // A newer name of the same page stays.
+    if (this.titles.get(route) !== title) return;
+    this.titles.delete(route);
+    this.changed();
+  }
+}
+
+const screenTitlesScope = new ScopeKey<ScreenTitles>("screen titles");
+
+/**
+ * Names the page that encloses `context` while it is shown: the document's title is
+ * then that name before the navigator's own title. The returned function takes the name
+ * back. Does nothing outside a page.
+ */
+export function nameScreen(context: BuildContext, title: string): () => void {
+  const titles = context.nearest(screenTitlesScope);
+  const route = context.nearest(routeScope);
+  if (titles === undefined || route === undefined) return () => {};
+  titles.set(route, title);
+  return () => titles.delete(route, title);
+}
+
+/**
+ * Gives focus to `heading` when the page it is on holds focus itself: the page came in
+ * before its heading was there, and the heading is where people expect to start.
+ */
+export function claimPageFocus(heading: HTMLElement): void {
+  const page = heading.closest<HTMLElement>("[data-route]");
+  if (page !== null && page.ownerDocument.activeElement === page) {
+    heading.focus({ preventScroll: true });
+  }
+}
+
 export interface NavigatorOptions {
   /** The outermost navigator instead of the nearest one. */
   rootNavigator?: boolean;
@@ -28,15 +84,26 @@ export interface NavigatorOptions {
 export interface NavigatorProps {
   /** The first page, shown at once without a transition. */
   initialRoute?: PageRoute;
+  /** Pages over the first one, shown in place from the start; read once, like the first. */
+  restoredRoutes?: readonly PageRoute[];
   /** Told of every change of the history; read once, when the navigator is made. */
   observers?: NavigatorObserver[];
+  /**
+   * The document's title while the navigator is shown, after the name of the page on top
+   * when that page gives one. The document's title is left alone when not given.
+   */
+  title?: string;
 }
 
 /**
  * Shows the pages of a stack of page routes, each filling the navigator, later ones on
- * top. Only the current page takes taps and is seen by assistive technology; a page
- * wholly covered by one that has come in is not drawn, and is unmounted unless its route
- * maintains state.
+ * top. Only the current page takes taps and focus and is seen by assistive technology;
+ * the pages below are inert. A page wholly covered by one that has come in is not drawn,
+ * and is unmounted unless its route maintains state.
+ *
+ * Focus follows the pages: a page that comes in takes it on its heading, and a page shown
+ * again by a pop gives it back to the control that had it when the page was covered.
+ * While the person asks for reduced motion, pages come and go without their transition.
  */
 export class Navigator extends Component<NavigatorProps> {
   static override contextType = BuildContextScope;
@@ -63,20 +130,38 @@ export class Navigator extends Component<NavigatorProps> {
   private innerContext: BuildContext | undefined;
   private outerContext: BuildContext | undefined;
   private renderedRevision = -1;
+  /** Pages built after the first ones take focus when they come in. */
+  private mounted = false;
+  private readonly reducedMotion = mediaPreference(prefersReducedMotion);
+  private readonly screenTitles = new ScreenTitles(() => this.applyTitle());
 
   constructor(props: NavigatorProps) {
     super(props);
     this.navigator = new NavigatorState({
       initialRoute: props.initialRoute,
+      restoredRoutes: props.restoredRoutes,
       observers: props.observers,
     });
   }
 
   override componentDidMount(): void {
+    this.mounted = true;
     this.navigator.addListener(this.onChange);
     this.navigator.attachObservers();
+    this.applyTitle();
     // A page may have been pushed while the first pages were being built.
     if (this.navigator.revision !== this.renderedRevision) this.forceUpdate();
+  }
+
+  override componentDidUpdate(): void {
+    this.applyTitle();
+  }
+
+  private applyTitle(): void {
+    const title = this.props.title;
+    if (title === undefined || !this.mounted) return;
+    const name = this.screenTitles.get(this.navigator.currentRoute);
+    document.title = name === undefined ? title : `${name} – ${title}`;
   }
 
   override componentWillUnmount(): void {
@@ -89,7 +174,9 @@ export class Navigator extends Component<NavigatorProps> {
   override render() {
     if (this.outerContext !== this.context) {
       this.outerContext = this.context;
-      this.innerContext = this.context.with(navigatorScope, this.navigator);
+      this.innerContext = this.context
+        .with(navigatorScope, this.navigator)
+        .with(screenTitlesScope, this.screenTitles);
     }
     const navigator = this.navigator;
     this.renderedRevision = navigator.revision;
@@ -102,6 +189,8 @@ export class Navigator extends Component<NavigatorProps> {
             entry={entry}
             interactive={navigator.isInteractive(entry)}
             offstage={navigator.isOffstage(entry)}
+            takesFocus={this.mounted}
+            reducedMotion={this.reducedMotion}
           />
         ))}
       </div>
@@ -114,6 +203,9 @@ interface RoutePageProps {
   entry: RouteEntry;
   interactive: boolean;
   offstage: boolean;
+  /** Whether the page takes focus when it first shows (not so the first pages). */
+  takesFocus: boolean;
+  reducedMotion: MediaPreference;
 }
 
 /**
@@ -123,6 +215,42 @@ interface RoutePageProps {
  */
 class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   private content: ComponentChildren;
+  private readonly animation = new ReducedMotionAnimation(
+    this.props.entry.animation,
+    this.props.reducedMotion,
+  );
+  private readonly secondaryAnimation = new ReducedMotionAnimation(
+    this.props.entry.secondaryAnimation,
+    this.props.reducedMotion,
+  );
+  /** What had focus on this page when another page covered it. */
+  private focusedWhenCovered: HTMLElement | undefined;
+
+  override componentDidMount(): void {
+    if (this.props.interactive && this.props.takesFocus) focusHeading(this.base as HTMLElement);
+  }
+
+  // Called before the page turns inert, which would take focus away from it.
+  override getSnapshotBeforeUpdate(previous: RoutePageProps): null {
+    if (previous.interactive && !this.props.interactive) {
+      const focused = document.activeElement;
+      const page = this.base as HTMLElement | undefined;
+      this.focusedWhenCovered =
+        focused instanceof HTMLElement && page?.contains(focused) ? focused : undefined;
+    }
+    return null;
+  }
+
+  override componentDidUpdate(previous: RoutePageProps): void {
+    if (previous.interactive || !this.props.interactive) return;
+    const page = this.base as HTMLElement;
+    const restored = this.focusedWhenCovered;
+    this.focusedWhenCovered = undefined;
+    // Someone may have put focus somewhere on purpose in the meantime: leave it there.
+    if (!focusIsLost(page.ownerDocument)) return;
+    if (restored?.isConnected && page.contains(restored)) restored.focus({ preventScroll: true });
+    else focusHeading(page);
+  }
 
   override shouldComponentUpdate(next: RoutePageProps, nextState: { error?: unknown }): boolean {
     return (
@@ -142,23 +270,35 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
     const dropped = offstage && !entry.route.maintainState;
     if (dropped) this.content = undefined;
     else if (this.state.error !== undefined) this.content = <PageFailed error={this.state.error} />;
-    else this.content ??= <PageBody context={context} entry={entry} />;
+    else {
+      this.content ??= (
+        <PageBody
+          context={context}
+          route={entry.route}
+          animation={this.animation}
+          secondaryAnimation={this.secondaryAnimation}
+        />
+      );
+    }
     const classes = offstage ? `${styles.page} ${styles.offstage}` : styles.page;
+    // Inert alone keeps a covered page from focus, taps and assistive technology; hiding
+    // it from the accessibility tree as well would only be refused while it held focus.
     return (
-      <div
-        class={classes}
-        inert={!interactive}
-        aria-hidden={interactive ? undefined : "true"}
-        data-route={entry.route.settings.name}
-      >
+      <div class={classes} inert={!interactive} data-route={entry.route.settings.name}>
         {this.content}
       </div>
     );
   }
 }
 
-function PageBody({ context, entry }: { context: BuildContext; entry: RouteEntry }) {
-  const { route, animation, secondaryAnimation } = entry;
+interface PageBodyProps {
+  context: BuildContext;
+  route: PageRoute;
+  animation: Animation<number>;
+  secondaryAnimation: Animation<number>;
+}
+
+function PageBody({ context, route, animation, secondaryAnimation }: PageBodyProps) {
   const pageContext = context.with(routeScope, route);
   const page = route.buildPage(pageContext, animation, secondaryAnimation);
   return (
@@ -166,6 +306,25 @@ function PageBody({ context, entry }: { context: BuildContext; entry: RouteEntry
       {route.buildTransitions(pageContext, animation, secondaryAnimation, page)}
     </BuildContextScope.Provider>
   );
+}
+
+/** Focus on the page's heading, or on the page itself until it has one. */
+function focusHeading(page: HTMLElement): void {
+  const heading = page.querySelector<HTMLElement>("h1, [role=heading]");
+  if (heading !== null) {
+    // Focus it can take, without joining the tab order.
+    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+    return;
+  }
+  page.tabIndex = -1;
+  page.focus({ preventScroll: true });
+}
+
+/** Whether focus is nowhere a person could use it: on the body, or in an inert page. */
+function focusIsLost(document: Document): boolean {
+  const focused = document.activeElement;
+  return focused === null || focused === document.body || focused.closest("[inert]") !== null;
 }
 
 function PageFailed({ error }: { error: unknown }) {

@@ -3,6 +3,7 @@ import { AnimationStatus } from "../animation/animation";
 import { AnimationController } from "../animation/animation_controller";
 import { ProxyAnimation } from "../animation/proxy_animation";
 import { ChangeNotifier } from "../foundation/change_notifier";
+import { deferred } from "../foundation/deferred";
 import type { NavigatorObserver } from "./navigator_observer";
 import type { PageRoute } from "./page_route";
 
@@ -35,11 +36,8 @@ class Entry implements RouteEntry {
   /** For a `removing` entry: the entry whose arrival ends it. */
   coveredBy: Entry | undefined;
   readonly secondaryAnimation = new ProxyAnimation();
-  /** Resolves the push promise; later calls do nothing. */
-  settle: (result: unknown) => void = () => {};
-  readonly result = new Promise<unknown>((resolve) => {
-    this.settle = resolve;
-  });
+  /** The push promise, resolved with the result of the pop; later resolves do nothing. */
+  readonly pushResult = deferred<unknown>();
 
   constructor(
     readonly id: number,
@@ -64,13 +62,21 @@ export class NavigatorState extends ChangeNotifier {
   private readonly observers: readonly NavigatorObserver[];
   private attached = false;
 
-  constructor(options: { initialRoute?: PageRoute; observers?: NavigatorObserver[] } = {}) {
+  constructor(
+    options: {
+      initialRoute?: PageRoute;
+      /** Pages over the first one that are there from the start, already in place. */
+      restoredRoutes?: readonly PageRoute[];
+      observers?: NavigatorObserver[];
+    } = {},
+  ) {
     super();
     this.observers = options.observers ?? [];
     if (options.initialRoute) {
       // The first page is simply there: no transition.
       this.addEntry(options.initialRoute, 1);
     }
+    for (const route of options.restoredRoutes ?? []) this.addEntry(route, 1);
   }
 
   /** Counts the changes listeners were told of, so a late listener can tell it missed one. */
@@ -135,7 +141,7 @@ export class NavigatorState extends ChangeNotifier {
     entry.state = "popping";
     // Pages it was replacing are out of the history already; they must not show as it goes.
     this.dropEntriesCoveredBy(entry);
-    entry.settle(result);
+    entry.pushResult.resolve(result);
     for (const observer of this.observers) observer.didPop?.(entry.route, this.currentRoute);
     this.notifyListeners();
     entry.animation.reverse();
@@ -151,7 +157,7 @@ export class NavigatorState extends ChangeNotifier {
     if (!old) return this.push(route);
     this.checkNotPushed(route);
     old.state = "removing";
-    old.settle(result);
+    old.pushResult.resolve(result);
     const entry = this.addEntry(route, 0);
     old.coveredBy = entry;
     for (const observer of this.observers) observer.didReplace?.(route, old.route);
@@ -182,7 +188,7 @@ export class NavigatorState extends ChangeNotifier {
     }
     for (const entry of doomed) {
       entry.state = "removing";
-      entry.settle(undefined);
+      entry.pushResult.resolve(undefined);
       for (const observer of this.observers) observer.didRemove?.(entry.route, this.currentRoute);
     }
     const previous = this.currentRoute;
@@ -236,7 +242,7 @@ export class NavigatorState extends ChangeNotifier {
     this.attached = false;
     for (const entry of this.entries) {
       entry.animation.dispose();
-      entry.settle(undefined);
+      entry.pushResult.resolve(undefined);
     }
   }
 
@@ -301,6 +307,6 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private resultOf<T>(entry: Entry): Promise<T | undefined> {
-    return entry.result as Promise<T | undefined>;
+    return entry.pushResult.promise as Promise<T | undefined>;
   }
 }

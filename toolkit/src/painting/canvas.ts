@@ -1,5 +1,5 @@
 import type { Rect } from "./geometry";
-import type { Paint } from "./paint";
+import { FilterQuality, type Paint, PaintingStyle } from "./paint";
 import type { TextStyle } from "./text_style";
 
 /** A decoded image with integer pixel dimensions. */
@@ -21,62 +21,267 @@ export interface Canvas {
   drawText(text: string, x: number, y: number, style: TextStyle): void;
 }
 
-/** A `Canvas` over the browser's `CanvasRenderingContext2D`. */
+// Marks a cached context setting as unknown, so that the next draw sends it.
+const UNKNOWN = -1;
+
+/**
+ * A `Canvas` over the browser's `CanvasRenderingContext2D`.
+ *
+ * Saving, restoring, translating and rotating change a transform kept here, not the
+ * context: the context is sent one `setTransform` when a draw needs a transform it does
+ * not have. The context's own `save` and `restore` are called only for state that lives
+ * in the context between draws, which is the clip: a saved level that clips is saved in
+ * the context too, just before its first clip. Everything a draw takes from its paint
+ * (alpha, smoothing, colours, line width, font) is set per draw, and only when the
+ * context holds another value.
+ */
 export class ContextCanvas implements Canvas {
+  // 1. the current transform, as the matrix [a c e; b d f]
+  private a = 1;
+  private b = 0;
+  private c = 0;
+  private d = 1;
+  private e = 0;
+  private f = 0;
+  // True when the current transform may differ from the one the context has.
+  private moved = true;
+  // The transform the context has; `known` false means it must be sent again.
+  private known = false;
+  private ca = 1;
+  private cb = 0;
+  private cc = 0;
+  private cd = 1;
+  private ce = 0;
+  private cf = 0;
+
+  // 2. the saved levels: six numbers each, and whether the context saved one too
+  private stack = new Float64Array(6 * 16);
+  private contextSaved = new Uint8Array(16);
+  private depth = 0;
+  // A clip made with no level saved is held in a context save of its own until `reset`.
+  private baseSaved = false;
+
+  // 3. what the context holds of the settings draws take from their paint
+  private alpha = Number.NaN;
+  private smoothing: FilterQuality | typeof UNKNOWN = UNKNOWN;
+  private fill = "";
+  private stroke = "";
+  private lineWidth = Number.NaN;
+  private font = "";
+  private textPlaced = false;
+
   constructor(readonly context: CanvasRenderingContext2D) {}
 
-  save(): void {
-    this.context.save();
+  /**
+   * Starts over with the transform [a c e; b d f] and no saved levels, and forgets what
+   * the context holds, as after anything drew on the context directly.
+   */
+  reset(a = 1, b = 0, c = 0, d = 1, e = 0, f = 0): void {
+    while (this.depth > 0) this.restore();
+    if (this.baseSaved) {
+      this.baseSaved = false;
+      this.context.restore();
+    }
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+    this.forgetContext();
   }
 
+  save(): void {
+    const depth = this.depth;
+    if (depth * 6 === this.stack.length) this.grow();
+    const at = depth * 6;
+    const stack = this.stack;
+    stack[at] = this.a;
+    stack[at + 1] = this.b;
+    stack[at + 2] = this.c;
+    stack[at + 3] = this.d;
+    stack[at + 4] = this.e;
+    stack[at + 5] = this.f;
+    this.contextSaved[depth] = 0;
+    this.depth = depth + 1;
+  }
+
+  /** Takes back the last `save`; without one it does nothing, as the context does. */
   restore(): void {
-    this.context.restore();
+    if (this.depth === 0) return;
+    const depth = --this.depth;
+    const at = depth * 6;
+    const stack = this.stack;
+    this.a = stack[at];
+    this.b = stack[at + 1];
+    this.c = stack[at + 2];
+    this.d = stack[at + 3];
+    this.e = stack[at + 4];
+    this.f = stack[at + 5];
+    this.moved = true;
+    if (this.contextSaved[depth] === 1) {
+      this.contextSaved[depth] = 0;
+      this.context.restore();
+      this.forgetContext();
+    }
   }
 
   translate(dx: number, dy: number): void {
-    this.context.translate(dx, dy);
+    if (dx === 0 && dy === 0) return;
+    this.e += this.a * dx + this.c * dy;
+    this.f += this.b * dx + this.d * dy;
+    this.moved = true;
   }
 
   rotate(radians: number): void {
-    if (radians !== 0) this.context.rotate(radians);
+    if (radians === 0) return;
+    const cos = Math.cos(radians);
+    const sin = Math.sin(radians);
+    const { a, b, c, d } = this;
+    this.a = a * cos + c * sin;
+    this.b = b * cos + d * sin;
+    this.c = c * cos - a * sin;
+    this.d = d * cos - b * sin;
+    this.moved = true;
+  }
+
+  /** Clips later drawing to `rect` until the level that was current is restored. */
+  clipRect(rect: Rect): void {
+    this.saveContextLevel();
+    this.sendTransform();
+    const ctx = this.context;
+    ctx.beginPath();
+    ctx.rect(rect.left, rect.top, rect.width, rect.height);
+    ctx.clip();
+  }
+
+  /** Clears a rectangle to transparent, through the current transform. */
+  clearRect(left: number, top: number, width: number, height: number): void {
+    this.sendTransform();
+    this.context.clearRect(left, top, width, height);
   }
 
   drawRect(rect: Rect, paint: Paint): void {
+    this.sendTransform();
+    this.setAlpha(1);
     const ctx = this.context;
-    if (paint.style === "stroke") {
-      ctx.strokeStyle = paint.cssColor;
-      ctx.lineWidth = paint.strokeWidth === 0 ? 1 : paint.strokeWidth;
+    if (paint.style === PaintingStyle.stroke) {
+      const css = paint.cssColor;
+      if (this.stroke !== css) ctx.strokeStyle = this.stroke = css;
+      const width = paint.strokeWidth === 0 ? 1 : paint.strokeWidth;
+      if (this.lineWidth !== width) ctx.lineWidth = this.lineWidth = width;
       ctx.strokeRect(rect.left, rect.top, rect.width, rect.height);
     } else {
-      ctx.fillStyle = paint.cssColor;
+      const css = paint.cssColor;
+      if (this.fill !== css) ctx.fillStyle = this.fill = css;
       ctx.fillRect(rect.left, rect.top, rect.width, rect.height);
     }
   }
 
   drawImageRect(image: DecodedImage, src: Rect, dst: Rect, paint: Paint): void {
-    const ctx = this.context;
-    const alpha = paint.alpha;
-    if (alpha !== 1) ctx.globalAlpha = alpha;
-    ctx.drawImage(
+    this.sendTransform();
+    this.setAlpha(paint.alpha);
+    const quality = paint.filterQuality;
+    if (this.smoothing !== quality) this.setSmoothing(quality);
+    this.context.drawImage(
       image as unknown as CanvasImageSource,
       src.left,
       src.top,
-      src.width,
-      src.height,
+      src.right - src.left,
+      src.bottom - src.top,
       dst.left,
       dst.top,
-      dst.width,
-      dst.height,
+      dst.right - dst.left,
+      dst.bottom - dst.top,
     );
-    if (alpha !== 1) ctx.globalAlpha = 1;
   }
 
   drawText(text: string, x: number, y: number, style: TextStyle): void {
+    this.sendTransform();
+    this.setAlpha(1);
     const ctx = this.context;
-    ctx.font = style.font;
-    ctx.fillStyle = style.cssColor;
-    ctx.textBaseline = "top";
-    ctx.textAlign = "left";
+    if (this.font !== style.font) ctx.font = this.font = style.font;
+    if (this.fill !== style.cssColor) ctx.fillStyle = this.fill = style.cssColor;
+    if (!this.textPlaced) {
+      ctx.textBaseline = "top";
+      ctx.textAlign = "left";
+      this.textPlaced = true;
+    }
     ctx.fillText(text, x, y);
+  }
+
+  private sendTransform(): void {
+    if (!this.moved) return;
+    this.moved = false;
+    const { a, b, c, d, e, f } = this;
+    if (
+      this.known &&
+      a === this.ca &&
+      b === this.cb &&
+      c === this.cc &&
+      d === this.cd &&
+      e === this.ce &&
+      f === this.cf
+    ) {
+      return;
+    }
+    this.context.setTransform(a, b, c, d, e, f);
+    this.known = true;
+    this.ca = a;
+    this.cb = b;
+    this.cc = c;
+    this.cd = d;
+    this.ce = e;
+    this.cf = f;
+  }
+
+  /** Saves the context once for the current level, before it first changes the clip. */
+  private saveContextLevel(): void {
+    const level = this.depth - 1;
+    if (level < 0) {
+      if (!this.baseSaved) this.context.save();
+      this.baseSaved = true;
+    } else if (this.contextSaved[level] === 0) {
+      this.context.save();
+      this.contextSaved[level] = 1;
+    }
+  }
+
+  private setAlpha(alpha: number): void {
+    if (this.alpha !== alpha) this.context.globalAlpha = this.alpha = alpha;
+  }
+
+  private setSmoothing(quality: FilterQuality): void {
+    const ctx = this.context;
+    this.smoothing = quality;
+    if (quality === FilterQuality.none) {
+      ctx.imageSmoothingEnabled = false;
+    } else {
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = quality as ImageSmoothingQuality;
+    }
+  }
+
+  // After a restore of the context, or a draw on it from outside, nothing it holds is
+  // known any more.
+  private forgetContext(): void {
+    this.moved = true;
+    this.known = false;
+    this.alpha = Number.NaN;
+    this.smoothing = UNKNOWN;
+    this.fill = "";
+    this.stroke = "";
+    this.lineWidth = Number.NaN;
+    this.font = "";
+    this.textPlaced = false;
+  }
+
+  private grow(): void {
+    const stack = new Float64Array(this.stack.length * 2);
+    stack.set(this.stack);
+    this.stack = stack;
+    const saved = new Uint8Array(this.contextSaved.length * 2);
+    saved.set(this.contextSaved);
+    this.contextSaved = saved;
   }
 }

@@ -50,7 +50,9 @@ export class ResizeObserverBoxWatcher implements BoxWatcher {
   watch(element: Element, listener: BoxListener): () => void {
     const entry = { listener, last: contentBoxSize(element) };
     this.watched.set(element, entry);
-    this.observer ??= new ResizeObserver((entries) => this.onResize(entries));
+    // The watcher's own callback, not a closure made here: that would keep this call's
+    // element and listener reachable for as long as the observer lives.
+    this.observer ??= new ResizeObserver(this.onResize);
     this.observer.observe(element);
     listener(entry.last);
     return () => {
@@ -60,7 +62,7 @@ export class ResizeObserverBoxWatcher implements BoxWatcher {
     };
   }
 
-  private onResize(entries: ResizeObserverEntry[]): void {
+  private readonly onResize = (entries: ResizeObserverEntry[]): void => {
     for (const { target, contentRect } of entries) {
       const entry = this.watched.get(target);
       if (entry === undefined) continue;
@@ -70,52 +72,5 @@ export class ResizeObserverBoxWatcher implements BoxWatcher {
       entry.last = new Size(contentRect.width, contentRect.height);
       entry.listener(entry.last);
     }
-  }
-}
-
-/** A watcher for tests: every box has the size the test last gave. */
-export class ManualBoxWatcher implements BoxWatcher {
-  private readonly listeners = new Set<BoxListener>();
-
-  constructor(private current: Size = new Size(360, 592)) {}
-
-  get size(): Size {
-    return this.current;
-  }
-
-  /** How many elements are being watched. */
-  get watchCount(): number {
-    return this.listeners.size;
-  }
-
-  watch(_element: Element, listener: BoxListener): () => void {
-    // A wrapper per watch, so that two watches with one function stay apart.
-    const wrapped: BoxListener = (size) => listener(size);
-    this.listeners.add(wrapped);
-    wrapped(this.current);
-    return () => {
-      this.listeners.delete(wrapped);
-    };
-  }
-
-  /** Gives every watched box a new size and reports it. */
-  resize(size: Size): void {
-    this.current = size;
-    for (const listener of [...this.listeners]) listener(size);
-  }
-}
-
-let watcher: BoxWatcher | undefined;
-
-/** The watcher in use; the browser's unless a test installed another. */
-export function boxWatcher(): BoxWatcher {
-  watcher ??= new ResizeObserverBoxWatcher();
-  return watcher;
-}
-
-/** Replaces the watcher, for tests; returns the previous one. */
-export function setBoxWatcher(next: BoxWatcher | undefined): BoxWatcher | undefined {
-  const previous = watcher;
-  watcher = next;
-  return previous;
+  };
 }

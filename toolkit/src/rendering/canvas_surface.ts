@@ -23,34 +23,20 @@ export class CanvasContextError extends Error {
 }
 
 class ContextSurface implements CanvasSurface {
-  private readonly context: CanvasRenderingContext2D;
   readonly canvas: ContextCanvas;
 
   constructor(element: HTMLCanvasElement) {
     const context = element.getContext("2d");
     if (context === null) throw new CanvasContextError();
-    this.context = context;
     this.canvas = new ContextCanvas(context);
   }
 
   beginPaint(width: number, height: number, devicePixelRatio: number): void {
-    const ctx = this.context;
-    ctx.setTransform(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    const canvas = this.canvas;
+    canvas.reset(devicePixelRatio, 0, 0, devicePixelRatio, 0, 0);
+    canvas.clearRect(0, 0, width, height);
   }
 }
 
-const contextSurface: CanvasSurfaceFactory = (element) => new ContextSurface(element);
-
-let factory: CanvasSurfaceFactory = contextSurface;
-
-export function createCanvasSurface(element: HTMLCanvasElement): CanvasSurface {
-  return factory(element);
-}
-
-/** Replaces how surfaces are made, for tests; returns the previous factory. */
-export function setCanvasSurfaceFactory(next: CanvasSurfaceFactory): CanvasSurfaceFactory {
-  const previous = factory;
-  factory = next;
-  return previous;
-}
+/** Surfaces on the `<canvas>` element's own 2D context. */
+export const contextSurfaceFactory: CanvasSurfaceFactory = (element) => new ContextSurface(element);

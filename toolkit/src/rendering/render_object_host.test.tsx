@@ -1,13 +1,12 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Offset, Size } from "../painting/geometry";
-import { installBinding } from "../scheduler/binding";
-import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
-import { RecordingCanvas } from "../testing/recording_canvas";
+import type { ManualBoxWatcher } from "../testing/manual_box_watcher";
+import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
+import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { BuildContext, BuildContextScope, ScopeKey } from "../widgets/build_context";
 import type { BoxConstraints } from "./box_constraints";
-import { ManualBoxWatcher, setBoxWatcher } from "./box_watcher";
-import { setCanvasSurfaceFactory } from "./canvas_surface";
+import { CanvasLabel } from "./canvas_label";
 import type { PaintingContext } from "./painting_context";
 import { type PipelineOwner, RenderBox } from "./render_box";
 import { RenderObjectHost } from "./render_object_host";
@@ -51,26 +50,18 @@ class RecordingBox extends RenderBox {
 
 let scheduler: ManualFrameScheduler;
 let boxes: ManualBoxWatcher;
-let canvas: RecordingCanvas;
 let paints: string[];
 
 beforeEach(() => {
-  scheduler = new ManualFrameScheduler();
-  installBinding(scheduler);
-  boxes = new ManualBoxWatcher(new Size(360, 592));
-  setBoxWatcher(boxes);
-  canvas = new RecordingCanvas();
-  paints = [];
-  setCanvasSurfaceFactory(() => ({
-    canvas,
-    beginPaint: (w, h, ratio) => paints.push(`clear ${w}x${h} at ${ratio}`),
-  }));
+  const platform = setUpPlatform();
+  ({ scheduler, boxes } = platform);
+  paints = platform.surfaces.clears;
   (globalThis as { devicePixelRatio: number }).devicePixelRatio = 3;
 });
 
 afterEach(() => {
   cleanup();
-  setBoxWatcher(undefined);
+  tearDownPlatform();
   (globalThis as { devicePixelRatio: number }).devicePixelRatio = 1;
 });
 
@@ -175,5 +166,30 @@ describe("RenderObjectHost", () => {
     cleanup();
     expect(log).toEqual(["dispose"]);
     expect(paints).toEqual([]);
+  });
+
+  it("names its canvas as an image by its own label, else by the enclosing one, else not at all", () => {
+    const name = (element: preact.ComponentChildren) => {
+      const canvas = render(element).container.querySelector("canvas")!;
+      return [canvas.getAttribute("role"), canvas.getAttribute("aria-label")];
+    };
+    const make = () => new RecordingBox([]);
+    expect(name(<RenderObjectHost createRenderObject={make} />)).toEqual([null, null]);
+    expect(
+      name(
+        <CanvasLabel label="a bird">
+          <div>
+            <RenderObjectHost createRenderObject={make} />
+          </div>
+        </CanvasLabel>,
+      ),
+    ).toEqual(["img", "a bird"]);
+    expect(
+      name(
+        <CanvasLabel label="a bird">
+          <RenderObjectHost createRenderObject={make} label="two birds" />
+        </CanvasLabel>,
+      ),
+    ).toEqual(["img", "two birds"]);
   });
 });

@@ -1,11 +1,12 @@
 import { Component, createRef } from "preact";
+import { ensureInitialized } from "../binding/binding";
 import { Offset, type Size } from "../painting/geometry";
-import { frameScheduler } from "../scheduler/binding";
 import type { FrameScheduler, Paintable } from "../scheduler/frame_scheduler";
 import { type BuildContext, BuildContextScope } from "../widgets/build_context";
+import { languageOf } from "../widgets/text";
 import { BoxConstraints } from "./box_constraints";
-import { boxWatcher } from "./box_watcher";
-import { type CanvasSurface, createCanvasSurface } from "./canvas_surface";
+import { canvasLabelScope } from "./canvas_label";
+import type { CanvasSurface } from "./canvas_surface";
 import { PaintingContext } from "./painting_context";
 import type { PipelineOwner, RenderBox } from "./render_box";
 import styles from "./render_object_host.module.css";
@@ -13,6 +14,11 @@ import styles from "./render_object_host.module.css";
 export interface RenderObjectHostProps {
   /** Makes the root render object, once per mounting, with the host's build context. */
   createRenderObject: (context: BuildContext) => RenderBox;
+  /**
+   * What the drawing shows, in words, for assistive technology; the enclosing
+   * `CanvasLabel`'s when not given. Without either the canvas has no name.
+   */
+  label?: string;
 }
 
 /**
@@ -50,14 +56,15 @@ export class RenderObjectHost
 
   override componentDidMount(): void {
     const element = this.canvasRef.current!;
-    this.scheduler = frameScheduler();
-    this.surface = createCanvasSurface(element);
+    const binding = ensureInitialized();
+    this.scheduler = binding.scheduler;
+    this.surface = binding.canvasSurfaceFactory(element);
     this.paintingContext = new PaintingContext(this.surface.canvas);
     const root = this.props.createRenderObject(this.context);
     this.root = root;
     // A refusal to attach escapes from here; the object is then never laid out or painted.
     root.attach(this);
-    this.stopWatching = boxWatcher().watch(element, this.onBoxSize);
+    this.stopWatching = binding.boxWatcher.watch(element, this.onBoxSize);
     this.watchPixelRatio();
   }
 
@@ -90,7 +97,16 @@ export class RenderObjectHost
   }
 
   override render() {
-    return <canvas ref={this.canvasRef} class={styles.canvas} />;
+    const label = this.props.label ?? this.context.nearest(canvasLabelScope);
+    return (
+      <canvas
+        ref={this.canvasRef}
+        class={styles.canvas}
+        role={label === undefined ? undefined : "img"}
+        aria-label={label}
+        lang={label === undefined ? undefined : languageOf(label)}
+      />
+    );
   }
 
   private readonly onBoxSize = (size: Size): void => {

@@ -1,4 +1,4 @@
-import { frameScheduler } from "./binding";
+import { frameScheduler } from "../binding/binding";
 import type { FrameScheduler } from "./frame_scheduler";
 
 /** Receives the microseconds elapsed since the ticker's first frame after `start`. */

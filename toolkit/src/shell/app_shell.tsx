@@ -1,11 +1,17 @@
 import { Component, type ComponentChildren } from "preact";
 import { AndroidStylePageRoute } from "../navigation/android_style_page_route";
-import { BrowserHistory, type HistoryPort, windowHistory } from "../navigation/browser_history";
+import {
+  BrowserHistory,
+  type HistoryPort,
+  type PageAddresses,
+  windowHistory,
+} from "../navigation/browser_history";
 import { Navigator } from "../navigation/navigator";
 import { RouteSettings } from "../navigation/route_settings";
 import { colorToCss } from "../painting/color";
 import styles from "./app_shell.module.css";
 import { Locale, resolveLocale } from "./locale";
+import { mediaPreference, prefersMoreContrast } from "./media_preference";
 import { ThemeData, ThemeScope } from "./theme";
 
 export interface AppShellProps {
@@ -19,24 +25,38 @@ export interface AppShellProps {
   supportedLocales?: Locale[];
   /** The session history kept in step with the navigator; the window's when not given, none for null. */
   history?: HistoryPort | null;
+  /** Gives every page an address in the history, and brings back the pages an address names. */
+  addresses?: PageAddresses;
 }
 
 const defaultLocales = [new Locale("en", "US")];
 
 /**
  * The root of an application: gives the document its title and language, the tree its
- * theme, and the home page a navigator whose pages the browser's back button pops.
+ * theme (in darker shades while the person asks for more contrast), and the home page a
+ * navigator whose pages the browser's back button pops.
  */
 export class AppShell extends Component<AppShellProps> {
+  private readonly moreContrast = mediaPreference(prefersMoreContrast);
+  private stopWatching: (() => void) | undefined;
   private readonly homeRoute = new AndroidStylePageRoute({
     settings: new RouteSettings({ name: "/" }),
     builder: () => this.props.home,
   });
-  private readonly observers =
-    this.props.history === null ? [] : [new BrowserHistory(this.props.history ?? windowHistory())];
+  private readonly history =
+    this.props.history === null
+      ? undefined
+      : new BrowserHistory(this.props.history ?? windowHistory(), this.props.addresses);
+  private readonly observers = this.history ? [this.history] : [];
+  private readonly restoredRoutes = this.history?.restoredRoutes() ?? [];
 
   override componentDidMount(): void {
     this.applyToDocument();
+    this.stopWatching = this.moreContrast.watch(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWatching?.();
   }
 
   override componentDidUpdate(): void {
@@ -44,8 +64,7 @@ export class AppShell extends Component<AppShellProps> {
   }
 
   private applyToDocument(): void {
-    const { title, theme = ThemeData.fallback, supportedLocales = defaultLocales } = this.props;
-    document.title = title;
+    const { theme = ThemeData.fallback, supportedLocales = defaultLocales } = this.props;
     const preferred = globalThis.navigator?.languages ?? [];
     document.documentElement.lang = resolveLocale(supportedLocales, preferred).toLanguageTag();
     let themeColor = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -57,11 +76,18 @@ export class AppShell extends Component<AppShellProps> {
     themeColor.content = colorToCss(theme.primaryColor);
   }
 
-  override render({ theme = ThemeData.fallback }: AppShellProps) {
+  override render({ title, theme: given = ThemeData.fallback }: AppShellProps) {
+    const theme = this.moreContrast.matches ? given.withMoreContrast() : given;
     return (
       <ThemeScope.Provider value={theme}>
         <div class={styles.shell} style={{ color: colorToCss(theme.textColor) }}>
-          <Navigator initialRoute={this.homeRoute} observers={this.observers} />
+          {/* The navigator gives the document its title: the top page's name goes first. */}
+          <Navigator
+            initialRoute={this.homeRoute}
+            restoredRoutes={this.restoredRoutes}
+            observers={this.observers}
+            title={title}
+          />
         </div>
       </ThemeScope.Provider>
     );

@@ -1,4 +1,4 @@
-import { type ComponentChildren, render } from "preact";
+import { type ComponentChildren, hydrate, render } from "preact";
 import { type BuildContext, useBuildContext } from "../widgets/build_context";
 
 /** The root of an application: an element without state that builds the whole screen tree. */
@@ -14,10 +14,15 @@ export class MissingContainerError extends Error {
   }
 }
 
-/** Shows `root` as the whole of `container`: builds it once and keeps what it built on screen. */
+/**
+ * Shows `root` as the whole of `container`: builds it once and keeps what it built on
+ * screen. Markup already in `container` (the first screen, rendered ahead of time) is
+ * taken over in place instead of being made again.
+ */
 export function runApp(root: ApplicationRoot, container: Element | null): void {
   if (container === null) throw new MissingContainerError();
-  render(<RootHost root={root} />, container);
+  const show = container.hasChildNodes() ? hydrate : render;
+  show(<RootHost root={root} />, container);
 }
 
 function RootHost({ root }: { root: ApplicationRoot }) {

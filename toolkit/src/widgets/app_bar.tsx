@@ -48,6 +48,8 @@ export function AppBar({
         background: colorToCss(background),
         color: colorToCss(titleColor ?? iconColor ?? foreground),
         boxShadow: elevationShadow(elevation, shadowColor),
+        // A focus ring in the icon's colour may not read on the bar: the grey on white does not.
+        "--focus-ring": colorToCss(foreground),
       }}
     >
       {back && (

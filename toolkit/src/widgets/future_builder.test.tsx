@@ -1,8 +1,18 @@
-import { act, cleanup, render } from "@testing-library/preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { cleanup, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type FakePlatform, setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { type AsyncSnapshot, FutureBuilder } from "./future_builder";
 
-afterEach(cleanup);
+let platform: FakePlatform;
+
+beforeEach(() => {
+  platform = setUpPlatform();
+});
+
+afterEach(() => {
+  cleanup();
+  tearDownPlatform();
+});
 
 function describeSnapshot(snapshot: AsyncSnapshot<string>): string {
   if (!snapshot.isDone) return snapshot.connectionState;
@@ -13,7 +23,7 @@ function Probe(props: { future: Promise<string> | undefined }) {
   return <FutureBuilder future={props.future} builder={(_, s) => <p>{describeSnapshot(s)}</p>} />;
 }
 
-const settle = () => act(async () => {});
+const settle = () => platform.settle();
 
 describe("FutureBuilder", () => {
   it.each([

@@ -1,21 +1,20 @@
-import { act, cleanup, render } from "@testing-library/preact";
+import { cleanup, render } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Size } from "../painting/geometry";
 import type { BoxConstraints } from "../rendering/box_constraints";
-import { ManualBoxWatcher, setBoxWatcher } from "../rendering/box_watcher";
+import { type FakePlatform, setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { LayoutBuilder } from "./layout_builder";
 
-let boxes: ManualBoxWatcher;
+let platform: FakePlatform;
 
 beforeEach(() => {
-  boxes = new ManualBoxWatcher(new Size(360, 592));
-  setBoxWatcher(boxes);
+  platform = setUpPlatform();
 });
 
 afterEach(() => {
   cleanup();
-  setBoxWatcher(undefined);
+  tearDownPlatform();
 });
 
 describe("LayoutBuilder", () => {
@@ -28,13 +27,13 @@ describe("LayoutBuilder", () => {
     const view = render(<LayoutBuilder builder={builder} />);
     expect(seen).toEqual(["360x592"]);
     expect(view.container.textContent).toBe("360");
-    await act(() => {
-      boxes.resize(new Size(360, 592));
-      boxes.resize(new Size(640, 320));
-    });
+    platform.boxes.resize(new Size(360, 592));
+    platform.boxes.resize(new Size(640, 320));
+    expect(seen).toEqual(["360x592"]);
+    platform.pump();
     expect(seen).toEqual(["360x592", "640x320"]);
     view.unmount();
-    expect(boxes.watchCount).toBe(0);
+    expect(platform.boxes.watchCount).toBe(0);
   });
 
   it("runs its builder again on every rebuild of its parent", async () => {
@@ -46,7 +45,8 @@ describe("LayoutBuilder", () => {
       return <LayoutBuilder builder={() => seen.push(n)} />;
     }
     render(<Parent />);
-    await act(() => rebuild());
+    rebuild();
+    platform.pump();
     expect(seen).toEqual([0, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { createRef } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Duration } from "../foundation/duration";
@@ -6,9 +6,8 @@ import { AndroidStylePageRoute } from "../navigation/android_style_page_route";
 import { GeneralPageRoute } from "../navigation/general_page_route";
 import { Navigator } from "../navigation/navigator";
 import { RouteSettings } from "../navigation/route_settings";
-import { installBinding } from "../scheduler/binding";
-import { ManualFrameScheduler } from "../scheduler/frame_scheduler";
 import { ColorSwatch, ThemeData, ThemeScope } from "../shell/theme";
+import { type FakePlatform, setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { AppBar } from "./app_bar";
 import { EdgeInsets } from "./edge_insets";
 import { IosStyleButton } from "./ios_style_button";
@@ -16,11 +15,16 @@ import { RaisedButton } from "./raised_button";
 import { Scaffold } from "./scaffold";
 import { Text } from "./text";
 
+let platform: FakePlatform;
+
 beforeEach(() => {
-  installBinding(new ManualFrameScheduler());
+  platform = setUpPlatform();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  tearDownPlatform();
+});
 
 function screen(name: string, options: { fullscreenDialog?: boolean } = {}) {
   return new GeneralPageRoute({
@@ -38,11 +42,12 @@ describe("AppBar", () => {
     const navigator = ref.current!.navigator;
     const backButtons = () => view.queryAllByRole("button", { name: "Back", hidden: true });
     expect(backButtons()).toHaveLength(0);
-    await act(() => void navigator.push(screen("game")));
+    void navigator.push(screen("game"));
+    platform.pump();
     // Only the game page's bar has one; the home bar below it still has none.
     expect(backButtons()).toHaveLength(1);
     expect(view.getByRole("button", { name: "Back" })).toBeTruthy();
-    await act(() => void fireEvent.click(view.getByRole("button", { name: "Back" })));
+    fireEvent.click(view.getByRole("button", { name: "Back" }));
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(["home"]);
     expect(backButtons()).toHaveLength(0);
   });
@@ -50,7 +55,8 @@ describe("AppBar", () => {
   it("offers to close a full-screen dialog instead of going back", async () => {
     const ref = createRef<Navigator>();
     const view = render(<Navigator ref={ref} initialRoute={screen("home")} />);
-    await act(() => void ref.current!.navigator.push(screen("edit", { fullscreenDialog: true })));
+    void ref.current!.navigator.push(screen("edit", { fullscreenDialog: true }));
+    platform.pump();
     expect(view.getByRole("button", { name: "Close" })).toBeTruthy();
   });
 
@@ -96,10 +102,10 @@ describe("Buttons", () => {
     const button = view.getByRole("button", { name: "游戏页面" });
     expect(button.tagName).toBe("BUTTON");
     const resting = button.style.boxShadow;
-    act(() => void fireEvent.pointerDown(button));
+    fireEvent.pointerDown(button);
     expect(button.className).toMatch(/pressed/);
     expect(button.style.boxShadow).not.toBe(resting);
-    act(() => void fireEvent.pointerUp(button));
+    fireEvent.pointerUp(button);
     fireEvent.click(button);
     expect(button.className).not.toMatch(/pressed/);
     expect(pressed).toHaveBeenCalledTimes(1);
@@ -115,7 +121,7 @@ describe("Buttons", () => {
     const view = render(<IosStyleButton {...props}>OK</IosStyleButton>);
     const button = view.getByRole("button", { name: "OK" }) as HTMLButtonElement;
     expect(button.disabled).toBe(!enabled);
-    act(() => void fireEvent.pointerDown(button));
+    fireEvent.pointerDown(button);
     expect(/pressed/.test(button.className)).toBe(enabled);
     fireEvent.click(button);
     if ("onPressed" in props) expect(props.onPressed).toHaveBeenCalledTimes(enabled ? 1 : 0);

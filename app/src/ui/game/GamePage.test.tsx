@@ -1,34 +1,44 @@
-import { act, cleanup, render } from "@testing-library/preact";
-import type { MemoryAssetBundle } from "@tindra/toolkit";
-import type { RecordingCanvas } from "@tindra/toolkit/testing";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { cleanup, render } from "@testing-library/preact";
+import type {
+  FakePlatform,
+  ManualFrameScheduler,
+  MemoryAssetBundle,
+  RecordingCanvas,
+} from "@tindra/toolkit/testing";
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  onTestFinished,
+  vi,
+} from "vitest";
 
 const birdFiles = ["bird-0.png", "bird-1.png", "bird-0-left.png", "bird-1-left.png"];
 
-type Toolkit = typeof import("@tindra/toolkit");
-type Testing = typeof import("@tindra/toolkit/testing");
-
-let toolkit: Toolkit;
-let testing: Testing;
-let scheduler: InstanceType<Toolkit["ManualFrameScheduler"]>;
+let toolkit: typeof import("@tindra/toolkit");
+let testing: typeof import("@tindra/toolkit/testing");
+let platform: FakePlatform;
+let scheduler: ManualFrameScheduler;
 let canvas: RecordingCanvas;
 let log: MockInstance<typeof console.log>;
 
 /** Serves the bird images except `missing`. */
 function serveBirds(missing?: string): MemoryAssetBundle {
-  const { MemoryAssetBundle, setImageDecoder, setRootBundle } = toolkit;
-  const { FakeImage, FakeImageDecoder } = testing;
-  const files = new Map(
-    birdFiles
+  const { FakeImage, setUpPlatform } = testing;
+  platform = setUpPlatform({
+    boxSize: new toolkit.Size(360, 584),
+    files: birdFiles
       .filter((name) => name !== missing)
       .map((name, i) => [`assets/images/${name}`, new Uint8Array([birdFiles.indexOf(name), i])]),
-  );
-  const bundle = new MemoryAssetBundle(files);
-  setRootBundle(bundle);
-  setImageDecoder(
-    new FakeImageDecoder((bytes) => new FakeImage(150, 150, birdFiles[bytes[0]])).decode,
-  );
-  return bundle;
+    imageFor: (bytes) => new FakeImage(150, 150, birdFiles[bytes[0]]),
+  });
+  onTestFinished(testing.tearDownPlatform);
+  scheduler = platform.scheduler;
+  canvas = platform.surfaces.canvas;
+  return platform.bundle;
 }
 
 beforeEach(async () => {
@@ -37,25 +47,11 @@ beforeEach(async () => {
   vi.resetModules();
   toolkit = await import("@tindra/toolkit");
   testing = await import("@tindra/toolkit/testing");
-  const {
-    installBinding,
-    ManualBoxWatcher,
-    ManualFrameScheduler,
-    Size,
-    setBoxWatcher,
-    setCanvasSurfaceFactory,
-  } = toolkit;
-  scheduler = new ManualFrameScheduler();
-  installBinding(scheduler);
-  setBoxWatcher(new ManualBoxWatcher(new Size(360, 584)));
-  canvas = new testing.RecordingCanvas();
-  setCanvasSurfaceFactory(() => ({ canvas, beginPaint: () => {} }));
   log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
 afterEach(() => {
   cleanup();
-  toolkit.setBoxWatcher(undefined);
   vi.restoreAllMocks();
 });
 
@@ -66,7 +62,7 @@ async function modules() {
 }
 
 /** Lets settled futures reach the elements waiting on them. */
-const settle = () => act(async () => {});
+const settle = () => platform.settle();
 
 /** Waits until `check` passes: the game's own code arrives by a dynamic import. */
 const eventually = (check: () => void) =>
@@ -83,13 +79,28 @@ describe("the game screen", () => {
     const view = render(<GamePage />);
     expect(view.container.querySelector("canvas")).toBeNull();
     expect(log).not.toHaveBeenCalled();
-    await act(() => done);
+    await done;
     await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
     scheduler.pump(16);
     expect(canvas.callsOf("drawImageRect")).toHaveLength(1);
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines[0]).toMatch(/^\d+(\.\d+)?$/);
     expect(lines.slice(1)).toContain("[360.0,584.0]");
+  });
+
+  it("waits once however often it is built: a rebuild keeps the same wait, then the game shows", async () => {
+    const bundle = serveBirds();
+    const { loadAssets, GamePage } = await modules();
+    const done = loadAssets();
+    const view = render(<GamePage />);
+    const sign = view.getByRole("progressbar", { name: "Loading the game" });
+    for (let i = 0; i < 3; i++) view.rerender(<GamePage />);
+    expect(view.getByRole("progressbar")).toBe(sign);
+    expect(view.getByRole("alert").textContent).toBe("");
+    await done;
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+    expect(view.queryByRole("progressbar")).toBeNull();
+    expect(bundle.requests).toEqual(birdFiles.map((name) => `assets/images/${name}`));
   });
 
   it("opened after a failed preload: says which file could not be loaded, and makes no game", async () => {
@@ -115,7 +126,7 @@ describe("the game screen", () => {
     // failure still reaches the platform's report of unhandled errors.
     const observe = vi.spyOn(done, "then");
     const view = render(<GamePage />);
-    await act(() => ended);
+    await ended;
     await eventually(() => view.getByRole("alert"));
     expect(observe).not.toHaveBeenCalled();
     expect(view.getByRole("alert").textContent).toBe("Could not load bird-1.png");

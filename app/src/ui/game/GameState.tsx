@@ -1,33 +1,18 @@
-import {
-  AppBar,
-  type AsyncSnapshot,
-  type BuildContext,
-  FutureBuilder,
-  Scaffold,
-} from "@tindra/toolkit";
+import { AppBar, Heading, Scaffold } from "@tindra/toolkit";
 import { Component } from "preact";
+import { LazyCode } from "../../lazy/lazy_code";
+import { ProgressSign } from "../../lazy/ProgressSign";
 import { loadAssets, preloadState } from "../../preload";
 import styles from "./GamePage.module.css";
 
-type GameViewModule = typeof import("./GameView");
+/** The game's own code, with the engine's drawing half: loaded when first needed or prefetched. */
+export const gameViewCode = new LazyCode(() => import("./GameView"));
 
-let gameView: GameViewModule | undefined;
-let gameViewLoading: Promise<GameViewModule> | undefined;
-
-/** Loads the game's own code once; a failed load is tried again at the next opening. */
-function loadGameView(): Promise<GameViewModule> {
-  gameViewLoading ??= import("./GameView").then(
-    (module) => {
-      gameView = module;
-      return module;
-    },
-    (error: unknown) => {
-      gameViewLoading = undefined;
-      throw error;
-    },
-  );
-  return gameViewLoading;
-}
+/** What the game area shows: a wait, the game, or what could not be loaded. */
+type Area =
+  | { readonly phase: "waiting" }
+  | { readonly phase: "ready" }
+  | { readonly phase: "failed"; readonly what: string };
 
 /**
  * The state object of the game screen: an app bar without a title (the navigator gives
@@ -35,43 +20,79 @@ function loadGameView(): Promise<GameViewModule> {
  * `SpaceGame`, and with it a new bird.
  *
  * The bird takes its images from the shared cache, so the game is made only once the
- * preload has put them there (and the game's code has arrived): until then the area
- * stays black, and if the preload failed, the area says which file could not be loaded.
+ * preload has put them there and the game's code has arrived. Until then the area stays
+ * black, with a progress sign once the wait has lasted 300 ms; if the preload failed, the
+ * area says which file could not be loaded. The screen waits once, however often it is
+ * built.
  */
-export class GamePageState extends Component {
+export class GamePageState extends Component<object, { area: Area }> {
+  private mounted = false;
+
+  constructor() {
+    super();
+    this.state = { area: areaNow() };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    if (this.state.area.phase !== "waiting") return;
+    void waitForGame().then((area) => {
+      if (this.mounted) this.setState({ area });
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
   override render() {
     return (
       <Scaffold appBar={<AppBar />}>
-        <div class={styles.area}>{gameArea()}</div>
+        <Heading visuallyHidden>游戏页面</Heading>
+        <div class={styles.area}>{gameArea(this.state.area)}</div>
       </Scaffold>
     );
   }
 }
 
-function gameArea() {
-  let preload = preloadState();
-  if (preload.status === "idle") {
-    void loadAssets();
-    preload = preloadState();
-  }
-  if (preload.status === "failed") return failure(preload.fileName);
-  if (preload.status === "loaded" && gameView !== undefined) return <gameView.GameView />;
-  const preloaded = preload.status === "loading" ? preload.settled : undefined;
-  return <FutureBuilder future={Promise.all([preloaded, loadGameView()])} builder={afterWaiting} />;
-}
-
-function afterWaiting(_context: BuildContext, snapshot: AsyncSnapshot<unknown>) {
-  if (!snapshot.isDone) return null;
-  const preload = preloadState();
-  if (preload.status === "failed") return failure(preload.fileName);
-  if (snapshot.hasError || gameView === undefined) return failure("the game");
-  return <gameView.GameView />;
-}
-
-function failure(fileName: string) {
+function gameArea(area: Area) {
+  const view = gameViewCode.module;
+  if (area.phase === "ready" && view !== undefined) return <view.GameView />;
+  // The message's live region is there from the start, so that a failure is announced.
   return (
-    <p class={styles.message} role="alert">
-      Could not load {fileName}
-    </p>
+    <>
+      {area.phase === "waiting" && <ProgressSign label="Loading the game" />}
+      <p class={styles.message} role="alert">
+        {area.phase === "failed" ? `Could not load ${area.what}` : ""}
+      </p>
+    </>
   );
+}
+
+/** The area as it can be shown at once, without waiting. */
+function areaNow(): Area {
+  const preload = preloadState();
+  if (preload.status === "failed") return { phase: "failed", what: preload.fileName };
+  if (preload.status === "loaded" && gameViewCode.module !== undefined) return { phase: "ready" };
+  return { phase: "waiting" };
+}
+
+/** Waits for the preload and the game's code; never rejects. */
+async function waitForGame(): Promise<Area> {
+  if (preloadState().status === "idle") void loadAssets();
+  const code = gameViewCode.load();
+  const preload = preloadState();
+  if (preload.status === "loading") await preload.settled;
+  const ended = preloadState();
+  if (ended.status === "failed") {
+    // The code's own failure, if any, is reported where it is loaded.
+    code.catch(() => {});
+    return { phase: "failed", what: ended.fileName };
+  }
+  try {
+    await code;
+  } catch {
+    return { phase: "failed", what: "the game" };
+  }
+  return { phase: "ready" };
 }

@@ -1,6 +1,6 @@
 import { GameWidget } from "@tindra/engine";
 import { SpaceGame } from "./components/SpaceGame";
-import styles from "./GamePage.module.css";
+import styles from "./GameView.module.css";
 
 /**
  * The game itself, over the whole game area. Every build makes a new `SpaceGame`, and

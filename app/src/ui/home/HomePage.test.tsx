@@ -1,31 +1,20 @@
-import { act, fireEvent, within } from "@testing-library/preact";
+import { fireEvent, within } from "@testing-library/preact";
 import { RoveloRouter } from "@tindra/router";
-import {
-  installBinding,
-  ManualFrameScheduler,
-  Navigator,
-  runApp,
-  setCanvasSurfaceFactory,
-} from "@tindra/toolkit";
-import { RecordingCanvas } from "@tindra/toolkit/testing";
+import { Navigator, runApp } from "@tindra/toolkit";
+import { type FakePlatform, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../App";
+import { Routes } from "../../config/routers";
 import { cacheBirdImages } from "../game/components/bird_images.fixture";
 
 let container: HTMLElement;
-let restoreCanvas: () => void;
+let platform: FakePlatform;
 
 beforeEach(async () => {
-  installBinding(new ManualFrameScheduler());
-  // The game screen waits for the bird's images before it makes its game, and then
-  // paints it on a canvas.
+  platform = setUpPlatform();
+  // The game screen waits for the bird's images before it makes its game.
   await cacheBirdImages();
-  const previous = setCanvasSurfaceFactory(() => ({
-    canvas: new RecordingCanvas(),
-    beginPaint: () => {},
-  }));
-  restoreCanvas = () => setCanvasSurfaceFactory(previous);
   container = document.createElement("div");
   document.body.append(container);
 });
@@ -33,22 +22,23 @@ beforeEach(async () => {
 afterEach(() => {
   render(null, container);
   container.remove();
-  restoreCanvas();
+  tearDownPlatform();
   vi.restoreAllMocks();
 });
 
 function start() {
   const app = new App();
-  act(() => runApp(app, container));
+  runApp(app, container);
+  platform.pump();
   return within(container);
 }
 
 describe("start-up and the home screen", () => {
   it("sets the router, then shows the home screen directly: the bar Index and two buttons in order", () => {
-    const before = App.router;
+    const configure = vi.spyOn(Routes, "configureRoutes");
     const view = start();
     expect(App.router).toBeInstanceOf(RoveloRouter);
-    expect(App.router).not.toBe(before);
+    expect(configure.mock.calls).toEqual([[App.router]]);
     expect(document.title).toBe("Tindra Demo");
     expect(view.getByRole("heading").textContent).toBe("Index");
     const buttons = view.getAllByRole("button");
@@ -67,7 +57,7 @@ describe("start-up and the home screen", () => {
       const navigateTo = vi.spyOn(App.router, "navigateTo");
       const home = container.querySelector("[data-route]")!;
       const homeHtml = home.innerHTML;
-      await act(() => void fireEvent.click(view.getByRole("button", { name: label })));
+      fireEvent.click(view.getByRole("button", { name: label }));
       expect(navigateTo).toHaveBeenCalledTimes(1);
       const [context, calledPath, options] = navigateTo.mock.calls[0];
       expect([calledPath, options]).toEqual([path, undefined]);

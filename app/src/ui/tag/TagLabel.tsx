@@ -1,4 +1,12 @@
-import { type Color, colorToCss, EdgeInsets, IosStyleButton, Text } from "@tindra/toolkit";
+import {
+  type Color,
+  colorToCss,
+  EdgeInsets,
+  IosStyleButton,
+  Text,
+  type ThemeData,
+  ThemeScope,
+} from "@tindra/toolkit";
 import { Component } from "preact";
 import styles from "./TagLabel.module.css";
 
@@ -25,6 +33,9 @@ interface _TagLabelState {
  * of the screen keeps its text, colour and selection.
  */
 export class TagLabel extends Component<TagLabelProps, _TagLabelState> {
+  static override contextType = ThemeScope;
+  declare context: ThemeData;
+
   constructor(props: TagLabelProps) {
     super(props);
     this.state = { borderColor: props.borderColor, isSelected: false, labelText: props.labelText };
@@ -39,7 +50,9 @@ export class TagLabel extends Component<TagLabelProps, _TagLabelState> {
 
   /** The chip for the present selection. */
   build() {
-    const { borderColor, isSelected, labelText } = this.state;
+    const { isSelected, labelText } = this.state;
+    // The kept colour as the theme draws it: a darker shade of it for more contrast.
+    const borderColor = this.context.readable(this.state.borderColor);
     return (
       <div
         class={styles.chip}

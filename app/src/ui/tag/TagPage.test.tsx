@@ -1,14 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { colorToCss, Duration, GeneralPageRoute, Navigator, RouteSettings } from "@tindra/toolkit";
 import {
-  colorToCss,
-  Duration,
-  GeneralPageRoute,
-  installBinding,
-  ManualFrameScheduler,
-  Navigator,
-  RouteSettings,
-} from "@tindra/toolkit";
-import { recordingObserver } from "@tindra/toolkit/testing";
+  type FakePlatform,
+  recordingObserver,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
 import { createRef } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TagPage } from "./TagPage";
@@ -33,11 +30,16 @@ const chips: readonly [string, string][] = [
 const labels = chips.map(([label]) => label);
 const enterText = "进 入 吃 货";
 
+let platform: FakePlatform;
+
 beforeEach(() => {
-  installBinding(new ManualFrameScheduler());
+  platform = setUpPlatform();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  tearDownPlatform();
+});
 
 const chipButton = (label: string) => screen.getByRole("button", { name: label });
 
@@ -69,16 +71,14 @@ async function renderOverHome() {
   });
   const view = render(<Navigator ref={ref} initialRoute={home} observers={[observer]} />);
   const navigator = ref.current!.navigator;
-  await act(
-    () =>
-      void navigator.push(
-        new GeneralPageRoute({
-          settings: new RouteSettings({ name: "/host/tag" }),
-          pageBuilder: () => <TagPage />,
-          transitionDuration: Duration.zero,
-        }),
-      ),
+  void navigator.push(
+    new GeneralPageRoute({
+      settings: new RouteSettings({ name: "/host/tag" }),
+      pageBuilder: () => <TagPage />,
+      transitionDuration: Duration.zero,
+    }),
   );
+  platform.pump();
   calls.length = 0;
   return { view, navigator, calls };
 }
@@ -181,7 +181,7 @@ describe("TagPage lifecycle", () => {
     expect(enter.className).not.toBe(idle);
     fireEvent.pointerUp(enter);
     fireEvent.click(enter);
-    await act(() => {});
+    platform.pump();
     expect(view.container.innerHTML).toBe(before);
     expect(selected()).toEqual(["70后", "网红店"]);
     expect(calls).toEqual([]);

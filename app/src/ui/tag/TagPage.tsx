@@ -3,9 +3,13 @@ import {
   type Color,
   colorToCss,
   EdgeInsets,
+  Heading,
   IosStyleButton,
   Scaffold,
+  ScreenTitle,
   Text,
+  type ThemeData,
+  ThemeScope,
 } from "@tindra/toolkit";
 import { Component } from "preact";
 import { TagLabel } from "./TagLabel";
@@ -32,26 +36,40 @@ const enter = () => {};
 
 /**
  * The tag screen: a heading, ten tag chips in four rows and a wide button at the bottom.
- * The screen keeps nothing of its own; each chip holds its own selection.
+ * The screen keeps nothing of its own; each chip holds its own selection. Its colours are
+ * the theme's readable shades of the given ones: the given ones themselves, unless the
+ * person asks for more contrast.
  */
 export class TagPage extends Component {
+  static override contextType = ThemeScope;
+  declare context: ThemeData;
+
   override render() {
     return this.build();
   }
 
   build() {
+    const theme = this.context;
     return (
       <Scaffold
         backgroundColor={white}
         appBar={
-          <AppBar backgroundColor={white} elevation={0} shadowColor={white} iconColor={grey} />
+          <AppBar
+            backgroundColor={white}
+            elevation={0}
+            shadowColor={white}
+            iconColor={theme.readable(grey)}
+          />
         }
       >
+        <ScreenTitle title="标签页面" />
         <div class={styles.body} style={{ background: colorToCss(white) }}>
           <div class={styles.heading}>
-            <Text color={headingColor} fontSize={20}>
-              选择您感兴趣的标签
-            </Text>
+            <Heading>
+              <Text color={theme.readable(headingColor)} fontSize={20}>
+                选择您感兴趣的标签
+              </Text>
+            </Heading>
           </div>
           <div class={styles.tags}>
             {tagRows.map(({ color, labels }) => (
@@ -62,7 +80,7 @@ export class TagPage extends Component {
               </div>
             ))}
           </div>
-          <div class={styles.enter} style={{ background: colorToCss(enterRed) }}>
+          <div class={styles.enter} style={{ background: colorToCss(theme.readable(enterRed)) }}>
             <IosStyleButton onPressed={enter} padding={enterPadding} minSize={0} enabled>
               <Text color={white} fontSize={15}>
                 进 入 吃 货

@@ -8,6 +8,7 @@ import {
   Vec2,
 } from "@tindra/engine";
 import type { Canvas } from "@tindra/toolkit";
+import { birdImages } from "./bird_images";
 
 const birdSize = 50;
 const frameStepTime = 0.01;
@@ -37,15 +38,12 @@ export class AnimateBird extends SpriteAnimationComponent {
     const speed = Math.random() * 9 + 1;
     super(
       new Vec2(birdSize, birdSize),
-      SpriteAnimation.spriteList(
-        [birdSprite("bird-0.png"), birdSprite("bird-1.png")],
-        frameStepTime,
-      ),
+      SpriteAnimation.spriteList(birdImages.right.map(birdSprite), frameStepTime),
     );
     this.flyingLeft = false;
     this.speed = speed;
-    this.rightFrames = [birdFrame("bird-0.png"), birdFrame("bird-1.png")];
-    this.leftFrames = [birdFrame("bird-0-left.png"), birdFrame("bird-1-left.png")];
+    this.rightFrames = birdImages.right.map(birdFrame);
+    this.leftFrames = birdImages.left.map(birdFrame);
     console.log(formatDouble(this.speed));
   }
 

@@ -1,18 +1,20 @@
 import { Kestrix } from "@tindra/engine";
-import { MemoryAssetBundle, setImageDecoder, setRootBundle } from "@tindra/toolkit";
-import { FakeImage, FakeImageDecoder } from "@tindra/toolkit/testing";
+import { FakeImage, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 
-const birdFiles = ["bird-0.png", "bird-1.png", "bird-0-left.png", "bird-1-left.png"];
+import { birdImageFiles as birdFiles } from "./bird_images";
 
-/** Puts the four bird images into the shared cache, as 150 x 150 fakes named by file. */
+/**
+ * Puts the four bird images into the shared cache, as 150 x 150 fakes named by file.
+ * They are read through a platform of their own, so the caller's platform is untouched.
+ */
 export async function cacheBirdImages(): Promise<void> {
-  setRootBundle(
-    new MemoryAssetBundle(
-      new Map(birdFiles.map((name, i) => [`assets/images/${name}`, new Uint8Array([i])])),
-    ),
-  );
-  setImageDecoder(
-    new FakeImageDecoder((bytes) => new FakeImage(150, 150, birdFiles[bytes[0]])).decode,
-  );
-  for (const name of birdFiles) await Kestrix.images.load(name);
+  setUpPlatform({
+    files: birdFiles.map((name, i) => [`assets/images/${name}`, new Uint8Array([i])]),
+    imageFor: (bytes) => new FakeImage(150, 150, birdFiles[bytes[0]]),
+  });
+  try {
+    for (const name of birdFiles) await Kestrix.images.load(name);
+  } finally {
+    tearDownPlatform();
+  }
 }

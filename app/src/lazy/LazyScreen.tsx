@@ -1,0 +1,56 @@
+import { Component, type ComponentChildren } from "preact";
+import styles from "./LazyScreen.module.css";
+import type { LazyCode } from "./lazy_code";
+import { ProgressSign } from "./ProgressSign";
+
+export interface LazyScreenProps<M> {
+  /** The screen's code. */
+  code: LazyCode<M>;
+  /** Builds the screen once its code is there. */
+  screen: (module: M) => ComponentChildren;
+  /** The screen's frame, around what stands in for the screen while its code is not there. */
+  frame: (content: ComponentChildren) => ComponentChildren;
+  /** What the screen is called in what people read: "the tag screen". */
+  name: string;
+}
+
+/**
+ * A screen whose code loads when it is first opened. Pushed at once like any page, it
+ * shows its frame with a progress sign until the code arrives, then the screen itself;
+ * if the load fails, the frame says so, and the next opening tries again.
+ */
+export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boolean }> {
+  private mounted = false;
+
+  constructor(props: LazyScreenProps<M>) {
+    super(props);
+    this.state = { failed: false };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    if (this.props.code.module !== undefined) return;
+    this.props.code.load().then(
+      () => this.mounted && this.setState({}),
+      () => this.mounted && this.setState({ failed: true }),
+    );
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+  }
+
+  override render({ code, screen, frame, name }: LazyScreenProps<M>) {
+    const module = code.module;
+    if (module !== undefined) return screen(module);
+    return frame(
+      this.state.failed ? (
+        <p class={styles.message} role="alert">
+          Could not load {name}
+        </p>
+      ) : (
+        <ProgressSign label={`Loading ${name}`} />
+      ),
+    );
+  }
+}

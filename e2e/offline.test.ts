@@ -1,0 +1,221 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { openPhone, type Phone } from "./phone";
+
+let phone: Phone | undefined;
+let server: Server | undefined;
+
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+  server = undefined;
+});
+
+/**
+ * Serves the app's build on an address of its own, where `nextVersion()` makes the worker
+ * script differ by one byte from then on, as a new build's would.
+ */
+async function serveWithNextVersion(): Promise<{ url: string; nextVersion: () => void }> {
+  let next = false;
+  server = createServer(async (request, response) => {
+    const upstream = await fetch(new URL(request.url!.slice(1), inject("appUrl")));
+    let body = Buffer.from(await upstream.arrayBuffer());
+    if (next && request.url!.endsWith("/sw.js")) body = Buffer.concat([body, Buffer.from("\n")]);
+    response.writeHead(upstream.status, {
+      "content-type": upstream.headers.get("content-type") ?? "application/octet-stream",
+      "cache-control": "no-cache",
+    });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server!.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, nextVersion: () => (next = true) };
+}
+
+/** Opens the app at home and collects the console errors the page logs, from the start. */
+async function openHome(url = ""): Promise<Phone & { consoleErrors: string[] }> {
+  const consoleErrors: string[] = [];
+  const opened = await openPhone(url, async (context) => {
+    context.on("console", (message) => {
+      if (message.type() === "error") consoleErrors.push(message.text());
+    });
+  });
+  phone = opened;
+  await opened.page.getByRole("heading", { name: "Index" }).waitFor();
+  return { ...opened, consoleErrors };
+}
+
+/** Waits until the app's service worker is active, its files kept; gives its script's URL. */
+function workerReady(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active!.scriptURL;
+  });
+}
+
+/** Reads the game's canvas until a frame differs from the first one that shows anything. */
+function canvasChanges(page: Page, timeout = 10_000): Promise<boolean> {
+  return page.evaluate((timeout) => {
+    const read = () => {
+      const canvas = document.querySelector("canvas");
+      if (canvas === null || canvas.width === 0) return null;
+      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+      return data.some((value, i) => i % 4 !== 3 && value > 40) ? data : null;
+    };
+    return new Promise<boolean>((resolve) => {
+      const deadline = performance.now() + timeout;
+      let first: Uint8ClampedArray | null = null;
+      const frame = () => {
+        const now = read();
+        if (first === null) first = now;
+        else if (now?.some((value, i) => value !== first![i])) return resolve(true);
+        if (performance.now() > deadline) resolve(false);
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, timeout);
+}
+
+describe("installed and offline", () => {
+  it("after one visit, a reload offline shows home, and both screens open and work", async () => {
+    const { page, context, consoleErrors, pageErrors } = await openHome();
+    expect(await workerReady(page)).toMatch(/\/sw\.js$/);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole("heading", { name: "Index" }).waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+
+    await page.getByRole("button", { name: "标签页面" }).tap();
+    await page.getByText("选择您感兴趣的标签").waitFor();
+    await phone!.settled();
+    const chip = page.getByRole("button", { name: "特色小吃" });
+    await chip.tap();
+    await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
+    await page.getByRole("button", { name: "Back" }).tap();
+    await page.getByText("选择您感兴趣的标签").waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "游戏页面" }).tap();
+    expect(await canvasChanges(page)).toBe(true);
+    await phone!.settled();
+    await phone!.screenshot("offline-game");
+    expect(await page.getByRole("alert").count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it("a new version waits while the app is open, and takes over on the next start", async () => {
+    const app = await serveWithNextVersion();
+    const { page, context, consoleErrors } = await openHome(app.url);
+    const script = await workerReady(page);
+    await page.reload();
+    await page.getByRole("heading", { name: "Index" }).waitFor();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(script);
+
+    app.nextVersion();
+    await page.getByRole("button", { name: "标签页面" }).tap();
+    await page.getByText("选择您感兴趣的标签").waitFor();
+    await page.getByRole("button", { name: "80后" }).tap();
+    const visit = await page.evaluate(async () => {
+      const controller = navigator.serviceWorker.controller;
+      let controllerChanges = 0;
+      navigator.serviceWorker.addEventListener("controllerchange", () => controllerChanges++);
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const next = registration.installing ?? registration.waiting;
+      if (next === null) return { found: false };
+      const states: string[] = [next.state];
+      next.addEventListener("statechange", () => states.push(next.state));
+      const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
+      while (states.at(-1) === "installing") await settle();
+      // A worker that skipped waiting would be activating by now.
+      await settle();
+      await settle();
+      return {
+        found: true,
+        states: states.filter((state) => state !== "installing"),
+        waiting: registration.waiting === next,
+        sameController: navigator.serviceWorker.controller === controller,
+        controllerChanges,
+      };
+    });
+    expect(visit).toEqual({
+      found: true,
+      states: ["installed"],
+      waiting: true,
+      sameController: true,
+      controllerChanges: 0,
+    });
+    // Still the same visit: the tag screen is open with its chip selected.
+    const chip = page.getByRole("button", { name: "80后" });
+    await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
+
+    // Once the app is closed, the next start runs on the new worker.
+    const url = page.url();
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(url);
+    await next.getByRole("heading", { name: "Index" }).waitFor();
+    const after = await next.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return { waiting: registration!.waiting, controlled: navigator.serviceWorker.controller };
+    });
+    expect(after).toEqual({ waiting: null, controlled: expect.anything() });
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+describe("the web app manifest", () => {
+  it("is linked and served with its fields, and every icon is a PNG of the size it claims", async () => {
+    const { page } = await openHome();
+    const links = await page.evaluate(() => ({
+      manifest: document.querySelector<HTMLLinkElement>("link[rel=manifest]")?.href,
+      touchIcon: document.querySelector<HTMLLinkElement>("link[rel=apple-touch-icon]")?.href,
+    }));
+    expect(links.manifest).toBeDefined();
+    const response = await page.request.get(links.manifest!);
+    expect(response.status()).toBe(200);
+    expect(response.headers()["content-type"]).toMatch(/^application\/manifest\+json/);
+    const manifest = await response.json();
+    expect(manifest).toMatchObject({
+      name: "Tindra Demo",
+      short_name: expect.any(String),
+      display: "standalone",
+      theme_color: "#dc504f",
+      background_color: expect.stringMatching(/^#[0-9a-f]{6}$/),
+    });
+    // The start address is the app itself, within the manifest's scope.
+    const appUrl = new URL(".", links.manifest).href;
+    expect(new URL(manifest.start_url, links.manifest).href).toBe(appUrl);
+    expect(new URL(manifest.scope, links.manifest).href).toBe(appUrl);
+
+    const size = async (url: string) => {
+      const icon = await page.request.get(url);
+      expect(icon.status(), url).toBe(200);
+      expect(icon.headers()["content-type"]).toBe("image/png");
+      const { width, height } = PNG.sync.read(await icon.body());
+      return `${width}x${height}`;
+    };
+    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+    for (const icon of icons) {
+      expect(await size(new URL(icon.src, links.manifest).href)).toBe(icon.sizes);
+    }
+    const offered = icons.map((icon) => `${icon.sizes} ${icon.purpose ?? "any"}`);
+    expect(offered).toEqual(expect.arrayContaining(["192x192 any", "512x512 any"]));
+    expect(offered.some((entry) => entry.endsWith("maskable"))).toBe(true);
+    expect(await size(links.touchIcon!)).toBe("180x180");
+
+    // And Chromium itself finds nothing that would keep it from installing the app, beyond
+    // the test's own browser profile, which is a private one.
+    await workerReady(page);
+    const cdp = await phone!.context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    expect(installabilityErrors.map((error) => error.errorId)).toEqual(["in-incognito"]);
+  });
+});

@@ -1,0 +1,215 @@
+import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { createRef } from "preact";
+import { useState } from "preact/hooks";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FadeTransition } from "../animation/fade_transition";
+import { SlideTransition } from "../animation/slide_transition";
+import { OffsetTween } from "../animation/tween";
+import { Duration } from "../foundation/duration";
+import { Offset } from "../painting/geometry";
+import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
+import { setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { Heading } from "../widgets/heading";
+import { ScreenTitle } from "../widgets/screen_title";
+import { GeneralPageRoute, type RouteTransitionsBuilder } from "./general_page_route";
+import { Navigator } from "./navigator";
+import { RouteSettings } from "./route_settings";
+
+let scheduler: ManualFrameScheduler;
+
+beforeEach(() => {
+  scheduler = setUpPlatform().scheduler;
+});
+
+afterEach(() => {
+  cleanup();
+  tearDownPlatform();
+  vi.unstubAllGlobals();
+});
+
+const fromBelow = new OffsetTween({ begin: new Offset(0, 1), end: Offset.zero });
+const slideUp: RouteTransitionsBuilder = (_c, animation, _s, child) => (
+  <SlideTransition position={fromBelow.animate(animation)}>{child}</SlideTransition>
+);
+const fade: RouteTransitionsBuilder = (_c, animation, _s, child) => (
+  <FadeTransition opacity={animation}>{child}</FadeTransition>
+);
+
+/** A page with a heading, a button that opens the next page, and optionally a screen title. */
+function screen(name: string, content: () => preact.ComponentChildren, transitions = slideUp) {
+  const duration = Duration.milliseconds(250);
+  return new GeneralPageRoute({
+    settings: new RouteSettings({ name }),
+    pageBuilder: content,
+    transitionDuration: duration,
+    reverseTransitionDuration: duration,
+    transitionsBuilder: transitions,
+  });
+}
+
+function renderNavigator(home = screen("home", () => <Page name="home" />), title?: string) {
+  const ref = createRef<Navigator>();
+  const view = render(<Navigator ref={ref} initialRoute={home} title={title} />);
+  const navigator = ref.current!.navigator;
+  const pageNode = (name: string) =>
+    view.container.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+  const frame = (ms: number) => act(() => scheduler.pump(ms));
+  const settle = async () => {
+    await frame(0);
+    await frame(250);
+  };
+  return { view, navigator, pageNode, frame, settle };
+}
+
+function Page({ name, title }: { name: string; title?: string }) {
+  return (
+    <div>
+      {title && <ScreenTitle title={title} />}
+      <Heading>{`${name} heading`}</Heading>
+      <button type="button">{`${name} first`}</button>
+      <button type="button">{`${name} second`}</button>
+    </div>
+  );
+}
+
+const focused = () => document.activeElement?.textContent;
+
+describe("focus follows the pages", () => {
+  it("leaves the first page's focus alone; a pushed page takes it on its heading; a pop gives it back to the control that had it", async () => {
+    const { navigator, view, settle } = renderNavigator();
+    expect(document.activeElement).toBe(document.body);
+    view.getByText("home second").focus();
+    await act(() => void navigator.push(screen("tag", () => <Page name="tag" />)));
+    expect(focused()).toBe("tag heading");
+    expect(document.activeElement!.tagName).toBe("H1");
+    // Focusable, but not a stop in the tab order.
+    expect(document.activeElement!.getAttribute("tabindex")).toBe("-1");
+    await settle();
+    view.getByText("tag first").focus();
+    await act(() => void navigator.pop());
+    expect(focused()).toBe("home second");
+  });
+
+  it("when the control that had focus is gone, a pop gives focus to the heading of the page shown again", async () => {
+    function Vanishing() {
+      const [shown, setShown] = useState(true);
+      return (
+        <div>
+          <Heading>home heading</Heading>
+          {shown && (
+            <button type="button" onClick={() => setShown(false)}>
+              goes
+            </button>
+          )}
+        </div>
+      );
+    }
+    const { navigator, view, settle } = renderNavigator(screen("home", () => <Vanishing />));
+    const goes = view.getByText("goes");
+    goes.focus();
+    await act(() => void navigator.push(screen("tag", () => <Page name="tag" />)));
+    await settle();
+    // The page below is inert, but it can still change; its button leaves meanwhile.
+    await act(() => void fireEvent.click(goes));
+    await act(() => void navigator.pop());
+    expect(focused()).toBe("home heading");
+  });
+
+  it("a pop leaves focus where someone put it on purpose, and a page without a heading takes focus itself until its heading comes", async () => {
+    let showHeading = () => {};
+    function LateHeading() {
+      const [shown, setShown] = useState(false);
+      showHeading = () => setShown(true);
+      return <div>{shown && <Heading>late heading</Heading>}</div>;
+    }
+    const { navigator, pageNode, settle } = renderNavigator();
+    await act(() => void navigator.push(screen("late", () => <LateHeading />)));
+    expect(document.activeElement).toBe(pageNode("late"));
+    await act(() => showHeading());
+    expect(focused()).toBe("late heading");
+    await settle();
+
+    const outside = document.createElement("button");
+    document.body.append(outside);
+    outside.focus();
+    await act(() => void navigator.pop());
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
+  });
+});
+
+describe("document title", () => {
+  it("is the top page's name before the navigator's title, and the navigator's title alone for a page without one", async () => {
+    document.title = "before";
+    const { navigator, settle } = renderNavigator(undefined, "Demo");
+    expect(document.title).toBe("Demo");
+    await act(() => void navigator.push(screen("tag", () => <Page name="tag" title="Tags" />)));
+    expect(document.title).toBe("Tags – Demo");
+    await settle();
+    await act(() => void navigator.pop());
+    expect(document.title).toBe("Demo");
+  });
+
+  it("is left alone by a navigator without a title", async () => {
+    document.title = "kept";
+    const { navigator } = renderNavigator();
+    await act(() => void navigator.push(screen("tag", () => <Page name="tag" title="Tags" />)));
+    expect(document.title).toBe("kept");
+  });
+});
+
+/** A stand-in for the browser's media queries, with the ones listed holding. */
+function preferences(holding: string[]) {
+  const lists = new Map<string, { matches: boolean; listeners: Set<() => void> }>();
+  vi.stubGlobal("matchMedia", (query: string) => {
+    const list = { matches: holding.includes(query), listeners: new Set<() => void>() };
+    lists.set(query, list);
+    return {
+      get matches() {
+        return list.matches;
+      },
+      addEventListener: (_: string, l: () => void) => list.listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => list.listeners.delete(l),
+    };
+  });
+}
+
+function translateY(node: HTMLElement): number {
+  const match = /translate\((-?[\d.]+)%, (-?[\d.]+)%\)/.exec(node.style.transform);
+  return match ? Number(match[2]) : 0;
+}
+
+describe("reduced motion", () => {
+  it.each([
+    ["slides", slideUp, (n: HTMLElement) => translateY(n), 0, 100],
+    ["fades", fade, (n: HTMLElement) => Number(n.style.opacity || "1"), 1, 0],
+  ])(
+    "a page that %s stands in place at once when pushed and is gone at once when popped",
+    async (_name, transitions, read, shown, gone) => {
+      preferences(["(prefers-reduced-motion: reduce)"]);
+      const { navigator, pageNode, frame, view } = renderNavigator();
+      await act(() => void navigator.push(screen("tag", () => <Page name="tag" />, transitions)));
+      const node = () => pageNode("tag").firstElementChild as HTMLElement;
+      expect(read(node())).toBe(shown);
+      await frame(0);
+      expect(read(node())).toBe(shown);
+      await frame(250);
+      await act(() => void navigator.pop());
+      await frame(0);
+      expect(read(node())).toBe(gone);
+      // The route's own animation still runs its time before the page leaves the tree.
+      await frame(250);
+      expect(view.container.querySelector('[data-route="tag"]')).toBeNull();
+    },
+  );
+
+  it("without the preference, a pushed page starts below its place", async () => {
+    preferences([]);
+    const { navigator, pageNode, frame } = renderNavigator();
+    await act(() => void navigator.push(screen("tag", () => <Page name="tag" />)));
+    await frame(0);
+    expect(translateY(pageNode("tag").firstElementChild as HTMLElement)).toBe(100);
+    await frame(125);
+    expect(translateY(pageNode("tag").firstElementChild as HTMLElement)).toBe(50);
+  });
+});

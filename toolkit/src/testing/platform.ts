@@ -1,0 +1,91 @@
+import { options as preact } from "preact";
+import { Binding, installBinding, type PlatformServices } from "../binding/binding";
+import { AppLifecycle } from "../lifecycle/app_lifecycle";
+import type { DecodedImage } from "../painting/canvas";
+import { Size } from "../painting/geometry";
+import type { TextMeasurer } from "../painting/text_measurer";
+import { FakeImageDecoder } from "./fake_image";
+import { ManualBoxWatcher } from "./manual_box_watcher";
+import { ManualFrameScheduler } from "./manual_frame_scheduler";
+import { MemoryAssetBundle } from "./memory_asset_bundle";
+import { RecordingSurfaces } from "./recording_surfaces";
+
+export interface FakePlatformOptions extends Partial<PlatformServices> {
+  /** The size every watched box starts with; 360 x 592 unless given. */
+  boxSize?: Size;
+  /** What the in-memory bundle serves, by asset path. */
+  files?: Iterable<readonly [string, Uint8Array]>;
+  /** The image the fake decoder makes from a file's bytes. */
+  imageFor?: (bytes: Uint8Array) => DecodedImage;
+}
+
+/** The fakes a test drives; `binding` holds them, except any service the options gave. */
+export interface FakePlatform {
+  readonly binding: Binding;
+  readonly scheduler: ManualFrameScheduler;
+  readonly boxes: ManualBoxWatcher;
+  readonly bundle: MemoryAssetBundle;
+  readonly decoder: FakeImageDecoder;
+  readonly surfaces: RecordingSurfaces;
+  /** Advances the clock by `ms` milliseconds and runs one frame. */
+  pump(ms?: number): void;
+  /** Lets every pending promise callback run, then runs one frame to show what they changed. */
+  settle(): Promise<void>;
+}
+
+/** Text is as wide as its characters at 0.6 of the font size each. */
+const estimateWidth: TextMeasurer = (text, style) => text.length * style.fontSize * 0.6;
+
+/** What each set-up replaced: the binding, and how Preact's re-renders were scheduled. */
+const replaced: Array<{
+  binding: Binding | undefined;
+  debounce: typeof preact.debounceRendering;
+}> = [];
+
+/**
+ * Installs a binding of fakes: a manual frame scheduler, a manual box watcher, an
+ * in-memory bundle, a fake decoder, recording canvas surfaces, a fixed-width text
+ * measurer and a lifecycle that no page visibility reaches. Preact's re-renders then
+ * run in the layout phase of the frames `pump` runs. Pair every call with
+ * `tearDownPlatform`, which puts back what was there.
+ */
+export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const scheduler = new ManualFrameScheduler();
+  const boxes = new ManualBoxWatcher(options.boxSize ?? new Size(360, 592));
+  const bundle = new MemoryAssetBundle(new Map(options.files ?? []));
+  const decoder = new FakeImageDecoder(options.imageFor);
+  const surfaces = new RecordingSurfaces();
+  const binding = new Binding({
+    scheduler: options.scheduler ?? scheduler,
+    boxWatcher: options.boxWatcher ?? boxes,
+    rootBundle: options.rootBundle ?? bundle,
+    imageDecoder: options.imageDecoder ?? decoder.decode,
+    canvasSurfaceFactory: options.canvasSurfaceFactory ?? surfaces.create,
+    textMeasurer: options.textMeasurer ?? estimateWidth,
+    lifecycle: options.lifecycle ?? new AppLifecycle(undefined),
+  });
+  const debounce = preact.debounceRendering;
+  replaced.push({ binding: installBinding(binding), debounce });
+  return {
+    binding,
+    scheduler,
+    boxes,
+    bundle,
+    decoder,
+    surfaces,
+    pump: (ms) => scheduler.pump(ms),
+    settle: async () => {
+      // A timer runs only once no promise callback is left to run.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      scheduler.pump();
+    },
+  };
+}
+
+/** Puts back the binding the matching `setUpPlatform` replaced. */
+export function tearDownPlatform(): void {
+  if (replaced.length === 0) throw new Error("tearDownPlatform without a setUpPlatform.");
+  const { binding, debounce } = replaced.pop()!;
+  installBinding(binding);
+  preact.debounceRendering = debounce;
+}

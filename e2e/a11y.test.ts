@@ -59,7 +59,7 @@ describe("focus and covered pages", () => {
     await page.keyboard.press("Tab");
     expect(await focused(page)).toEqual({ tag: "BUTTON", text: "标签页面", inert: false });
     await page.keyboard.press("Enter");
-    await page.getByText("选择您感兴趣的标签").waitFor();
+    await page.getByText("选择您感兴趣的标签").last().waitFor();
     expect(await focused(page)).toEqual({ tag: "H1", text: "选择您感兴趣的标签", inert: false });
     expect(await page.title()).toBe("标签页面 – Tindra Demo");
     expect(await pageStates(page)).toEqual([
@@ -120,11 +120,13 @@ describe("focus and covered pages", () => {
 
     // On through the tag screen, its chips and both ways back.
     await page.getByRole("button", { name: "标签页面" }).tap();
+    await page.getByText("选择您感兴趣的标签").last().waitFor();
     await settled();
     await page.getByRole("button", { name: "80后" }).tap();
     await page.getByRole("button", { name: "Back" }).tap();
     await page.getByRole("heading", { name: "Index" }).waitFor();
     await page.getByRole("button", { name: "标签页面" }).tap();
+    await page.getByText("选择您感兴趣的标签").last().waitFor();
     await settled();
     await page.goBack();
     await page.getByText("选择您感兴趣的标签").waitFor({ state: "detached" });
@@ -177,6 +179,8 @@ describe("focus rings", () => {
     }
     await phone!.screenshot("focus-ring-home");
     await page.keyboard.press("Enter");
+    // The screen's own code may still be on its way: its heading takes focus once it is in.
+    await page.getByRole("heading", { name: "选择您感兴趣的标签" }).waitFor();
     await settled();
     for (let i = 0; i < 11; i++) {
       await page.keyboard.press("Tab");
@@ -269,6 +273,7 @@ async function everyScreen(
   await emulate(page);
   check(await audit(page, "home", contrast));
   await page.getByRole("button", { name: "标签页面" }).tap();
+  await page.getByText("选择您感兴趣的标签").last().waitFor();
   await settled();
   check(await audit(page, "tag, no chip selected", contrast));
   await phone!.screenshot(`contrast-${contrast}-tag`);
@@ -298,21 +303,43 @@ async function everyScreen(
 }
 
 describe("axe on every screen", () => {
-  it("finds nothing but the contrast of the given colours", async () => {
-    await everyScreen("default", (result) => {
-      for (const violation of result.violations) {
-        expect(violation.id, result.screen).toBe("color-contrast");
-        for (const pair of violation.colours) expect(givenColours, result.screen).toContain(pair);
-      }
-    });
-  });
+  // Five audits on two phones: longer than one browser test is given by default.
+  const audits = 120_000;
 
-  it("finds nothing at all while the person asks for more contrast", async () => {
-    await everyScreen("more", (result) => {
-      expect(result.violations, result.screen).toEqual([]);
-    });
-  });
+  it(
+    "finds nothing but the contrast of the given colours",
+    async () => {
+      await everyScreen("default", (result) => {
+        for (const violation of result.violations) {
+          expect(violation.id, result.screen).toBe("color-contrast");
+          for (const pair of violation.colours) expect(givenColours, result.screen).toContain(pair);
+        }
+      });
+    },
+    audits,
+  );
+
+  it(
+    "finds nothing at all while the person asks for more contrast",
+    async () => {
+      await everyScreen("more", (result) => {
+        expect(result.violations, result.screen).toEqual([]);
+      });
+    },
+    audits,
+  );
 });
+
+/** A screenshot of the page once two in a row are the same: nothing is still moving. */
+async function stillScreenshot(page: Page): Promise<Buffer> {
+  let previous = await page.screenshot();
+  for (let i = 0; i < 20; i++) {
+    const next = await page.screenshot();
+    if (next.equals(previous)) return next;
+    previous = next;
+  }
+  return previous;
+}
 
 describe("colour scheme", () => {
   it("a dark scheme changes nothing: home and the tag screen look exactly as in the light one", async () => {
@@ -323,10 +350,11 @@ describe("colour scheme", () => {
       // The address without what the tag screen may have added to it: the home screen.
       await page.goto(page.url().split("#")[0]);
       await page.getByRole("heading", { name: "Index" }).waitFor();
-      const home = await page.screenshot();
+      const home = await stillScreenshot(page);
       await page.getByRole("button", { name: "标签页面" }).tap();
+      await page.getByText("选择您感兴趣的标签").last().waitFor();
       await settled();
-      looks.push([home, await page.screenshot()]);
+      looks.push([home, await stillScreenshot(page)]);
     }
     expect(looks[1][0].equals(looks[0][0])).toBe(true);
     expect(looks[1][1].equals(looks[0][1])).toBe(true);

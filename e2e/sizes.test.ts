@@ -86,6 +86,7 @@ describe.each(sizes)("every screen at $width × $height", ({ width, height }) =>
   it("tag screen: the blocks never touch, rows stay centred, and the bottom button can be scrolled fully into view", async () => {
     const { page, screenshot, settled } = await openAt(width, height);
     await page.getByRole("button", { name: "标签页面" }).tap();
+    await page.getByText("选择您感兴趣的标签").waitFor();
     await settled();
     await screenshot(`size-${width}x${height}-tag`);
     const layout = await tagLayout(page, 0);
@@ -148,6 +149,7 @@ describe("a phone turned sideways with a notch and a home bar", () => {
     const insets = { top: 0, left: 44, right: 44, bottom: 21 };
     await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
     await page.getByRole("button", { name: "标签页面" }).tap();
+    await page.getByText("选择您感兴趣的标签").waitFor();
     await settled();
     const end = await tagLayout(page, 10_000);
     near(end.enter.left, insets.left + 30);

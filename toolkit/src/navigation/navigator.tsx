@@ -65,13 +65,21 @@ export function nameScreen(context: BuildContext, title: string): () => void {
   return () => titles.delete(route, title);
 }
 
+/** Pages that took focus themselves when they came in, having no heading yet. */
+const awaitingHeading = new WeakSet<HTMLElement>();
+
 /**
- * Gives focus to `heading` when the page it is on holds focus itself: the page came in
- * before its heading was there, and the heading is where people expect to start.
+ * Gives focus to `heading` when the page it is on came in before its heading was there,
+ * and still holds focus itself or has lost it (what had focus on the page was replaced
+ * by the heading's content): the heading is where people expect to start.
  */
 export function claimPageFocus(heading: HTMLElement): void {
   const page = heading.closest<HTMLElement>("[data-route]");
-  if (page !== null && page.ownerDocument.activeElement === page) {
+  if (page === null || !awaitingHeading.has(page) || page.closest("[inert]") !== null) return;
+  const document = page.ownerDocument;
+  const focused = document.activeElement;
+  if (focused === page || focused === null || focused === document.body) {
+    awaitingHeading.delete(page);
     heading.focus({ preventScroll: true });
   }
 }
@@ -318,6 +326,7 @@ function focusHeading(page: HTMLElement): void {
     return;
   }
   page.tabIndex = -1;
+  awaitingHeading.add(page);
   page.focus({ preventScroll: true });
 }
 

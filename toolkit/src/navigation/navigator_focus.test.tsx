@@ -120,13 +120,25 @@ describe("focus follows the pages", () => {
     function LateHeading() {
       const [shown, setShown] = useState(false);
       showHeading = () => setShown(true);
-      return <div>{shown && <Heading>late heading</Heading>}</div>;
+      return (
+        <div>{shown ? <Heading>late heading</Heading> : <button type="button">wait</button>}</div>
+      );
     }
-    const { navigator, pageNode, settle } = renderNavigator();
+    const { navigator, view, pageNode, settle } = renderNavigator();
     await act(() => void navigator.push(screen("late", () => <LateHeading />)));
     expect(document.activeElement).toBe(pageNode("late"));
     await act(() => showHeading());
     expect(focused()).toBe("late heading");
+    await settle();
+
+    // Someone had moved on to a control of the wait, which the screen then replaces.
+    await act(() => void navigator.push(screen("later", () => <LateHeading />)));
+    await settle();
+    view.getAllByText("wait").at(-1)!.focus();
+    await act(() => showHeading());
+    expect(focused()).toBe("late heading");
+    expect(pageNode("later").contains(document.activeElement)).toBe(true);
+    await act(() => void navigator.pop());
     await settle();
 
     const outside = document.createElement("button");

@@ -61,11 +61,16 @@ export class NavigatorState extends ChangeNotifier {
   private changes = 0;
   private readonly observers: readonly NavigatorObserver[];
   private attached = false;
+  private restoredRoutes: readonly PageRoute[];
 
   constructor(
     options: {
       initialRoute?: PageRoute;
-      /** Pages over the first one that are there from the start, already in place. */
+      /**
+       * Pages over the first one, put in place without a transition once the navigator
+       * shows: its first showing is then the first page alone, as a page rendered ahead
+       * of time shows it.
+       */
       restoredRoutes?: readonly PageRoute[];
       observers?: NavigatorObserver[];
     } = {},
@@ -76,7 +81,7 @@ export class NavigatorState extends ChangeNotifier {
       // The first page is simply there: no transition.
       this.addEntry(options.initialRoute, 1);
     }
-    for (const route of options.restoredRoutes ?? []) this.addEntry(route, 1);
+    this.restoredRoutes = options.restoredRoutes ?? [];
   }
 
   /** Counts the changes listeners were told of, so a late listener can tell it missed one. */
@@ -230,6 +235,11 @@ export class NavigatorState extends ChangeNotifier {
   attachObservers(): void {
     if (this.attached) return;
     this.attached = true;
+    if (this.restoredRoutes.length > 0) {
+      for (const route of this.restoredRoutes) this.addEntry(route, 1);
+      this.restoredRoutes = [];
+      this.notifyListeners();
+    }
     for (const observer of this.observers) observer.attach?.(this);
   }
 

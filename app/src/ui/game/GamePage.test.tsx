@@ -16,7 +16,7 @@ import {
   vi,
 } from "vitest";
 
-const birdFiles = ["bird-0.png", "bird-1.png", "bird-0-left.png", "bird-1-left.png"];
+import { birdImageFiles as birdFiles } from "./components/bird_images";
 
 let toolkit: typeof import("@tindra/toolkit");
 let testing: typeof import("@tindra/toolkit/testing");

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig, type PluginOption, type UserConfig } from "vite";
+import { Window } from "happy-dom";
+import { createServer, defineConfig, type Plugin, type PluginOption, type UserConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { prerenderFirstScreen } from "./prerender_plugin";
 
 /** The app bar's red, 0xFFDC504F. */
 const themeColour = "#dc504f";
@@ -65,20 +65,115 @@ function installable(): PluginOption {
   return [flag, worker];
 }
 
-/** What the app's modules turn into, the same for the app and for its build-time render. */
-const modules = {
-  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-} satisfies UserConfig;
-
 // The app is served from its own folder; the production build lands in dist/ at the
 // repository root. A relative base lets the build run from any static host or sub-path.
-export default defineConfig({
-  ...modules,
-  root: fileURLToPath(new URL(".", import.meta.url)),
-  base: "./",
-  plugins: [prerenderFirstScreen(modules), installable()],
-  build: {
-    outDir: fileURLToPath(new URL("../dist", import.meta.url)),
-    emptyOutDir: true,
-  },
+export default defineConfig(({ command }) => {
+  /** What the app's modules turn into, the same for the app and for its build-time render. */
+  const modules = {
+    oxc: {
+      jsx: {
+        runtime: "automatic",
+        importSource: "preact",
+        // A build is for production even when NODE_ENV says otherwise, as it does under
+        // the test runner: no source locations in the elements.
+        development: command === "serve",
+      },
+    },
+    // Short class names: they are in the page, the scripts and the stylesheets alike.
+    css: { modules: { generateScopedName: "[hash:base64:6]" } },
+  } satisfies UserConfig;
+  return {
+    ...modules,
+    root: fileURLToPath(new URL(".", import.meta.url)),
+    base: "./",
+    plugins: [prerenderFirstScreen(modules), installable()],
+    build: {
+      outDir: fileURLToPath(new URL("../dist", import.meta.url)),
+      emptyOutDir: true,
+    },
+  };
 });
+
+// The home screen, rendered at build time.
+/** Where the app's markup goes in index.html. */
+const mount = '<div id="app"></div>';
+
+/** The globals the app's first render may reach, taken from the document it is shown in. */
+const browserGlobals = [
+  "window",
+  "document",
+  "navigator",
+  "location",
+  "history",
+  "devicePixelRatio",
+  "requestAnimationFrame",
+  "cancelAnimationFrame",
+  "getComputedStyle",
+  "ResizeObserver",
+  "Node",
+  "Element",
+  "HTMLElement",
+  "Event",
+  "PopStateEvent",
+] as const;
+
+/**
+ * Writes the home screen's markup into the built index.html: the app's first render, made
+ * at build time in a document of its own. `shared` is the part of the app's own Vite
+ * configuration that decides what its modules turn into (JSX, CSS module names), so that
+ * the markup is the one the app makes in the browser.
+ */
+function prerenderFirstScreen(shared: UserConfig): Plugin {
+  let root = "";
+  return {
+    name: "tindra:prerender-first-screen",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html) {
+        if (!html.includes(mount)) throw new Error(`index.html has no ${mount} to render into.`);
+        const markup = await renderFirstScreen(root, shared);
+        return html.replace(mount, `<div id="app">${markup}</div>`);
+      },
+    },
+  };
+}
+
+async function renderFirstScreen(root: string, shared: UserConfig): Promise<string> {
+  const server = await createServer({
+    ...shared,
+    root,
+    configFile: false,
+    logLevel: "warn",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  const page = new Window({ url: "http://localhost/" });
+  const saved = new Map<string, PropertyDescriptor | undefined>();
+  try {
+    const module = await server.ssrLoadModule("/src/prerender.tsx");
+    for (const name of browserGlobals) {
+      saved.set(name, Object.getOwnPropertyDescriptor(globalThis, name));
+      Object.defineProperty(globalThis, name, {
+        value: name === "window" ? page : (page as unknown as Record<string, unknown>)[name],
+        configurable: true,
+        writable: true,
+      });
+    }
+    const container = page.document.createElement("div");
+    page.document.body.append(container);
+    module.renderFirstScreen(container);
+    return container.innerHTML;
+  } finally {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    }
+    await page.happyDOM.abort();
+    page.close();
+    await server.close();
+  }
+}

@@ -175,6 +175,7 @@ describe("focus rings", () => {
       await page.keyboard.press("Tab");
       await measure();
     }
+    await phone!.screenshot("focus-ring-home");
     await page.keyboard.press("Enter");
     await settled();
     for (let i = 0; i < 11; i++) {
@@ -184,6 +185,7 @@ describe("focus rings", () => {
       if (rings.at(-1)!.name === "特色小吃") {
         await page.keyboard.press("Space");
         await measure();
+        await phone!.screenshot("focus-ring-chip");
       }
     }
     // Focused from the keyboard's side, the back button shows its ring too.
@@ -309,6 +311,25 @@ describe("axe on every screen", () => {
     await everyScreen("more", (result) => {
       expect(result.violations, result.screen).toEqual([]);
     });
+  });
+});
+
+describe("colour scheme", () => {
+  it("a dark scheme changes nothing: home and the tag screen look exactly as in the light one", async () => {
+    const { page, settled } = await open();
+    const looks: Buffer[][] = [];
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      // The address without what the tag screen may have added to it: the home screen.
+      await page.goto(page.url().split("#")[0]);
+      await page.getByRole("heading", { name: "Index" }).waitFor();
+      const home = await page.screenshot();
+      await page.getByRole("button", { name: "标签页面" }).tap();
+      await settled();
+      looks.push([home, await page.screenshot()]);
+    }
+    expect(looks[1][0].equals(looks[0][0])).toBe(true);
+    expect(looks[1][1].equals(looks[0][1])).toBe(true);
   });
 });
 

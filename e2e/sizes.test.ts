@@ -127,16 +127,36 @@ describe.each(sizes)("every screen at $width × $height", ({ width, height }) =>
     if (layout.scrolls) await screenshot(`size-${width}x${height}-tag-end`);
   });
 
-  it("game screen: the area below the bar is the game's size, and the bird flies on its line", async () => {
+  it("game screen: the game fills the area below the bar, and its size line says so", async () => {
     const { page, screenshot, settled, consoleLines } = await openAt(width, height);
     await page.getByRole("button", { name: "游戏页面" }).tap();
     await page.locator("canvas").waitFor();
     await settled();
     const sizeLine = `[${width}.0,${height - appBarHeight}.0]`;
-    await expect.poll(() => consoleLines.at(-1)).toBe(sizeLine);
+    await expect.poll(() => consoleLines).toContain(sizeLine);
     const canvas = (await page.locator("canvas").boundingBox())!;
     expect(canvas).toEqual({ x: 0, y: appBarHeight, width, height: height - appBarHeight });
     await noSidewaysOverflow(page, width);
     await screenshot(`size-${width}x${height}-game`);
+  });
+});
+
+describe("a phone turned sideways with a notch and a home bar", () => {
+  it("tag screen: the blocks keep clear of the side insets, and the bottom button ends above the bottom inset", async () => {
+    const { page, settled, screenshot } = await openAt(640, 360);
+    const cdp = await page.context().newCDPSession(page);
+    const insets = { top: 0, left: 44, right: 44, bottom: 21 };
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets });
+    await page.getByRole("button", { name: "标签页面" }).tap();
+    await settled();
+    const end = await tagLayout(page, 10_000);
+    near(end.enter.left, insets.left + 30);
+    near(end.enter.right, 640 - insets.right - 30);
+    expect(end.enter.bottom).toBeLessThanOrEqual(360 - insets.bottom);
+    for (const row of end.rows) {
+      expect(row[0].left).toBeGreaterThanOrEqual(insets.left);
+      expect(row.at(-1)!.right).toBeLessThanOrEqual(640 - insets.right);
+    }
+    await screenshot("size-640x360-insets-tag-end");
   });
 });

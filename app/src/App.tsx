@@ -7,6 +7,8 @@ import {
   Locale,
   ThemeData,
 } from "@tindra/toolkit";
+import { pageAddresses } from "./address";
+import { appRouter } from "./config/app_router";
 import { Routes } from "./config/routers";
 import { HomePage } from "./ui/home/HomePage";
 
@@ -29,11 +31,13 @@ const theme = new ThemeData({
 
 /** The application root: the shell with the home screen. Has no state and no fields. */
 export class App implements ApplicationRoot {
-  /** The one router of the program, set by the first `App`. */
-  static router: RoveloRouter;
+  /** The one router of the program, made by each new `App`. */
+  static get router(): RoveloRouter {
+    return appRouter.router;
+  }
 
   constructor() {
-    App.router = new RoveloRouter();
+    appRouter.router = new RoveloRouter();
     Routes.configureRoutes(App.router);
   }
 
@@ -44,6 +48,7 @@ export class App implements ApplicationRoot {
         theme={theme}
         home={<HomePage />}
         supportedLocales={[new Locale("en", "US")]}
+        addresses={pageAddresses(App.router)}
       />
     );
   }

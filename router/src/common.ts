@@ -1,10 +1,5 @@
-import type {
-  BuildContext,
-  ComponentChildren,
-  Duration,
-  PageRoute,
-  RouteTransitionsBuilder,
-} from "@tindra/toolkit";
+import type { BuildContext, Duration, PageRoute, RouteTransitionsBuilder } from "@tindra/toolkit";
+import type { ComponentChildren } from "preact";
 
 // Enumeration values are their text forms ("EnumName.member"), so `String(member)` and
 // template literals print them the way logs and error texts expect.

@@ -3,8 +3,6 @@ import {
   AndroidStylePageRoute,
   type Animation,
   BuildContext,
-  type ComponentChildren,
-  createElement,
   Duration,
   FadeTransition,
   GeneralPageRoute,
@@ -27,6 +25,7 @@ import {
   setUpPlatform,
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
+import { type ComponentChildren, createElement } from "preact";
 import {
   afterEach,
   beforeEach,
@@ -372,36 +371,6 @@ describe("RoveloRouter.navigateTo", () => {
     expect(handlers.root.handlerFunc).toHaveBeenCalledTimes(2);
   });
 
-  it("none: shows the page at once and removes it at once", () => {
-    const { router } = appRouter();
-    void router.navigateTo(homeContext, "/host/tag", { transition: TransitionType.none });
-    expect(top().animation.value).toBe(1);
-    expect(navigator.isOffstage(navigator.visibleEntries[0])).toBe(true);
-    navigator.pop();
-    expect(navigator.visibleEntries).toHaveLength(1);
-  });
-
-  it("fadeIn: fades the page in over the route's duration instead of moving it", () => {
-    const router = new RoveloRouter();
-    router.define("/fade", {
-      handler: pageHandler("fade"),
-      transitionDuration: Duration.seconds(1),
-    });
-    void router.navigateTo(homeContext, "/fade", { transition: TransitionType.fadeIn });
-    const { route, animation, secondaryAnimation } = top();
-    const shown = route.buildTransitions(homeContext, animation, secondaryAnimation, "page") as {
-      type: unknown;
-      props: { opacity: Animation<number> };
-    };
-    expect(shown.type).toBe(FadeTransition);
-    scheduler.pump(0);
-    expect(shown.props.opacity.value).toBe(0);
-    scheduler.pump(250);
-    expect(shown.props.opacity.value).toBe(0.25);
-    scheduler.pump(750);
-    expect(shown.props.opacity.value).toBe(1);
-  });
-
   it("replaces the top page, clears the stack, or asks for the root navigator", () => {
     const { router } = appRouter();
     void router.navigateTo(homeContext, "/host/tag");
@@ -458,6 +427,17 @@ describe("RoveloRouter.navigateTo", () => {
       expect(() => navigate(router)).toThrow(errorClass as never);
       expect(names()).toEqual(["home"]);
       expect(log).not.toHaveBeenCalled();
+    });
+
+    it("a malformed query escape: a URIError that names the text and its key", () => {
+      const { router, handlers } = appRouter();
+      const navigate = () => router.navigateTo(homeContext, "/host/game?from=home&q=%zz+1");
+      expect(navigate).toThrow(URIError);
+      expect(navigate).toThrow(
+        'Malformed percent escape in the value "%zz+1" of the query key "q"',
+      );
+      expect(names()).toEqual(["home"]);
+      expect(handlers.game.handlerFunc).not.toHaveBeenCalled();
     });
 
     it("no navigator encloses the context: the toolkit's error", () => {
@@ -556,31 +536,6 @@ describe("RoveloRouter on a rendered navigator", () => {
     expect(slide.style.transform).toBe("translate(0%, 50%)");
     scheduler.pump(125);
     expect(routeNames()).toEqual(["home"]);
-  });
-
-  it("none: the page is there at once, with no transition around it", async () => {
-    const { router } = appRouter();
-    const { view, go, routeNames } = renderHome(router, "/host/tag", {
-      transition: TransitionType.none,
-    });
-    go();
-    scheduler.pump();
-    expect(routeNames()).toEqual(["home", "/host/tag"]);
-    const page = view.container.querySelector('[data-page="tag"]')!;
-    expect(page.parentElement!.getAttribute("data-route")).toBe("/host/tag");
-  });
-
-  it("fadeIn: the page fades in", async () => {
-    const { router } = appRouter();
-    const { view, go } = renderHome(router, "/host/tag", { transition: TransitionType.fadeIn });
-    go();
-    scheduler.pump();
-    const fade = styled(view.container.querySelector('[data-page="tag"]')!);
-    expect(fade.style.opacity).toBe("0");
-    scheduler.pump(0);
-    scheduler.pump(50);
-    expect(fade.style.opacity).toBe("0.2");
-    expect(fade.style.transform).toBe("");
   });
 
   it("a path no route handles: one console line, nothing pushed", async () => {

@@ -2,8 +2,6 @@ import {
   AndroidStylePageRoute,
   type Animation,
   type BuildContext,
-  type ComponentChildren,
-  createElement,
   Duration,
   FadeTransition,
   GeneralPageRoute,
@@ -16,6 +14,7 @@ import {
   type RouteTransitionsBuilder,
   SlideTransition,
 } from "@tindra/toolkit";
+import { type ComponentChildren, createElement } from "preact";
 import {
   AppRoute,
   type Handler,
@@ -66,6 +65,11 @@ export interface NavigateToOptions {
   transitionBuilder?: RouteTransitionsBuilder;
 }
 
+const noOptions: MatchRouteOptions = Object.freeze({});
+
+// A result that cannot be changed, so every path without a route shares it.
+const noMatch = Object.freeze(new RouteMatch({ matchType: RouteMatchType.noMatch }));
+
 /** The result of a navigation to a route handled without a page. */
 const nonVisualResult = "Non visual route type.";
 
@@ -95,14 +99,14 @@ export class RoveloRouter {
   matchRoute(
     _buildContext: BuildContext | undefined,
     path: string,
-    options: MatchRouteOptions = {},
+    options: MatchRouteOptions = noOptions,
   ): RouteMatch {
-    // 1. The page route is named by the path as given, query string included.
-    const settings = options.routeSettings ?? new RouteSettings({ name: path });
-    // 2. A malformed query escape throws from here.
+    // 1. A malformed query escape throws from here.
     const match = this.routeTree.matchRoute(path);
-    // 3. No route: no page, no message.
-    if (match === undefined) return new RouteMatch({ matchType: RouteMatchType.noMatch });
+    // 2. No route: no page, no message, and nothing made.
+    if (match === undefined) return noMatch;
+    // 3. The page route is named by the path as given, query string included.
+    const settings = options.routeSettings ?? new RouteSettings({ name: path });
     // 4. What the call gives wins over what the route carries.
     const route = match.route;
     const parameters = match.parameters;

@@ -104,6 +104,20 @@ describe("RouteTree.matchRoute", () => {
     });
   });
 
+  describe("a query replaces a bound value once, then appends to it", () => {
+    testTree([":id/:id"], {
+      "a/b": [":id/:id", [["id", ["b"]]]],
+      "a/b?id=1&id=2&k": [
+        ":id/:id",
+        [
+          ["id", ["1", "2"]],
+          ["k", [""]],
+        ],
+      ],
+      "a?id=1/b?id=2": [":id/:id", [["id", ["2"]]]],
+    });
+  });
+
   describe("a parameter named like an object key", () => {
     testTree([":__proto__/:constructor"], {
       "a/b": [
@@ -172,12 +186,43 @@ describe("RouteTree.matchRoute", () => {
   });
 
   describe("empty components", () => {
-    testTree(["", "a/", "/b//c"], {
+    testTree(["", "a/", "/b//c", "//d"], {
       "": ["", []],
       "/": undefined,
       "a/": ["a/", []],
+      "/a/": ["a/", []],
       "b//c": ["/b//c", []],
       "b/c": undefined,
+      "//d": ["//d", []],
+      "/d": undefined,
+      d: undefined,
+    });
+  });
+
+  describe("a literal route behind an earlier parameter sibling, deeper down", () => {
+    // The parameter branch is tried first at the second level and also reaches "c".
+    testTree(["a/:x/c", "a/b/c", "a/b/d"], {
+      "a/b/c": ["a/:x/c", [["x", ["b"]]]],
+      "/a/b/d": ["a/b/d", []],
+    });
+  });
+
+  describe.each(matchers)("%s: a route of 20,000 components", (_name, match) => {
+    const components = Array.from({ length: 20_000 }, (_, i) =>
+      i % 5_000 === 4_999 ? `:p${i}` : `c${i % 3}`,
+    );
+    const tree = treeOf([components.join("/")]);
+    const path = components.map((c, i) => (c.startsWith(":") ? `v${i}` : c)).join("/");
+
+    it("matches without running out of stack, with its parameters in order", () => {
+      expect(describeMatch(match(tree, `${path}?p4999=q&z=1`))?.[1]).toEqual([
+        ["p4999", ["q"]],
+        ["p9999", ["v9999"]],
+        ["p14999", ["v14999"]],
+        ["p19999", ["v19999"]],
+        ["z", ["1"]],
+      ]);
+      expect(match(tree, `${path}/more`)).toBe(undefined);
     });
   });
 
@@ -207,12 +252,15 @@ describe("RouteTree.matchRoute", () => {
 
   describe.each(matchers)("%s: a malformed percent escape in a query", (_name, match) => {
     const tree = treeOf(["users/:id"]);
-    it.each(["users/1?a=%zz", "users/1?%E4=1", "users?a=%/1"])(
-      "throws a URIError for %j",
-      (path) => {
-        expect(() => match(tree, path)).toThrow(URIError);
-      },
-    );
+    it.each([
+      ["users/1?a=%zz", 'Malformed percent escape in the value "%zz" of the query key "a"'],
+      ["users/1?ok=1&%E4=1", 'Malformed percent escape in the query key "%E4"'],
+      ["users?a+b=x+%/1", 'Malformed percent escape in the value "x+%" of the query key "a b"'],
+      ["users/1?a=%C0%80", 'Malformed percent escape in the value "%C0%80" of the query key "a"'],
+    ])("throws a URIError for %j that names the text and its key", (path, message) => {
+      expect(() => match(tree, path)).toThrow(URIError);
+      expect(() => match(tree, path)).toThrow(message);
+    });
 
     it("is read level by level, so a level that matched nothing ends the match first", () => {
       expect(match(tree, "nobody/1?a=%zz")).toBe(undefined);
@@ -337,6 +385,14 @@ describe("RouteTree.parseQueryString", () => {
 
   it.each(["a=%", "a=%zz", "%=1", "a=%E4%BD", "a=%C0%80"])("throws a URIError for %j", (query) => {
     expect(() => tree.parseQueryString(query)).toThrow(URIError);
+  });
+
+  it("turns a long run of '+' into as many spaces", () => {
+    // Long texts are rebuilt in chunks: this run crosses many chunk boundaries.
+    const run = 100_003;
+    const parameters = tree.parseQueryString(`q=${"+".repeat(run)}%21&${"+".repeat(run)}`);
+    expect(parameters.get("q")).toEqual([`${" ".repeat(run)}!`]);
+    expect(parameters.get(" ".repeat(run))).toEqual([""]);
   });
 });
 

@@ -1,6 +1,9 @@
 import { type AppRoute, DefaultRouteAlreadyDefinedError, type RouteParameters } from "./common";
+import { hasEscape, QueryCollector, type QueryWriter, readQuery } from "./query";
 
 const SLASH = 47; // "/"
+const QUESTION = 63; // "?"
+const COLON = 58; // ":"
 
 /** Whether a node's part is matched literally or binds a parameter. */
 export enum RouteTreeNodeType {
@@ -22,105 +25,118 @@ export class RouteTreeNode {
   /** The node one level up; undefined for a top-level node. */
   readonly parent: RouteTreeNode | undefined;
 
-  // Indexes over `children`, kept in step by `_appendChild`. A match looks up the one
-  // literal child it can hit and walks only the parameter children, and the sibling
-  // indexes let it try them in insertion order without scanning every child.
+  // Indexes over `children`, kept in step by `_appendChild`. A match compares the path's
+  // text in place with the few literal children of the component's length and walks only
+  // the parameter children; sibling indexes keep insertion order between the two. What a
+  // match reads comes first, so that a level touches as little memory as it can.
+  /** The one child, while this node has exactly one and it is literal: a chain's link. */
+  _soleLiteral: RouteTreeNode | undefined = undefined;
+  /** The parameter children, in insertion order. */
+  readonly _parameterChildren: RouteTreeNode[] = [];
+  /** Literal children by the length of their part, and the first char code of each. */
+  readonly _literalsByLength: (RouteTreeNode[] | undefined)[] = [];
+  readonly _firstCodesByLength: (number[] | undefined)[] = [];
+  /** The level this node stands at: 0 for a top-level node. */
+  readonly _depth: number;
   /** This node's position among its siblings. */
   _siblingIndex = 0;
   /** The name this node binds, for a parameter node (its part without the ":"). */
   readonly _parameterName: string;
-  /** The first child with each part. */
-  readonly _childrenByPart = new Map<string, RouteTreeNode>();
-  /** The parameter children, in insertion order. */
-  readonly _parameterChildren: RouteTreeNode[] = [];
+  /** The nearest parameter node from this one up (this one included), if any. */
+  readonly _nearestParameter: RouteTreeNode | undefined;
+  /** The nearest parameter node above this one (this one excluded), if any. */
+  readonly _parameterAbove: RouteTreeNode | undefined;
+  /** How many parameter nodes stand from the top level down to this one, this one included. */
+  readonly _bindingCount: number;
+  /** The first child with each part, made with the first child. */
+  _childrenByPart: Map<string, RouteTreeNode> | undefined = undefined;
 
   constructor(part: string, type: RouteTreeNodeType, parent: RouteTreeNode | undefined) {
     this.part = part;
     this.type = type;
     this.parent = parent;
-    this._parameterName = type === RouteTreeNodeType.parameter ? part.slice(1) : "";
+    this._depth = parent === undefined ? 0 : parent._depth + 1;
+    const binds = type === RouteTreeNodeType.parameter;
+    this._parameterName = binds ? part.slice(1) : "";
+    this._parameterAbove = parent?._nearestParameter;
+    this._nearestParameter = binds ? this : this._parameterAbove;
+    this._bindingCount = (parent === undefined ? 0 : parent._bindingCount) + (binds ? 1 : 0);
   }
 
   _appendChild(child: RouteTreeNode): void {
     const children = this.children as RouteTreeNode[];
     child._siblingIndex = children.length;
     children.push(child);
-    if (!this._childrenByPart.has(child.part)) this._childrenByPart.set(child.part, child);
-    if (child.type === RouteTreeNodeType.parameter) this._parameterChildren.push(child);
+    this._soleLiteral =
+      children.length === 1 && child.type === RouteTreeNodeType.component ? child : undefined;
+    const byPart = this._childrenByPart ?? new Map<string, RouteTreeNode>();
+    this._childrenByPart = byPart;
+    if (!byPart.has(child.part)) byPart.set(child.part, child);
+    if (child.type === RouteTreeNodeType.parameter) {
+      this._parameterChildren.push(child);
+      return;
+    }
+    const length = child.part.length;
+    const buckets = this._literalsByLength;
+    while (buckets.length <= length) {
+      buckets.push(undefined);
+      this._firstCodesByLength.push(undefined);
+    }
+    const first = length === 0 ? -1 : child.part.charCodeAt(0);
+    const bucket = buckets[length];
+    if (bucket === undefined) {
+      buckets[length] = [child];
+      this._firstCodesByLength[length] = [first];
+    } else {
+      bucket.push(child);
+      this._firstCodesByLength[length]!.push(first);
+    }
   }
 
-  /** The literal child whose part equals `pathPart`, if any. */
-  _literalChild(pathPart: string): RouteTreeNode | undefined {
-    const node = this._childrenByPart.get(pathPart);
-    return node !== undefined && node.type === RouteTreeNodeType.component ? node : undefined;
+  /** The literal child whose part equals `path[start, end)`, if any. */
+  _literalChild(path: string, start: number, end: number): RouteTreeNode | undefined {
+    const length = end - start;
+    const buckets = this._literalsByLength;
+    if (length >= buckets.length) return undefined;
+    const bucket = buckets[length];
+    if (bucket === undefined) return undefined;
+    if (length === 0) return bucket[0];
+    const first = path.charCodeAt(start);
+    const firstCodes = this._firstCodesByLength[length]!;
+    for (let i = 0; i < firstCodes.length; i++) {
+      if (firstCodes[i] !== first) continue;
+      // Compared in place: slicing the component would make a string per level.
+      const node = bucket[i];
+      const part = node.part;
+      let k = 1;
+      while (k < length && part.charCodeAt(k) === path.charCodeAt(start + k)) k++;
+      if (k === length) return node;
+    }
+    return undefined;
   }
 }
 
-/**
- * A node that matched at one level of a match, with the parameters gathered from the top
- * level down to it. A match made during `matchRoute` records only what its own level adds
- * (the bound path part and the level's query map); `parameters` is built from the chain
- * on first read, so the levels of a match share one map instead of copying at each level.
- */
+/** Whether `path[start, start + length)` is `part`, compared in place. */
+function partEquals(part: string, path: string, start: number, length: number): boolean {
+  if (part.length !== length) return false;
+  for (let k = 0; k < length; k++)
+    if (part.charCodeAt(k) !== path.charCodeAt(start + k)) return false;
+  return true;
+}
+
+/** A node that matched at one level of a match, with the parameters gathered down to it. */
 export class RouteTreeNodeMatch {
   readonly node: RouteTreeNode;
-  private readonly _parent: RouteTreeNodeMatch | undefined;
-  private readonly _value: string | undefined;
-  private readonly _query: RouteParameters | undefined;
-  private _parameters: RouteParameters | undefined;
+  readonly parameters: RouteParameters;
 
-  private constructor(
-    parent: RouteTreeNodeMatch | undefined,
-    node: RouteTreeNode,
-    value: string | undefined,
-    query: RouteParameters | undefined,
-  ) {
+  private constructor(node: RouteTreeNode, parameters: RouteParameters) {
     this.node = node;
-    this._parent = parent;
-    this._value = value;
-    this._query = query;
+    this.parameters = parameters;
   }
 
   /** A match of `node` whose parameters start as a copy of the parent match's. */
   static fromMatch(match: RouteTreeNodeMatch | undefined, node: RouteTreeNode): RouteTreeNodeMatch {
-    const made = new RouteTreeNodeMatch(undefined, node, undefined, undefined);
-    // Copied now, not on first read, so later changes to the parent's map stay out of it.
-    made._parameters = new Map(match?.parameters);
-    return made;
-  }
-
-  /** A match of `node` at a level whose path part is `pathPart` and whose query is `query`. */
-  static _atLevel(
-    match: RouteTreeNodeMatch | undefined,
-    node: RouteTreeNode,
-    pathPart: string,
-    query: RouteParameters | undefined,
-  ): RouteTreeNodeMatch {
-    const value = node.type === RouteTreeNodeType.parameter ? pathPart : undefined;
-    return new RouteTreeNodeMatch(match, node, value, query);
-  }
-
-  get parameters(): RouteParameters {
-    let parameters = this._parameters;
-    if (parameters === undefined) {
-      parameters = new Map();
-      this._applyTo(parameters);
-      this._parameters = parameters;
-    }
-    return parameters;
-  }
-
-  private _applyTo(parameters: RouteParameters): void {
-    const parent = this._parent;
-    if (parent !== undefined) {
-      const inherited = parent._parameters;
-      if (inherited === undefined) parent._applyTo(parameters);
-      else for (const [name, values] of inherited) parameters.set(name, values);
-    }
-    // A bound value replaces one inherited under the same name; query entries replace both.
-    if (this._value !== undefined) parameters.set(this.node._parameterName, [this._value]);
-    const query = this._query;
-    if (query !== undefined) for (const [name, values] of query) parameters.set(name, values);
+    return new RouteTreeNodeMatch(node, new Map(match?.parameters));
   }
 }
 
@@ -132,16 +148,8 @@ export class AppRouteMatch {
   ) {}
 }
 
-// Matches one query segment: a key of one or more characters other than "&" and "=", an
-// optional "=", and a value that runs to the next "&" (so it may contain "=").
-const QUERY_SEGMENT = /([^&=]+)=?([^&]*)/g;
-const PLUS = /\+/g;
-
-function decodeQueryComponent(text: string): string {
-  const spaced = text.includes("+") ? text.replace(PLUS, " ") : text;
-  // decodeURIComponent only rewrites "%" escapes, so text without one is already decoded.
-  return spaced.includes("%") ? decodeURIComponent(spaced) : spaced;
-}
+// One collector for every `parseQueryString` call: it holds nothing between calls.
+const collector = new QueryCollector();
 
 /** Every defined route, arranged by the components of its pattern. */
 export class RouteTree {
@@ -151,9 +159,27 @@ export class RouteTree {
   /** Top-level nodes, in insertion order. */
   readonly rootNodes: readonly RouteTreeNode[] = this._top.children;
   private _hasDefaultRoute = false;
-  // The matches of the previous and the current level, reused from call to call.
-  private _previousLevel: RouteTreeNodeMatch[] = [];
-  private _currentLevel: RouteTreeNodeMatch[] = [];
+  // Whole paths of the all-literal routes that no parameter node can take from them: no
+  // node on their way has a parameter sibling inserted before it. Such a route is what a
+  // match of exactly that path yields, so a lookup here stands for the walk. The paths
+  // are filed by a fingerprint of a few of their characters, which costs less than a
+  // hash of the whole path, so that a path with no entry is turned away cheaply.
+  private readonly _staticPaths: (StaticPath | undefined)[] = new Array(FINGERPRINTS).fill(
+    undefined,
+  );
+  // Scratch space reused by every match, so that a match allocates only its result: the
+  // nodes matched at the previous and the current level, where each level's path part
+  // starts and ends, and where the queries met on the way start and end.
+  private _previous: RouteTreeNode[] = [];
+  private _current: RouteTreeNode[] = [];
+  private readonly _partStarts: number[] = [];
+  private readonly _partEnds: number[] = [];
+  private readonly _queryLevels: number[] = [];
+  private readonly _queryStarts: number[] = [];
+  private readonly _queryEnds: number[] = [];
+  private readonly _bindings: RouteTreeNode[] = [];
+  private readonly _writer = new ResultWriter();
+  private readonly _lastQueryWriter = new LastQueryWriter();
 
   /** True once the default route "/" has been defined. */
   get hasDefaultRoute(): boolean {
@@ -162,18 +188,19 @@ export class RouteTree {
 
   addRoute(route: AppRoute): void {
     const pattern = route.routePath;
-    // 1. The default route gets a top-level node of its own, after those already there.
+    // The default route gets a top-level node of its own, after those already there.
     if (pattern === "/") {
       if (this._hasDefaultRoute) throw new DefaultRouteAlreadyDefinedError();
       const node = new RouteTreeNode("/", RouteTreeNodeType.component, undefined);
       node.routes.push(route);
       this._top._appendChild(node);
       this._hasDefaultRoute = true;
+      if (this._top._parameterChildren.length === 0) this._addStaticPath("/", route);
       return;
     }
-    // 2. One leading "/" is dropped; every other "/" separates two components.
+    // One leading "/" is dropped; every other "/" separates two components. Patterns
+    // share the nodes of their common leading components.
     const components = (pattern.charCodeAt(0) === SLASH ? pattern.slice(1) : pattern).split("/");
-    // 3. Walk down, sharing the nodes of common leading components.
     let parent: RouteTreeNode | undefined;
     for (let i = 0; i < components.length; i++) {
       const component = components[i];
@@ -185,92 +212,148 @@ export class RouteTree {
       if (i === components.length - 1) node.routes.push(route);
       parent = node;
     }
+    if (parent !== undefined && parent.routes[0] === route) this._addStatic(parent, components);
+  }
+
+  private _addStatic(node: RouteTreeNode, components: string[]): void {
+    for (let n: RouteTreeNode | undefined = node; n !== undefined; n = n.parent) {
+      if (n.type === RouteTreeNodeType.parameter || n.part.includes("?")) return;
+      const first = (n.parent ?? this._top)._parameterChildren[0];
+      if (first !== undefined && first._siblingIndex < n._siblingIndex) return;
+    }
+    // The path that splits into exactly these components, with and without its leading
+    // "/": "/" alone and a path whose own first character is "/" split differently.
+    const joined = components.join("/");
+    if (joined.charCodeAt(0) !== SLASH) this._addStaticPath(joined, node.routes[0]);
+    if (joined.length > 0) this._addStaticPath(`/${joined}`, node.routes[0]);
+  }
+
+  private _staticRoute(path: string): AppRoute | undefined {
+    for (let entry = this._staticPaths[fingerprint(path)]; entry; entry = entry.next) {
+      if (entry.path === path) return entry.route;
+    }
+    return undefined;
+  }
+
+  private _addStaticPath(path: string, route: AppRoute): void {
+    const slot = fingerprint(path);
+    for (let entry = this._staticPaths[slot]; entry !== undefined; entry = entry.next) {
+      if (entry.path === path) return;
+    }
+    this._staticPaths[slot] = new StaticPath(path, route, this._staticPaths[slot]);
   }
 
   /**
-   * The route that handles a concrete path, or undefined. Throws the platform's URIError
-   * when a query string holds a malformed percent escape.
+   * The route that handles a concrete path, or undefined. Throws a URIError naming the
+   * text and its key when a query string holds a malformed percent escape.
    */
   matchRoute(path: string): AppRouteMatch | undefined {
-    // 1. Components: one leading "/" is dropped; the path "/" alone is the component "/".
-    const lone = path === "/";
+    // 1. A path without a query that is the whole path of a static route needs no walk.
+    let mark = path.indexOf("?");
+    if (mark === -1) {
+      const route = this._staticRoute(path);
+      if (route !== undefined) return new AppRouteMatch(route, new Map());
+    }
+    // 2. Components: one leading "/" is dropped; the path "/" alone is the component "/".
+    const length = path.length;
+    const lone = length === 1 && path.charCodeAt(0) === SLASH;
     let start = !lone && path.charCodeAt(0) === SLASH ? 1 : 0;
-    // 2. The matches of the previous level; the first level's parent is the top holder.
-    let previous = this._previousLevel;
-    let current = this._currentLevel;
-    previous.length = 0;
-    current.length = 0;
-    let firstLevel = true;
-    for (;;) {
-      const slash = lone ? -1 : path.indexOf("/", start);
-      const last = slash === -1;
-      const component = lone ? "/" : path.slice(start, last ? path.length : slash);
-      // 3.1 Only the text before the first "?" is matched; the text up to a second "?"
-      // is this level's query.
-      let pathPart = component;
-      let query: RouteParameters | undefined;
-      const mark = component.indexOf("?");
-      if (mark !== -1) {
-        pathPart = component.slice(0, mark);
-        const end = component.indexOf("?", mark + 1);
-        query = this.parseQueryString(component.slice(mark + 1, end === -1 ? undefined : end));
-      }
-      // 3.2 The candidates of this level are the children of the previous level's matches,
-      // parent by parent, each parent's in insertion order.
-      if (last) {
-        // 4. Only the first node that matches at the last level decides the result.
-        const first = firstLevel
-          ? firstMatch(undefined, this._top, pathPart, query)
-          : firstMatchBelow(previous, pathPart, query);
-        this._release();
-        if (first === undefined) return undefined;
-        const routes = first.node.routes;
-        return routes.length === 0 ? undefined : new AppRouteMatch(routes[0], first.parameters);
-      }
-      // 3.3 Record every match of this level, in candidate order.
-      if (firstLevel) {
-        collectMatches(undefined, this._top, pathPart, query, current);
-      } else {
-        for (let i = 0; i < previous.length; i++) {
-          const match = previous[i];
-          collectMatches(match, match.node, pathPart, query, current);
+    // 3. The nodes matched at the previous level: at first the top holder, whose children
+    // are the top-level nodes.
+    let previous = this._previous;
+    let current = this._current;
+    previous[0] = this._top;
+    let previousCount = 1;
+    let queries = 0;
+    for (let level = 0; ; level++) {
+      let end = lone ? length : path.indexOf("/", start);
+      if (end === -1) end = length;
+      // 4. Only the text before a component's first "?" is matched; the text up to its
+      // second "?" is the level's query, read here so that a malformed escape fails the
+      // match even when this level matches nothing.
+      let partEnd = end;
+      if (mark !== -1 && mark < end) {
+        partEnd = mark;
+        const second = path.indexOf("?", mark + 1);
+        const queryEnd = second === -1 || second > end ? end : second;
+        // The last level's query is read with the result, or checked below on a miss.
+        if (end !== length && hasEscape(path, mark + 1, queryEnd)) {
+          readQuery(path, mark + 1, queryEnd, discard);
         }
+        this._queryLevels[queries] = level;
+        this._queryStarts[queries] = mark + 1;
+        this._queryEnds[queries] = queryEnd;
+        queries++;
+        mark = second === -1 || second > end ? second : path.indexOf("?", end);
       }
-      // 3.4 A level that matches nothing ends the match.
-      if (current.length === 0) {
-        this._release();
+      this._partStarts[level] = start;
+      this._partEnds[level] = partEnd;
+      // 5. At the last level only the first node that matches decides the result: the
+      // children of the previous level's matches are tried parent by parent, each
+      // parent's in insertion order.
+      if (end === length) {
+        let first: RouteTreeNode | undefined;
+        for (let i = 0; i < previousCount && first === undefined; i++) {
+          first = firstChild(previous[i], path, start, partEnd);
+        }
+        if (first !== undefined && first.routes.length > 0)
+          return this._result(first, path, queries);
+        if (partEnd !== end) this._checkLastQuery(path, queries);
         return undefined;
       }
+      // 6. Every node that matches at this level is kept, in that same order; a level
+      // that matches nothing ends the match. A lone node with only literal children, or
+      // with one parameter child and nothing else, the common cases, leads on to its one
+      // matching child without filling a list.
+      if (previousCount === 1) {
+        const holder = previous[0];
+        const parameterChildren = holder._parameterChildren;
+        if (parameterChildren.length === 1 && holder._literalsByLength.length === 0) {
+          previous[0] = parameterChildren[0];
+          start = end + 1;
+          continue;
+        }
+        if (parameterChildren.length === 0) {
+          const sole = holder._soleLiteral;
+          const literal =
+            sole === undefined
+              ? holder._literalChild(path, start, partEnd)
+              : partEquals(sole.part, path, start, partEnd - start)
+                ? sole
+                : undefined;
+          if (literal === undefined) return undefined;
+          previous[0] = literal;
+          start = end + 1;
+          continue;
+        }
+      }
+      let currentCount = 0;
+      for (let i = 0; i < previousCount; i++) {
+        currentCount = collectChildren(previous[i], path, start, partEnd, current, currentCount);
+      }
+      if (currentCount === 0) return undefined;
       const done = previous;
       previous = current;
       current = done;
-      current.length = 0;
-      firstLevel = false;
-      start = slash + 1;
+      previousCount = currentCount;
+      start = end + 1;
     }
   }
 
   /** The parameters a query string carries; a leading "?" is ignored. */
   parseQueryString(query: string): RouteParameters {
     const parameters: RouteParameters = new Map();
-    // 1. One leading "?" is dropped.
-    const text = query.charCodeAt(0) === 63 ? query.slice(1) : query;
-    // 2. Segments from left to right, without overlap.
-    QUERY_SEGMENT.lastIndex = 0;
-    for (let m = QUERY_SEGMENT.exec(text); m !== null; m = QUERY_SEGMENT.exec(text)) {
-      // 3. "+" becomes a space, then percent escapes are decoded.
-      const key = decodeQueryComponent(m[1]);
-      const value = decodeQueryComponent(m[2]);
-      // 4. A repeated key collects its values in order.
-      const values = parameters.get(key);
-      if (values === undefined) parameters.set(key, [value]);
-      else values.push(value);
+    collector.target = parameters;
+    try {
+      readQuery(query, query.charCodeAt(0) === QUESTION ? 1 : 0, query.length, collector);
+    } finally {
+      collector.target = emptyParameters;
     }
     return parameters;
   }
 
   private _isParameterComponent(component: string): boolean {
-    return component.charCodeAt(0) === 58; // ":"
+    return component.charCodeAt(0) === COLON;
   }
 
   private _typeForComponent(component: string): RouteTreeNodeType {
@@ -284,74 +367,269 @@ export class RouteTree {
     component: string,
     parent: RouteTreeNode | undefined,
   ): RouteTreeNode | undefined {
-    return (parent ?? this._top)._childrenByPart.get(component);
+    return (parent ?? this._top)._childrenByPart?.get(component);
   }
 
-  // Drops the references the reused level lists hold, so a finished match keeps nothing alive.
-  private _release(): void {
-    this._previousLevel.length = 0;
-    this._currentLevel.length = 0;
+  /**
+   * The match of `node`, which holds a route. Its parameters are what each level adds in
+   * turn, from the top down: the path part a parameter node binds (replacing a value of
+   * the same name), then the level's query (replacing path values of its names).
+   */
+  private _result(node: RouteTreeNode, path: string, queries: number): AppRouteMatch {
+    const routes = node.routes;
+    const parameters: RouteParameters = new Map();
+    const count = node._bindingCount;
+    if (queries === 0 && count <= 1) {
+      const binding = node._nearestParameter;
+      if (binding !== undefined) {
+        const level = binding._depth;
+        parameters.set(binding._parameterName, [
+          path.slice(this._partStarts[level], this._partEnds[level]),
+        ]);
+      }
+      return new AppRouteMatch(routes[0], parameters);
+    }
+    // The parameter nodes from the top down to this node.
+    const bindings = this._bindings;
+    let k = count;
+    for (let n = node._nearestParameter; n !== undefined; n = n._parameterAbove) bindings[--k] = n;
+    const lastQueryOnly = queries === 1 && this._queryLevels[0] === node._depth;
+    if (queries === 0 || (lastQueryOnly && count <= LAST_QUERY_BINDINGS)) {
+      for (let i = 0; i < count; i++) {
+        const binding = bindings[i];
+        const level = binding._depth;
+        parameters.set(binding._parameterName, [
+          path.slice(this._partStarts[level], this._partEnds[level]),
+        ]);
+      }
+      // The common query, on the last component only: the names it may replace are the
+      // bound ones.
+      if (queries === 1) {
+        const writer = this._lastQueryWriter;
+        writer.start(parameters, bindings, count);
+        try {
+          readQuery(path, this._queryStarts[0], this._queryEnds[0], writer);
+        } finally {
+          writer.start(emptyParameters, bindings, 0);
+        }
+      }
+    } else {
+      const writer = this._writer;
+      writer.start(parameters);
+      try {
+        let b = 0;
+        for (let q = 0; q < queries; q++) {
+          const queryLevel = this._queryLevels[q];
+          for (; b < count && bindings[b]._depth <= queryLevel; b++) {
+            this._bind(writer, bindings[b], path);
+          }
+          writer.beginQuery();
+          readQuery(path, this._queryStarts[q], this._queryEnds[q], writer);
+        }
+        for (; b < count; b++) this._bind(writer, bindings[b], path);
+      } finally {
+        // Also after a malformed escape, so that the writer holds nothing of this path.
+        writer.finish();
+      }
+    }
+    // The scratch list keeps node references only, which the tree holds anyway.
+    return new AppRouteMatch(routes[0], parameters);
+  }
+
+  // A miss still fails on a malformed escape in the last level's query.
+  private _checkLastQuery(path: string, queries: number): void {
+    const from = this._queryStarts[queries - 1];
+    const to = this._queryEnds[queries - 1];
+    if (hasEscape(path, from, to)) readQuery(path, from, to, discard);
+  }
+
+  private _bind(writer: ResultWriter, binding: RouteTreeNode, path: string): void {
+    const level = binding._depth;
+    writer.set(binding._parameterName, path.slice(this._partStarts[level], this._partEnds[level]));
+  }
+}
+
+const emptyParameters: RouteParameters = new Map();
+
+/** A whole path that yields a static route, and the next path with its fingerprint. */
+class StaticPath {
+  constructor(
+    readonly path: string,
+    readonly route: AppRoute,
+    readonly next: StaticPath | undefined,
+  ) {}
+}
+
+const FINGERPRINTS = 4096;
+
+/** A number below FINGERPRINTS from a path's length and two of its characters. */
+function fingerprint(path: string): number {
+  const length = path.length;
+  if (length === 0) return 0;
+  const mixed =
+    Math.imul(length, 0x9e3779b1) ^
+    Math.imul(path.charCodeAt(length - 1), 0x85ebca6b) ^
+    Math.imul(path.charCodeAt(length >> 1), 0xc2b2ae35);
+  return (mixed >>> 20) & (FINGERPRINTS - 1);
+}
+
+// Reads a query only to find a malformed escape in it.
+const discard: QueryWriter = { add() {} };
+
+// Bindings a last-level query can tell apart in one mask.
+const LAST_QUERY_BINDINGS = 30;
+
+/**
+ * Writes the query of a match's last level over the bound parameters: its first value of a
+ * bound name replaces the bound value, its further values of the name are appended.
+ */
+class LastQueryWriter implements QueryWriter {
+  private _target: RouteParameters = emptyParameters;
+  private _bindings: readonly RouteTreeNode[] = [];
+  private _count = 0;
+  // Bit i is set once the query has replaced the value of bindings[i]'s name.
+  private _replaced = 0;
+
+  start(target: RouteParameters, bindings: readonly RouteTreeNode[], count: number): void {
+    this._target = target;
+    this._bindings = bindings;
+    this._count = count;
+    this._replaced = 0;
+  }
+
+  add(key: string, value: string): void {
+    const values = this._target.get(key);
+    if (values === undefined) {
+      this._target.set(key, [value]);
+      return;
+    }
+    let bound = 0;
+    while (bound < this._count && this._bindings[bound]._parameterName !== key) bound++;
+    if (bound < this._count && (this._replaced & (1 << bound)) === 0) {
+      this._replaced |= 1 << bound;
+      this._target.set(key, [value]);
+    } else {
+      values.push(value);
+    }
   }
 }
 
 /**
- * Appends to `out` a match for every child of `holder` that matches `pathPart`, in
- * insertion order: the one literal child with that part merged by sibling index into the
- * parameter children, which match any part.
+ * Writes a match's parameters level by level. A query's first value of a name replaces
+ * what earlier levels gave that name; its further values of the name are appended.
  */
-function collectMatches(
-  parentMatch: RouteTreeNodeMatch | undefined,
-  holder: RouteTreeNode,
-  pathPart: string,
-  query: RouteParameters | undefined,
-  out: RouteTreeNodeMatch[],
-): void {
-  let literal = holder._literalChild(pathPart);
-  const parameters = holder._parameterChildren;
-  for (let i = 0; i < parameters.length; i++) {
-    const node = parameters[i];
-    if (literal !== undefined && literal._siblingIndex < node._siblingIndex) {
-      out.push(RouteTreeNodeMatch._atLevel(parentMatch, literal, pathPart, query));
-      literal = undefined;
+class ResultWriter implements QueryWriter {
+  private _target: RouteParameters = emptyParameters;
+  // Every name in the target, in insertion order, and for the names present before the
+  // current query, the query that last replaced each.
+  private readonly _names: string[] = [];
+  private _nameCount = 0;
+  private _priorCount = 0;
+  private readonly _replacedBy: number[] = [];
+  private _query = 0;
+  private _priorIndex: Map<string, number> | undefined;
+
+  start(target: RouteParameters): void {
+    this._target = target;
+    this._nameCount = 0;
+  }
+
+  finish(): void {
+    // Query keys are cut from the path: dropped here, so a finished match holds no text.
+    const names = this._names;
+    for (let i = 0; i < this._nameCount; i++) names[i] = "";
+    this._target = emptyParameters;
+    this._priorIndex = undefined;
+  }
+
+  set(name: string, value: string): void {
+    if (!this._target.has(name)) this._names[this._nameCount++] = name;
+    this._target.set(name, [value]);
+  }
+
+  beginQuery(): void {
+    const prior = this._nameCount;
+    this._priorCount = prior;
+    // Kept a small integer: numbering starts again long before it could leave that range.
+    if (++this._query > 0x3fffffff) {
+      this._query = 1;
+      this._replacedBy.fill(0);
     }
-    out.push(RouteTreeNodeMatch._atLevel(parentMatch, node, pathPart, query));
+    // Past a few names a scan per repeated key would grow with the square of the query;
+    // an index keeps it linear (only deep paths with several queries get here).
+    if (prior > 8) {
+      const index = new Map<string, number>();
+      for (let i = 0; i < prior; i++) index.set(this._names[i], i);
+      this._priorIndex = index;
+    } else {
+      this._priorIndex = undefined;
+    }
   }
-  if (literal !== undefined) {
-    out.push(RouteTreeNodeMatch._atLevel(parentMatch, literal, pathPart, query));
+
+  add(key: string, value: string): void {
+    const values = this._target.get(key);
+    if (values === undefined) {
+      this._names[this._nameCount++] = key;
+      this._target.set(key, [value]);
+      return;
+    }
+    let prior: number;
+    if (this._priorIndex === undefined) {
+      prior = this._priorCount - 1;
+      while (prior >= 0 && this._names[prior] !== key) prior--;
+    } else {
+      prior = this._priorIndex.get(key) ?? -1;
+    }
+    if (prior !== -1 && this._replacedBy[prior] !== this._query) {
+      this._replacedBy[prior] = this._query;
+      this._target.set(key, [value]);
+    } else {
+      values.push(value);
+    }
   }
 }
 
-/** The first match of `pathPart` among the children of `previous`, parent by parent. */
-function firstMatchBelow(
-  previous: readonly RouteTreeNodeMatch[],
-  pathPart: string,
-  query: RouteParameters | undefined,
-): RouteTreeNodeMatch | undefined {
-  for (let i = 0; i < previous.length; i++) {
-    const match = previous[i];
-    const first = firstMatch(match, match.node, pathPart, query);
-    if (first !== undefined) return first;
-  }
-  return undefined;
-}
-
-/** A match for the first child of `holder`, in insertion order, that matches `pathPart`. */
-function firstMatch(
-  parentMatch: RouteTreeNodeMatch | undefined,
+/** The first child of `holder`, in insertion order, that matches `path[start, end)`. */
+function firstChild(
   holder: RouteTreeNode,
-  pathPart: string,
-  query: RouteParameters | undefined,
-): RouteTreeNodeMatch | undefined {
-  const literal = holder._literalChild(pathPart);
+  path: string,
+  start: number,
+  end: number,
+): RouteTreeNode | undefined {
+  const literal = holder._literalChild(path, start, end);
   const parameters = holder._parameterChildren;
-  let node: RouteTreeNode | undefined = literal;
   if (
     parameters.length > 0 &&
     (literal === undefined || parameters[0]._siblingIndex < literal._siblingIndex)
   ) {
-    node = parameters[0];
+    return parameters[0];
   }
-  return node === undefined
-    ? undefined
-    : RouteTreeNodeMatch._atLevel(parentMatch, node, pathPart, query);
+  return literal;
+}
+
+/**
+ * Writes into `out`, from `count` on, every child of `holder` that matches
+ * `path[start, end)`, in insertion order: the one literal child with that text merged by
+ * sibling index into the parameter children, which match any text. Returns the new count.
+ */
+function collectChildren(
+  holder: RouteTreeNode,
+  path: string,
+  start: number,
+  end: number,
+  out: RouteTreeNode[],
+  count: number,
+): number {
+  let literal = holder._literalChild(path, start, end);
+  const parameters = holder._parameterChildren;
+  for (let i = 0; i < parameters.length; i++) {
+    const node = parameters[i];
+    if (literal !== undefined && literal._siblingIndex < node._siblingIndex) {
+      out[count++] = literal;
+      literal = undefined;
+    }
+    out[count++] = node;
+  }
+  if (literal !== undefined) out[count++] = literal;
+  return count;
 }

@@ -1,5 +1,3 @@
-// The element factory and children type, for packages that build elements without JSX.
-export { type ComponentChildren, createElement } from "preact";
 export {
   type Animation,
   AnimationStatus,
@@ -32,7 +30,7 @@ export { reportError } from "./foundation/report_error";
 export {
   AppLifecycle,
   type AppLifecycleObserver,
-  type AppLifecycleState,
+  AppLifecycleState,
   type VisibilitySource,
 } from "./lifecycle/app_lifecycle";
 export { AndroidStylePageRoute } from "./navigation/android_style_page_route";
@@ -62,7 +60,7 @@ export {
   RouteAlreadyPushedError,
   type RouteEntry,
 } from "./navigation/navigator_state";
-export { PageRoute, type PageRouteOptions, routeOf } from "./navigation/page_route";
+export { PageRoute, type PageRouteOptions } from "./navigation/page_route";
 export { RouteSettings } from "./navigation/route_settings";
 export { StylePageRoute, type StylePageRouteOptions } from "./navigation/style_page_route";
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
@@ -98,7 +96,7 @@ export {
 } from "./scheduler/frame_scheduler";
 export { Ticker, type TickerCallback } from "./scheduler/ticker";
 export { AppShell, type AppShellProps } from "./shell/app_shell";
-export { Locale, resolveLocale } from "./shell/locale";
+export { Locale } from "./shell/locale";
 export {
   type MediaPreference,
   mediaPreference,
@@ -110,9 +108,7 @@ export {
   ColorSwatch,
   contrastRatio,
   darkerShadeFor,
-  foregroundOn,
   type SwatchShade,
-  swatchShades,
   ThemeData,
   type ThemeDataOptions,
   ThemeScope,
@@ -127,10 +123,9 @@ export {
   useBuildContext,
 } from "./widgets/build_context";
 export { EdgeInsets } from "./widgets/edge_insets";
-export { elevationShadow } from "./widgets/elevation";
 export {
   AsyncSnapshot,
-  type ConnectionState,
+  ConnectionState,
   FutureBuilder,
   type FutureBuilderProps,
 } from "./widgets/future_builder";
@@ -140,4 +135,4 @@ export { LayoutBuilder, type LayoutBuilderProps } from "./widgets/layout_builder
 export { RaisedButton, type RaisedButtonProps } from "./widgets/raised_button";
 export { Scaffold, type ScaffoldProps } from "./widgets/scaffold";
 export { ScreenTitle } from "./widgets/screen_title";
-export { languageOf, Text, type TextProps } from "./widgets/text";
+export { Text, type TextProps } from "./widgets/text";

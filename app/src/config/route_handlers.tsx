@@ -1,5 +1,6 @@
 import { Handler, HandlerType } from "@tindra/router";
-import { AppBar, type ComponentChildren, Scaffold } from "@tindra/toolkit";
+import { AppBar, Scaffold } from "@tindra/toolkit";
+import type { ComponentChildren } from "preact";
 import { LazyScreen } from "../lazy/LazyScreen";
 import { LazyCode } from "../lazy/lazy_code";
 import { GamePage } from "../ui/game/GamePage";

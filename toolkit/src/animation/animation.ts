@@ -1,3 +1,5 @@
+import { ListenerList } from "../foundation/listener_list";
+
 /** Where an animation is in its run. */
 export enum AnimationStatus {
   /** Stopped at the beginning (value 0 for a controller). */
@@ -25,44 +27,50 @@ export interface Animation<T> {
   removeStatusListener(listener: AnimationStatusListener): void;
 }
 
-/**
- * Listener bookkeeping shared by the animations of this folder. Listeners are called in
- * the order added; one added or removed while others run takes effect from the next call.
- */
-export class AnimationListeners {
-  private listeners: Array<() => void> = [];
-  private statusListeners: AnimationStatusListener[] = [];
+const call = (listener: () => void): void => listener();
 
-  get isEmpty(): boolean {
-    return this.listeners.length === 0 && this.statusListeners.length === 0;
-  }
+/**
+ * An animation that keeps its own listeners. A subclass that must know when its first
+ * listener comes or its last one goes overrides `didChangeListeners`.
+ */
+export abstract class ListenableAnimation<T> implements Animation<T> {
+  private readonly valueListeners = new ListenerList<() => void>();
+  private readonly statusListeners = new ListenerList<AnimationStatusListener>();
+
+  abstract readonly value: T;
+  abstract readonly status: AnimationStatus;
 
   addListener(listener: () => void): void {
-    // Copy on write, so a notification in progress keeps its own list without a per-frame copy.
-    this.listeners = [...this.listeners, listener];
+    this.valueListeners.add(listener);
+    this.didChangeListeners();
   }
 
   removeListener(listener: () => void): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners = this.listeners.filter((_, i) => i !== index);
+    this.valueListeners.remove(listener);
+    this.didChangeListeners();
   }
 
   addStatusListener(listener: AnimationStatusListener): void {
-    this.statusListeners = [...this.statusListeners, listener];
+    this.statusListeners.add(listener);
+    this.didChangeListeners();
   }
 
   removeStatusListener(listener: AnimationStatusListener): void {
-    const index = this.statusListeners.indexOf(listener);
-    if (index >= 0) this.statusListeners = this.statusListeners.filter((_, i) => i !== index);
+    this.statusListeners.remove(listener);
+    this.didChangeListeners();
   }
 
-  notifyListeners(): void {
-    const listeners = this.listeners;
-    for (let i = 0; i < listeners.length; i++) listeners[i]();
+  protected get hasListeners(): boolean {
+    return this.valueListeners.size > 0 || this.statusListeners.size > 0;
   }
 
-  notifyStatusListeners(status: AnimationStatus): void {
-    const listeners = this.statusListeners;
-    for (let i = 0; i < listeners.length; i++) listeners[i](status);
+  protected didChangeListeners(): void {}
+
+  protected notifyListeners(): void {
+    this.valueListeners.notify(call);
+  }
+
+  protected notifyStatusListeners(status: AnimationStatus): void {
+    this.statusListeners.notify((listener) => listener(status));
   }
 }

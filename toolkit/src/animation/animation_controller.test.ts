@@ -112,7 +112,12 @@ describe("OffsetTween", () => {
       [-1, 0],
     ]);
     expect(position.value).toBe(tween.end);
-    expect(position.value).toBe(position.value); // one value per parent value
+    // One value per parent value: every read until the parent moves gives the same offset.
+    animation.value = 0.5;
+    const heard = seen.at(-1)!;
+    expect([heard.dx, heard.dy]).toEqual([-0.5, 0.5]);
+    expect(position.value).toBe(heard);
+    expect(position.value).toBe(heard);
   });
 });
 

@@ -1,12 +1,8 @@
+import { type Deferred, deferred } from "../foundation/deferred";
 import type { Duration } from "../foundation/duration";
 import type { FrameScheduler } from "../scheduler/frame_scheduler";
 import { Ticker } from "../scheduler/ticker";
-import {
-  type Animation,
-  AnimationListeners,
-  AnimationStatus,
-  type AnimationStatusListener,
-} from "./animation";
+import { AnimationStatus, ListenableAnimation } from "./animation";
 
 export interface AnimationControllerOptions {
   /** How long a run from 0 to 1 takes. */
@@ -24,10 +20,9 @@ export interface AnimationControllerOptions {
  * or towards 0 (`reverse`) on the frames of the scheduler. A run that starts part-way
  * keeps the speed of a full run, so it takes the matching fraction of the duration.
  */
-export class AnimationController implements Animation<number> {
+export class AnimationController extends ListenableAnimation<number> {
   readonly duration: Duration;
   readonly reverseDuration: Duration;
-  private readonly listeners = new AnimationListeners();
   private readonly ticker: Ticker;
   private currentValue: number;
   private currentStatus: AnimationStatus;
@@ -36,9 +31,10 @@ export class AnimationController implements Animation<number> {
   private runFrom = 0;
   private runTo = 0;
   private runMicroseconds = 0;
-  private settle: ((completed: boolean) => void) | undefined;
+  private run: Deferred<boolean> | undefined;
 
   constructor(options: AnimationControllerOptions) {
+    super();
     this.duration = checkDuration(options.duration, "forward");
     this.reverseDuration = checkDuration(options.reverseDuration ?? options.duration, "reverse");
     this.currentValue = clampValue(options.value ?? 0);
@@ -55,7 +51,7 @@ export class AnimationController implements Animation<number> {
   set value(value: number) {
     this.interrupt();
     this.currentValue = clampValue(value);
-    this.listeners.notifyListeners();
+    this.notifyListeners();
     if (this.currentValue === 0) this.setStatus(AnimationStatus.dismissed);
     else if (this.currentValue === 1) this.setStatus(AnimationStatus.completed);
   }
@@ -99,22 +95,6 @@ export class AnimationController implements Animation<number> {
     this.disposed = true;
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.removeListener(listener);
-  }
-
-  addStatusListener(listener: AnimationStatusListener): void {
-    this.listeners.addStatusListener(listener);
-  }
-
-  removeStatusListener(listener: AnimationStatusListener): void {
-    this.listeners.removeStatusListener(listener);
-  }
-
   private animateTo(
     target: number,
     fullRun: Duration,
@@ -124,14 +104,14 @@ export class AnimationController implements Animation<number> {
     if (this.disposed) throw new Error("An animation controller was used after dispose.");
     this.interrupt();
     const microseconds = fullRun.inMicroseconds * Math.abs(target - this.currentValue);
-    const result = new Promise<boolean>((resolve) => {
-      this.settle = resolve;
-    });
+    const run = deferred<boolean>();
+    this.run = run;
+    const result = run.promise;
     if (microseconds === 0) {
       // Nothing to wait for: arrive now, so a zero duration shows its end at once.
       const moved = this.currentValue !== target;
       this.currentValue = target;
-      if (moved) this.listeners.notifyListeners();
+      if (moved) this.notifyListeners();
       this.finish(done);
       return result;
     }
@@ -146,7 +126,7 @@ export class AnimationController implements Animation<number> {
   private readonly onTick = (elapsedMicroseconds: number): void => {
     const t = Math.min(elapsedMicroseconds / this.runMicroseconds, 1);
     this.currentValue = t === 1 ? this.runTo : this.runFrom + (this.runTo - this.runFrom) * t;
-    this.listeners.notifyListeners();
+    this.notifyListeners();
     if (t === 1) {
       this.ticker.stop();
       this.finish(this.runTo === 1 ? AnimationStatus.completed : AnimationStatus.dismissed);
@@ -154,23 +134,23 @@ export class AnimationController implements Animation<number> {
   };
 
   private finish(status: AnimationStatus): void {
-    const settle = this.settle;
-    this.settle = undefined;
+    const run = this.run;
+    this.run = undefined;
     this.setStatus(status);
-    settle?.(true);
+    run?.resolve(true);
   }
 
   private interrupt(): void {
     this.ticker.stop();
-    const settle = this.settle;
-    this.settle = undefined;
-    settle?.(false);
+    const run = this.run;
+    this.run = undefined;
+    run?.resolve(false);
   }
 
   private setStatus(status: AnimationStatus): void {
     if (status === this.currentStatus) return;
     this.currentStatus = status;
-    this.listeners.notifyStatusListeners(status);
+    this.notifyStatusListeners(status);
   }
 }
 

@@ -1,21 +1,16 @@
-import {
-  type Animation,
-  AnimationListeners,
-  AnimationStatus,
-  type AnimationStatusListener,
-} from "./animation";
+import { type Animation, AnimationStatus, ListenableAnimation } from "./animation";
 
 /**
  * An animation that shows another one which can be swapped later. Listeners stay with
  * the proxy: a swap moves the proxy's subscription to the new parent and tells the
  * listeners if the value or the status changed with it.
  */
-export class ProxyAnimation implements Animation<number> {
-  private readonly listeners = new AnimationListeners();
+export class ProxyAnimation extends ListenableAnimation<number> {
   private current: Animation<number> | undefined;
   private subscribed = false;
 
   constructor(parent?: Animation<number>) {
+    super();
     this.current = parent;
   }
 
@@ -29,9 +24,9 @@ export class ProxyAnimation implements Animation<number> {
     const oldStatus = this.status;
     if (this.subscribed) this.unsubscribe();
     this.current = parent;
-    if (!this.listeners.isEmpty) this.subscribe();
-    if (this.value !== oldValue) this.listeners.notifyListeners();
-    if (this.status !== oldStatus) this.listeners.notifyStatusListeners(this.status);
+    if (this.hasListeners) this.subscribe();
+    if (this.value !== oldValue) this.notifyListeners();
+    if (this.status !== oldStatus) this.notifyStatusListeners(this.status);
   }
 
   /** The parent's value; 0 while there is no parent. */
@@ -43,24 +38,12 @@ export class ProxyAnimation implements Animation<number> {
     return this.current?.status ?? AnimationStatus.dismissed;
   }
 
-  addListener(listener: () => void): void {
-    this.listeners.addListener(listener);
-    if (!this.subscribed) this.subscribe();
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.removeListener(listener);
-    if (this.listeners.isEmpty && this.subscribed) this.unsubscribe();
-  }
-
-  addStatusListener(listener: AnimationStatusListener): void {
-    this.listeners.addStatusListener(listener);
-    if (!this.subscribed) this.subscribe();
-  }
-
-  removeStatusListener(listener: AnimationStatusListener): void {
-    this.listeners.removeStatusListener(listener);
-    if (this.listeners.isEmpty && this.subscribed) this.unsubscribe();
+  // The proxy listens to its parent only while someone listens to the proxy.
+  protected override didChangeListeners(): void {
+    if (this.hasListeners !== this.subscribed) {
+      if (this.subscribed) this.unsubscribe();
+      else this.subscribe();
+    }
   }
 
   private subscribe(): void {
@@ -75,8 +58,8 @@ export class ProxyAnimation implements Animation<number> {
     this.current?.removeStatusListener(this.onParentStatus);
   }
 
-  private readonly onParentValue = (): void => this.listeners.notifyListeners();
+  private readonly onParentValue = (): void => this.notifyListeners();
 
   private readonly onParentStatus = (status: AnimationStatus): void =>
-    this.listeners.notifyStatusListeners(status);
+    this.notifyStatusListeners(status);
 }

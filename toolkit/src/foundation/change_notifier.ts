@@ -1,23 +1,26 @@
+import { ListenerList } from "./listener_list";
+
+const call = (listener: () => void): void => listener();
+
 /** A listenable object: keeps listener functions and calls them on demand. */
 export class ChangeNotifier {
-  private listeners: Array<() => void> = [];
+  private readonly listeners = new ListenerList<() => void>();
 
   addListener(listener: () => void): void {
-    this.listeners.push(listener);
+    this.listeners.add(listener);
   }
 
   /** Removes one registration of `listener`. */
   removeListener(listener: () => void): void {
-    const index = this.listeners.indexOf(listener);
-    if (index >= 0) this.listeners.splice(index, 1);
+    this.listeners.remove(listener);
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.listeners.size > 0;
   }
 
-  /** Calls every listener in the order added; a listener added meanwhile waits. */
+  /** Calls every listener in the order added. */
   notifyListeners(): void {
-    for (const listener of this.listeners.slice()) listener();
+    this.listeners.notify(call);
   }
 }

@@ -1,5 +1,10 @@
+import { ListenerList } from "../foundation/listener_list";
+
 /** Where the application stands: shown to the user, or sent to the background. */
-export type AppLifecycleState = "resumed" | "paused";
+export enum AppLifecycleState {
+  resumed = "resumed",
+  paused = "paused",
+}
 
 /** Told of every change of the application's lifecycle state. */
 export interface AppLifecycleObserver {
@@ -18,7 +23,7 @@ export interface VisibilitySource {
  * visible one resumed. It listens to the page only while it has observers.
  */
 export class AppLifecycle {
-  private readonly observers = new Set<AppLifecycleObserver>();
+  private readonly observers = new ListenerList<AppLifecycleObserver>();
   private current: AppLifecycleState;
 
   constructor(private readonly source: VisibilitySource | undefined = globalThis.document) {
@@ -37,7 +42,9 @@ export class AppLifecycle {
     return this.observers.has(observer);
   }
 
+  /** Adds `observer`; one already registered stays registered once. */
   addObserver(observer: AppLifecycleObserver): void {
+    if (this.observers.has(observer)) return;
     if (this.observers.size === 0) {
       this.current = stateOf(this.source);
       this.source?.addEventListener("visibilitychange", this.onVisibilityChange);
@@ -47,7 +54,7 @@ export class AppLifecycle {
 
   /** Removes `observer`; true when it was registered. */
   removeObserver(observer: AppLifecycleObserver): boolean {
-    const removed = this.observers.delete(observer);
+    const removed = this.observers.remove(observer);
     if (removed && this.observers.size === 0) {
       this.source?.removeEventListener("visibilitychange", this.onVisibilityChange);
     }
@@ -58,13 +65,12 @@ export class AppLifecycle {
     const next = stateOf(this.source);
     if (next === this.current) return;
     this.current = next;
-    for (const observer of [...this.observers]) {
-      // One removed by an earlier observer in this round is not told.
-      if (this.observers.has(observer)) observer.didChangeAppLifecycleState(next);
-    }
+    this.observers.notify((observer) => observer.didChangeAppLifecycleState(next));
   };
 }
 
 function stateOf(source: VisibilitySource | undefined): AppLifecycleState {
-  return source?.visibilityState === "hidden" ? "paused" : "resumed";
+  return source?.visibilityState === "hidden"
+    ? AppLifecycleState.paused
+    : AppLifecycleState.resumed;
 }

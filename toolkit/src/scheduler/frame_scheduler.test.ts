@@ -29,6 +29,38 @@ describe("FrameScheduler", () => {
     expect(scheduler.hasScheduledFrame).toBe(false);
   });
 
+  it("skips a ticker that an earlier ticker removed in the same frame, and runs one added meanwhile from the next frame", () => {
+    const scheduler = new ManualFrameScheduler();
+    const ran: string[] = [];
+    const removed = () => ran.push("removed");
+    const added = () => ran.push("added");
+    scheduler.addTicker(() => {
+      ran.push("first");
+      scheduler.removeTicker(removed);
+      scheduler.addTicker(added);
+    });
+    scheduler.addTicker(removed);
+    scheduler.pump(16);
+    expect(ran).toEqual(["first"]);
+    scheduler.pump(16);
+    expect(ran).toEqual(["first", "first", "added"]);
+  });
+
+  it("finishes the flush in progress when a layout callback asks for one, in queue order", () => {
+    const scheduler = new ManualFrameScheduler();
+    const ran: string[] = [];
+    scheduler.scheduleLayout(() => {
+      ran.push("resize");
+      scheduler.scheduleLayout(() => ran.push("queued layout"));
+      // What a canvas resized outside a frame does; within a flush it must change nothing.
+      scheduler.flushLayoutAndPaint();
+      ran.push("resize done");
+    });
+    scheduler.schedulePaint({ paintFrame: () => ran.push("paint") });
+    scheduler.pump(16);
+    expect(ran).toEqual(["resize", "resize done", "queued layout", "paint"]);
+  });
+
   it("paints a target once per frame however often it asked", () => {
     const scheduler = new ManualFrameScheduler();
     let paints = 0;
@@ -118,18 +150,23 @@ describe("FrameScheduler when a callback throws", () => {
     }
   });
 
-  it("loses only that callback: later layout and paint work runs in the next frame", () => {
-    const scheduler = new ManualFrameScheduler();
-    const ran: string[] = [];
-    scheduler.scheduleLayout(() => {
-      throw new Error("layout failed");
-    });
-    scheduler.scheduleLayout(() => ran.push("layout"));
-    scheduler.schedulePaint({ paintFrame: () => ran.push("paint") });
-    expect(() => scheduler.pump(16)).toThrow("layout failed");
-    expect(ran).toEqual([]);
-    expect(scheduler.hasScheduledFrame).toBe(true);
-    scheduler.pump(16);
-    expect(ran).toEqual(["layout", "paint"]);
-  });
+  it.each(["layout", "paint"])(
+    "a %s callback that throws loses only itself: the work queued after it runs in the next frame",
+    (phase) => {
+      const scheduler = new ManualFrameScheduler();
+      const ran: string[] = [];
+      const fail = () => {
+        throw new Error(`${phase} failed`);
+      };
+      if (phase === "layout") scheduler.scheduleLayout(fail);
+      else scheduler.schedulePaint({ paintFrame: fail });
+      scheduler.scheduleLayout(() => ran.push("layout"));
+      scheduler.schedulePaint({ paintFrame: () => ran.push("paint") });
+      expect(() => scheduler.pump(16)).toThrow(`${phase} failed`);
+      expect(ran).toEqual(phase === "layout" ? [] : ["layout"]);
+      expect(scheduler.hasScheduledFrame).toBe(true);
+      scheduler.pump(16);
+      expect(ran).toEqual(["layout", "paint"]);
+    },
+  );
 });

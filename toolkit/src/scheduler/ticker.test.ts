@@ -9,38 +9,39 @@ function recordingTicker() {
   return { scheduler, calls, ticker };
 }
 
+type Step = "start" | "stop" | "mute" | "unmute" | number;
+
 describe("Ticker", () => {
-  it("carries 0 on its first frame, then microseconds since that frame", () => {
+  // A number is a frame that many milliseconds after the one before.
+  it.each<[string, Step[], number[]]>([
+    [
+      "carries 0 on its first frame, then microseconds since that frame",
+      [100, "start", 16.667, 16.667],
+      [0, 16667],
+    ],
+    [
+      "keeps its start time while muted and calls nothing",
+      ["start", 10, "mute", 10, 10, "unmute", 10],
+      [0, 30000],
+    ],
+    [
+      "starts from zero again after stop and start",
+      ["start", 10, 10, "stop", 10, "start", 10, 5],
+      [0, 10000, 0, 5000],
+    ],
+    [
+      "counts from its first frame when started muted",
+      ["mute", "start", 10, "unmute", 10, 10],
+      [0, 10000],
+    ],
+  ])("%s", (_name, steps, expected) => {
     const { scheduler, calls, ticker } = recordingTicker();
-    scheduler.pump(100);
-    ticker.start();
-    scheduler.pump(16.667);
-    scheduler.pump(16.667);
-    expect(calls).toEqual([0, 16667]);
-  });
-
-  it("keeps its start time while muted and calls nothing", () => {
-    const { scheduler, calls, ticker } = recordingTicker();
-    ticker.start();
-    scheduler.pump(10);
-    ticker.muted = true;
-    scheduler.pump(10);
-    scheduler.pump(10);
-    ticker.muted = false;
-    scheduler.pump(10);
-    expect(calls).toEqual([0, 30000]);
-  });
-
-  it("starts from zero again after stop and start", () => {
-    const { scheduler, calls, ticker } = recordingTicker();
-    ticker.start();
-    scheduler.pump(10);
-    scheduler.pump(10);
-    ticker.stop();
-    scheduler.pump(10);
-    ticker.start();
-    scheduler.pump(10);
-    scheduler.pump(5);
-    expect(calls).toEqual([0, 10000, 0, 5000]);
+    for (const step of steps) {
+      if (typeof step === "number") scheduler.pump(step);
+      else if (step === "start") ticker.start();
+      else if (step === "stop") ticker.stop();
+      else ticker.muted = step === "mute";
+    }
+    expect(calls).toEqual(expected);
   });
 });

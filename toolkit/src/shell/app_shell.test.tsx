@@ -1,10 +1,10 @@
-import { cleanup, render } from "@testing-library/preact";
+import { act, cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { AppBar } from "../widgets/app_bar";
 import { AppShell } from "./app_shell";
 import { Locale, resolveLocale } from "./locale";
-import { ColorSwatch, swatchShades, ThemeData } from "./theme";
+import { ColorSwatch, darkerShadeFor, swatchShades, ThemeData } from "./theme";
 
 beforeEach(() => {
   setUpPlatform();
@@ -51,6 +51,33 @@ describe("AppShell", () => {
         node.style.transform !== "" || (node.style.opacity !== "" && node.style.opacity !== "1"),
     );
     expect(styles).toEqual([]);
+  });
+
+  it("draws the theme's darker shades while the person asks for more contrast, and follows a change of mind", async () => {
+    let more = true;
+    const listeners = new Set<() => void>();
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      get matches() {
+        return query === "(prefers-contrast: more)" && more;
+      },
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    }));
+    const theme = new ThemeData({ primarySwatch: swatch(0xffdc504f) });
+    const view = render(
+      <AppShell title="T" theme={theme} home={<AppBar title="Index" />} history={null} />,
+    );
+    const bar = () => view.container.querySelector("header")!.style.background;
+    const darker = darkerShadeFor(0xffdc504f);
+    const css = (c: number) => `rgb(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff})`;
+    expect(bar()).toBe(css(darker));
+    more = false;
+    await act(() => {
+      for (const listener of listeners) listener();
+    });
+    expect(bar()).toBe("rgb(220, 80, 79)");
+    view.unmount();
+    expect(listeners.size).toBe(0);
   });
 
   it("keeps the session history in step with its navigator unless told not to", () => {

@@ -16,7 +16,7 @@ import {
   vi,
 } from "vitest";
 
-const birdFiles = ["bird-0.png", "bird-1.png", "bird-0-left.png", "bird-1-left.png"];
+import { birdImageFiles as birdFiles } from "./components/bird_images";
 
 let toolkit: typeof import("@tindra/toolkit");
 let testing: typeof import("@tindra/toolkit/testing");
@@ -86,6 +86,21 @@ describe("the game screen", () => {
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines[0]).toMatch(/^\d+(\.\d+)?$/);
     expect(lines.slice(1)).toContain("[360.0,584.0]");
+  });
+
+  it("waits once however often it is built: a rebuild keeps the same wait, then the game shows", async () => {
+    const bundle = serveBirds();
+    const { loadAssets, GamePage } = await modules();
+    const done = loadAssets();
+    const view = render(<GamePage />);
+    const sign = view.getByRole("progressbar", { name: "Loading the game" });
+    for (let i = 0; i < 3; i++) view.rerender(<GamePage />);
+    expect(view.getByRole("progressbar")).toBe(sign);
+    expect(view.getByRole("alert").textContent).toBe("");
+    await done;
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+    expect(view.queryByRole("progressbar")).toBeNull();
+    expect(bundle.requests).toEqual(birdFiles.map((name) => `assets/images/${name}`));
   });
 
   it("opened after a failed preload: says which file could not be loaded, and makes no game", async () => {

@@ -5,6 +5,7 @@ import { type FakePlatform, setUpPlatform, tearDownPlatform } from "@tindra/tool
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../App";
+import { Routes } from "../../config/routers";
 import { cacheBirdImages } from "../game/components/bird_images.fixture";
 
 let container: HTMLElement;
@@ -34,10 +35,10 @@ function start() {
 
 describe("start-up and the home screen", () => {
   it("sets the router, then shows the home screen directly: the bar Index and two buttons in order", () => {
-    const before = App.router;
+    const configure = vi.spyOn(Routes, "configureRoutes");
     const view = start();
     expect(App.router).toBeInstanceOf(RoveloRouter);
-    expect(App.router).not.toBe(before);
+    expect(configure.mock.calls).toEqual([[App.router]]);
     expect(document.title).toBe("Tindra Demo");
     expect(view.getByRole("heading").textContent).toBe("Index");
     const buttons = view.getAllByRole("button");

@@ -6,7 +6,7 @@ import {
   Scaffold,
 } from "@tindra/toolkit";
 import { Component } from "preact";
-import { App } from "../../App";
+import { appRouter } from "../../config/app_router";
 import { Routes } from "../../config/routers";
 import styles from "./HomePage.module.css";
 
@@ -19,7 +19,7 @@ export class HomePage extends Component {
   static override contextType = BuildContextScope;
   declare context: BuildContext;
 
-  /** The build of `_HomePageState`: the screen looks the same on every build. */
+  /** The component is its own state object, which holds nothing: every build looks the same. */
   override render() {
     const context = this.context;
     return (
@@ -40,5 +40,5 @@ export class HomePage extends Component {
 function navigate(context: BuildContext, path: string): void {
   // Neither awaited nor looked at: a path without a route rejects, and that rejection is
   // left to the platform's report of unhandled errors.
-  void App.router.navigateTo(context, path);
+  void appRouter.router.navigateTo(context, path);
 }

@@ -1,0 +1,201 @@
+// Pushes the game screen twelve times on a phone (360 x 640, device scale 3, touch) in
+// headless Chromium with the CPU slowed four times, and prints the longest frame of each
+// push: the frame on which the main thread worked longest, from the tap until the page has
+// come to rest. The tag screen's push and an idle home screen are measured the same way, for
+// comparison with what the machine gives any frame. Run with `npm run bench:push`; with `--trace`, the
+// last push of the game screen is traced and its long main-thread tasks are broken down.
+import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { build, preview } from "vite";
+
+const appRoot = fileURLToPath(new URL("../app", import.meta.url));
+const pushes = 12;
+const throttle = 4;
+const trace = process.argv.includes("--trace");
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here; keep looking
+      }
+    }
+  }
+  throw new Error("The benchmark needs Chromium: install it or set CHROMIUM_PATH.");
+}
+
+// How long the main thread works on each display frame: from the frame's start (the time
+// its callbacks get) until a message posted from within it arrives, which is after the
+// frame's style, layout and paint. Work that holds up a frame's start, such as a tap's
+// handler, counts in the frame it delays.
+const frameLog = `
+  window.frameWork = [];
+  const channel = new MessageChannel();
+  let start = 0;
+  channel.port1.onmessage = () => window.frameWork.push(performance.now() - start);
+  const record = (time) => {
+    start = time;
+    channel.port2.postMessage(0);
+    requestAnimationFrame(record);
+  };
+  requestAnimationFrame(record);
+`;
+
+const atRest = (depth) => {
+  const pages = [...document.querySelectorAll("[data-route]")];
+  if (pages.length !== depth + 1) return false;
+  const bar = pages.at(-1).querySelector("header");
+  if (bar == null || bar.getBoundingClientRect().top !== 0) return false;
+  return pages.slice(0, -1).every((node) => getComputedStyle(node).visibility === "hidden");
+};
+
+/** Prints the renderer main thread's tasks over 16 ms and what took longest in each. */
+function printLongTasks(events) {
+  const main = events.find((e) => e.name === "thread_name" && e.args.name === "CrRendererMain");
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
+  const start = Math.min(...own.map((e) => e.ts));
+  const tasks = own.filter((e) => e.name === "ThreadControllerImpl::RunTask" && e.dur > 16_000);
+  console.log("long main-thread tasks of the traced push (ms from the trace's start):");
+  for (const task of tasks) {
+    const parts = new Map();
+    for (const e of own) {
+      if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || e.dur < 2000)
+        continue;
+      parts.set(e.name, Math.max(parts.get(e.name) ?? 0, e.dur));
+    }
+    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(1, 7);
+    console.log(
+      `  at ${((task.ts - start) / 1000).toFixed(0)}: ${(task.dur / 1000).toFixed(1)} ms; ` +
+        top.map(([name, dur]) => `${name} ${(dur / 1000).toFixed(1)}`).join(", "),
+    );
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const outDir = mkdtempSync(join(tmpdir(), "tindra-bench-push-"));
+let server;
+let browser;
+try {
+  await build({ root: appRoot, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    root: appRoot,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(frameLog);
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`http://127.0.0.1:${address.port}/`);
+  await page.getByRole("heading", { name: "Index" }).waitFor();
+  // The preload of the bird's images is done before the first push.
+  await page.waitForLoadState("networkidle");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+
+  /** The longest frame from `action` until the page is at rest. */
+  async function longestFrame(action, depth, tracing) {
+    await page.waitForTimeout(300);
+    const from = await page.evaluate(() => window.frameWork.length);
+    const events = [];
+    const collect = ({ value }) => events.push(...value);
+    if (tracing) {
+      cdp.on("Tracing.dataCollected", collect);
+      await cdp.send("Tracing.start", {
+        traceConfig: {
+          includedCategories: [
+            "toplevel",
+            "devtools.timeline",
+            "disabled-by-default-devtools.timeline",
+            "blink",
+            "cc",
+            "v8.execute",
+          ],
+        },
+        transferMode: "ReportEvents",
+      });
+    }
+    await action();
+    // Waiting in Node, not polling the page, so the measuring adds no work to the frames.
+    await page.waitForTimeout(1200);
+    if (tracing) {
+      const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+      await cdp.send("Tracing.end");
+      await complete;
+      cdp.off("Tracing.dataCollected", collect);
+      printLongTasks(events);
+    }
+    if (!(await page.evaluate(atRest, depth))) throw new Error("the page had not come to rest");
+    return Math.max(...(await page.evaluate((start) => window.frameWork.slice(start), from)));
+  }
+
+  const tap = (name) => () => page.getByRole("button", { name }).tap({ noWaitAfter: true });
+  const back = () => page.locator("[data-route]:not([inert]) header button").last().tap();
+  const rows = [];
+  // The same screen change without a canvas, and the home screen left alone, show what
+  // the machine gives any frame at this throttle.
+  for (const [name, button] of [
+    ["game screen", "游戏页面"],
+    ["tag screen", "标签页面"],
+    ["idle home", undefined],
+  ]) {
+    const worst = [];
+    for (let push = 0; push < pushes; push++) {
+      const tracing = trace && button === "游戏页面" && push === pushes - 1;
+      if (button === undefined) {
+        worst.push(await longestFrame(async () => {}, 0));
+        continue;
+      }
+      worst.push(await longestFrame(tap(button), 1, tracing));
+      await back();
+      await page.waitForTimeout(1200);
+    }
+    rows.push({ name, worst });
+  }
+  const over = (worst, limit) => worst.filter((ms) => ms > limit).length;
+  console.log(
+    `Pushing a screen in Chromium ${browser.version()}, 360 x 640 at device scale 3, CPU ${throttle}x slower`,
+  );
+  console.log("the longest frame of each of 12 pushes, from the tap until the page is at rest\n");
+  for (const { name, worst } of rows) {
+    console.log(
+      `${name.padEnd(12)} median ${median(worst).toFixed(1).padStart(6)} ms, worst ${Math.max(
+        ...worst,
+      )
+        .toFixed(1)
+        .padStart(6)} ms; ` +
+        `over 33 ms: ${over(worst, 33)} of ${pushes}, over 50 ms: ${over(worst, 50)}` +
+        `   (${worst.map((ms) => ms.toFixed(0)).join(" ")})`,
+    );
+  }
+} finally {
+  await browser?.close();
+  await server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

@@ -1,0 +1,125 @@
+// The routers compared with tindra's, each behind the same small face: given a path, give
+// what the router found (or nothing). A path with a query is split at its first "?" and the
+// query parsed with fast-querystring, as a server using these routers would do it.
+import Medley from "@medley/router";
+import { Duration } from "@tindra/toolkit";
+import { parse as parseQuery } from "fast-querystring";
+import FindMyWay from "find-my-way";
+import KoaTreeRouter from "koa-tree-router";
+import { Memoirist } from "memoirist";
+import { addRoute, createRouter, findRoute } from "rou3";
+import { compileRouter } from "rou3/compiler";
+import { AppRoute, RouteTree, RoveloRouter } from "../../router/src/index";
+
+/** A router under test: `match` gives a truthy result for a hit; `patternOf` reads it. */
+export interface Contender {
+  readonly name: string;
+  readonly match: (path: string) => unknown;
+  readonly patternOf: (result: unknown) => string | undefined;
+}
+
+let querySink: unknown;
+/** Keeps the parsed queries reachable, so no engine can drop the parse as unused. */
+export function lastQuery(): unknown {
+  return querySink;
+}
+
+function withQuery(find: (path: string) => unknown): (path: string) => unknown {
+  return (path) => {
+    const mark = path.indexOf("?");
+    if (mark === -1) return find(path);
+    querySink = parseQuery(path.slice(mark + 1));
+    return find(path.slice(0, mark));
+  };
+}
+
+const duration = Duration.milliseconds(250);
+
+export function tindraTree(patterns: readonly string[]): RouteTree {
+  const tree = new RouteTree();
+  for (const pattern of patterns)
+    tree.addRoute(new AppRoute(pattern, { transitionDuration: duration }));
+  return tree;
+}
+
+export function contenders(patterns: readonly string[]): Contender[] {
+  const tree = tindraTree(patterns);
+  const router = new RoveloRouter();
+  const handler = { type: undefined, handlerFunc: () => null } as never;
+  for (const pattern of patterns) router.define(pattern, { handler });
+
+  const rou3 = createRouter<string>();
+  for (const pattern of patterns) addRoute(rou3, "GET", pattern, pattern);
+  const rou3Compiled = compileRouter(rou3);
+
+  const fmw = FindMyWay();
+  for (const pattern of patterns) fmw.on("GET", pattern, () => {}, { pattern });
+
+  // Its typings leave out `find`, which it has and which is its lookup.
+  const koa = new KoaTreeRouter() as KoaTreeRouter & {
+    find(method: string, path: string): { handle: unknown[] | null; params: unknown };
+  };
+  for (const pattern of patterns) {
+    const handle = Object.assign(() => {}, { pattern });
+    koa.get(pattern, handle);
+  }
+
+  const medley = new Medley();
+  for (const pattern of patterns) medley.register(pattern).pattern = pattern;
+
+  const memoirist = new Memoirist<string>();
+  for (const pattern of patterns) memoirist.add("GET", pattern, pattern);
+
+  type Found = { route?: { routePath: string } } | null | undefined;
+  return [
+    {
+      name: "tindra",
+      match: (path) => tree.matchRoute(path),
+      patternOf: (r) => (r as Found)?.route?.routePath,
+    },
+    {
+      name: "rou3",
+      match: withQuery((path) => findRoute(rou3, "GET", path)),
+      patternOf: (r) => (r as { data: string } | undefined)?.data,
+    },
+    {
+      name: "rou3 compiled",
+      match: withQuery((path) => rou3Compiled("GET", path)),
+      patternOf: (r) => (r as { data: string } | undefined)?.data,
+    },
+    {
+      name: "find-my-way",
+      match: withQuery((path) => fmw.find("GET", path)),
+      patternOf: (r) => (r as { store: { pattern: string } } | null)?.store.pattern,
+    },
+    {
+      name: "koa-tree-router",
+      match: withQuery((path) => {
+        const found = koa.find("GET", path);
+        return found.handle === null ? undefined : found;
+      }),
+      patternOf: (r) => (r as { handle: { pattern: string }[] } | undefined)?.handle[0].pattern,
+    },
+    {
+      name: "@medley/router",
+      match: withQuery((path) => medley.find(path)),
+      patternOf: (r) => (r as { store: { pattern: string } } | null)?.store.pattern,
+    },
+    {
+      name: "memoirist",
+      match: withQuery((path) => memoirist.find("GET", path)),
+      patternOf: (r) => (r as { store: string } | null)?.store,
+    },
+    {
+      name: "tindra RoveloRouter",
+      match: (path) => {
+        const match = router.matchRoute(undefined, path);
+        return match.pageRoute === undefined ? undefined : match;
+      },
+      patternOf: (r) => (r === undefined ? undefined : "(page route)"),
+    },
+  ];
+}
+
+/** Contenders that are not compiled ahead: tindra must reach 1.0x each of them. */
+export const plainPeers = ["rou3", "find-my-way", "koa-tree-router", "@medley/router", "memoirist"];

@@ -1,0 +1,28 @@
+// Builds the router comparison for Node and runs it with room for allocation figures:
+// a young generation large enough that no collection runs inside a measured batch.
+import { spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const outDir = fileURLToPath(new URL("../../node_modules/.tindra-bench-router", import.meta.url));
+
+await build({
+  root,
+  configFile: false,
+  logLevel: "warn",
+  build: {
+    ssr: fileURLToPath(new URL("./main.ts", import.meta.url)),
+    outDir,
+    emptyOutDir: true,
+    minify: false,
+    rollupOptions: { output: { entryFileNames: "main.mjs" } },
+  },
+});
+
+const result = spawnSync(
+  process.execPath,
+  ["--expose-gc", "--min-semi-space-size=64", "--max-semi-space-size=64", `${outDir}/main.mjs`],
+  { stdio: "inherit" },
+);
+process.exit(result.status ?? 1);

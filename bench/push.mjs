@@ -1,9 +1,10 @@
 // Pushes the game screen twelve times on a phone (360 x 640, device scale 3, touch) in
 // headless Chromium with the CPU slowed four times, and prints the longest frame of each
-// push: the longest gap between two display frames from the tap until the page has come
-// to rest. Run with `npm run bench:push`; `--profile` also writes a CPU profile of one
-// push to bench/push.cpuprofile.
-import { accessSync, constants, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// push: the frame on which the main thread worked longest, from the tap until the page has
+// come to rest. The tag screen's push and an idle home screen are measured the same way, for
+// comparison with what the machine gives any frame. Run with `npm run bench:push`; with `--trace`, the
+// last push of the game screen is traced and its long main-thread tasks are broken down.
+import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -13,7 +14,7 @@ import { build, preview } from "vite";
 const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 const pushes = 12;
 const throttle = 4;
-const profile = process.argv.includes("--profile");
+const trace = process.argv.includes("--trace");
 
 function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -33,11 +34,18 @@ function findChromium() {
   throw new Error("The benchmark needs Chromium: install it or set CHROMIUM_PATH.");
 }
 
-// Every display frame's timestamp, and the pages' state, as the page sees them.
+// How long the main thread works on each display frame: from the frame's start (the time
+// its callbacks get) until a message posted from within it arrives, which is after the
+// frame's style, layout and paint. Work that holds up a frame's start, such as a tap's
+// handler, counts in the frame it delays.
 const frameLog = `
-  window.frameTimes = [];
+  window.frameWork = [];
+  const channel = new MessageChannel();
+  let start = 0;
+  channel.port1.onmessage = () => window.frameWork.push(performance.now() - start);
   const record = (time) => {
-    window.frameTimes.push(time);
+    start = time;
+    channel.port2.postMessage(0);
     requestAnimationFrame(record);
   };
   requestAnimationFrame(record);
@@ -50,6 +58,28 @@ const atRest = (depth) => {
   if (bar == null || bar.getBoundingClientRect().top !== 0) return false;
   return pages.slice(0, -1).every((node) => getComputedStyle(node).visibility === "hidden");
 };
+
+/** Prints the renderer main thread's tasks over 16 ms and what took longest in each. */
+function printLongTasks(events) {
+  const main = events.find((e) => e.name === "thread_name" && e.args.name === "CrRendererMain");
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
+  const start = Math.min(...own.map((e) => e.ts));
+  const tasks = own.filter((e) => e.name === "ThreadControllerImpl::RunTask" && e.dur > 16_000);
+  console.log("long main-thread tasks of the traced push (ms from the trace's start):");
+  for (const task of tasks) {
+    const parts = new Map();
+    for (const e of own) {
+      if (e === task || e.ts < task.ts || e.ts + e.dur > task.ts + task.dur || e.dur < 2000)
+        continue;
+      parts.set(e.name, Math.max(parts.get(e.name) ?? 0, e.dur));
+    }
+    const top = [...parts].sort((a, b) => b[1] - a[1]).slice(1, 7);
+    console.log(
+      `  at ${((task.ts - start) / 1000).toFixed(0)}: ${(task.dur / 1000).toFixed(1)} ms; ` +
+        top.map(([name, dur]) => `${name} ${(dur / 1000).toFixed(1)}`).join(", "),
+    );
+  }
+}
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -89,42 +119,81 @@ try {
   await page.waitForLoadState("networkidle");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
 
-  const worst = [];
-  for (let push = 0; push < pushes; push++) {
+  /** The longest frame from `action` until the page is at rest. */
+  async function longestFrame(action, depth, tracing) {
     await page.waitForTimeout(300);
-    const from = await page.evaluate(() => window.frameTimes.length);
-    const profiling = profile && push === pushes - 1;
-    if (profiling) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.start");
+    const from = await page.evaluate(() => window.frameWork.length);
+    const events = [];
+    const collect = ({ value }) => events.push(...value);
+    if (tracing) {
+      cdp.on("Tracing.dataCollected", collect);
+      await cdp.send("Tracing.start", {
+        traceConfig: {
+          includedCategories: [
+            "toplevel",
+            "devtools.timeline",
+            "disabled-by-default-devtools.timeline",
+            "blink",
+            "cc",
+            "v8.execute",
+          ],
+        },
+        transferMode: "ReportEvents",
+      });
     }
-    await page.getByRole("button", { name: "游戏页面" }).tap({ noWaitAfter: true });
+    await action();
     // Waiting in Node, not polling the page, so the measuring adds no work to the frames.
     await page.waitForTimeout(1200);
-    if (!(await page.evaluate(atRest, 1))) throw new Error(`push ${push + 1} had not come to rest`);
-    if (profiling) {
-      const { profile: cpu } = await cdp.send("Profiler.stop");
-      writeFileSync(
-        fileURLToPath(new URL("./push.cpuprofile", import.meta.url)),
-        JSON.stringify(cpu),
-      );
+    if (tracing) {
+      const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+      await cdp.send("Tracing.end");
+      await complete;
+      cdp.off("Tracing.dataCollected", collect);
+      printLongTasks(events);
     }
-    const times = await page.evaluate((start) => window.frameTimes.slice(start - 1), from);
-    let longest = 0;
-    for (let i = 1; i < times.length; i++) longest = Math.max(longest, times[i] - times[i - 1]);
-    worst.push(longest);
-    await page.locator("[data-route]:not([inert]) header button").last().tap();
-    await page.waitForFunction(atRest, 0, { polling: 50 });
+    if (!(await page.evaluate(atRest, depth))) throw new Error("the page had not come to rest");
+    return Math.max(...(await page.evaluate((start) => window.frameWork.slice(start), from)));
   }
-  const over = (limit) => worst.filter((ms) => ms > limit).length;
+
+  const tap = (name) => () => page.getByRole("button", { name }).tap({ noWaitAfter: true });
+  const back = () => page.locator("[data-route]:not([inert]) header button").last().tap();
+  const rows = [];
+  // The same screen change without a canvas, and the home screen left alone, show what
+  // the machine gives any frame at this throttle.
+  for (const [name, button] of [
+    ["game screen", "游戏页面"],
+    ["tag screen", "标签页面"],
+    ["idle home", undefined],
+  ]) {
+    const worst = [];
+    for (let push = 0; push < pushes; push++) {
+      const tracing = trace && button === "游戏页面" && push === pushes - 1;
+      if (button === undefined) {
+        worst.push(await longestFrame(async () => {}, 0));
+        continue;
+      }
+      worst.push(await longestFrame(tap(button), 1, tracing));
+      await back();
+      await page.waitForTimeout(1200);
+    }
+    rows.push({ name, worst });
+  }
+  const over = (worst, limit) => worst.filter((ms) => ms > limit).length;
   console.log(
-    `Pushing the game screen in Chromium ${browser.version()}, 360 x 640 at device scale 3, CPU ${throttle}x slower`,
+    `Pushing a screen in Chromium ${browser.version()}, 360 x 640 at device scale 3, CPU ${throttle}x slower`,
   );
-  console.log(`longest frame of each push, ms: ${worst.map((ms) => ms.toFixed(1)).join(", ")}`);
-  console.log(
-    `median ${median(worst).toFixed(1)} ms, worst ${Math.max(...worst).toFixed(1)} ms; ` +
-      `pushes with a frame over 33 ms: ${over(33)} of ${pushes}, over 50 ms: ${over(50)}`,
-  );
+  console.log("the longest frame of each of 12 pushes, from the tap until the page is at rest\n");
+  for (const { name, worst } of rows) {
+    console.log(
+      `${name.padEnd(12)} median ${median(worst).toFixed(1).padStart(6)} ms, worst ${Math.max(
+        ...worst,
+      )
+        .toFixed(1)
+        .padStart(6)} ms; ` +
+        `over 33 ms: ${over(worst, 33)} of ${pushes}, over 50 ms: ${over(worst, 50)}` +
+        `   (${worst.map((ms) => ms.toFixed(0)).join(" ")})`,
+    );
+  }
 } finally {
   await browser?.close();
   await server?.close();

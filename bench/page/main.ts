@@ -114,14 +114,16 @@ function nullContext(): CanvasRenderingContext2D {
   });
 }
 
+/** Median µs per sprite of the engine's frame; each sample times a block of frames, as the page's clock is coarse. */
 function engineUsPerSprite(image: ImageBitmap, count: number, canvas: Canvas): number {
   const game = gameOf(image, count, positions(count));
+  const block = Math.max(1, Math.round(20_000 / count));
   for (let i = 0; i < 30; i++) engineFrame(game, canvas);
   const samples: number[] = [];
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 31; i++) {
     const start = performance.now();
-    engineFrame(game, canvas);
-    samples.push(performance.now() - start);
+    for (let j = 0; j < block; j++) engineFrame(game, canvas);
+    samples.push((performance.now() - start) / block);
   }
   return (median(samples) * 1000) / count;
 }

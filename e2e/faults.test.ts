@@ -140,6 +140,11 @@ async function tagScreenWorks(page: Page): Promise<boolean> {
     await atDepth(page, 0);
     return true;
   } catch {
+    // A tag screen that could not load is left as a person would leave it.
+    if ((await page.locator("[data-route]").count()) > 1) {
+      await tapAppBarBack(page);
+      await atDepth(page, 0);
+    }
     return false;
   }
 }
@@ -236,7 +241,8 @@ function expected(file: string, fault: Fault): Outcome {
     start: "Index",
     game,
     appErrors: reportedByApp ? 1 : 0,
-    usable: true,
+    // The tag screen's own code loads with it: without it, the screen says so instead.
+    usable: !(failed && file.startsWith("assets/TagPage-")),
     nextOpening: gameShown,
   };
 }

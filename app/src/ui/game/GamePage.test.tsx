@@ -96,7 +96,7 @@ describe("the game screen", () => {
     const sign = view.getByRole("progressbar", { name: "Loading the game" });
     for (let i = 0; i < 3; i++) view.rerender(<GamePage />);
     expect(view.getByRole("progressbar")).toBe(sign);
-    expect(view.getByRole("alert").textContent).toBe("");
+    expect(view.queryByRole("alert")).toBeNull();
     await done;
     await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
     expect(view.queryByRole("progressbar")).toBeNull();

@@ -157,7 +157,7 @@ try {
         ),
       );
       console.log(
-        "\nThe engine alone, µs per sprite per frame (update + render), median of 60 frames:\n",
+        "\nThe engine alone, µs per sprite per frame (update + render), median of 31 blocks of frames:\n",
       );
       console.log(
         table(

@@ -7,6 +7,7 @@ import {
   Locale,
   ThemeData,
 } from "@tindra/toolkit";
+import { pageAddresses } from "./address";
 import { appRouter } from "./config/app_router";
 import { Routes } from "./config/routers";
 import { HomePage } from "./ui/home/HomePage";
@@ -47,6 +48,7 @@ export class App implements ApplicationRoot {
         theme={theme}
         home={<HomePage />}
         supportedLocales={[new Locale("en", "US")]}
+        addresses={pageAddresses(App.router)}
       />
     );
   }

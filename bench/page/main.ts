@@ -114,14 +114,16 @@ function nullContext(): CanvasRenderingContext2D {
   });
 }
 
+/** Median µs per sprite of the engine's frame; each sample times a block of frames, as the page's clock is coarse. */
 function engineUsPerSprite(image: ImageBitmap, count: number, canvas: Canvas): number {
   const game = gameOf(image, count, positions(count));
+  const block = Math.max(1, Math.round(20_000 / count));
   for (let i = 0; i < 30; i++) engineFrame(game, canvas);
   const samples: number[] = [];
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 31; i++) {
     const start = performance.now();
-    engineFrame(game, canvas);
-    samples.push(performance.now() - start);
+    for (let j = 0; j < block; j++) engineFrame(game, canvas);
+    samples.push((performance.now() - start) / block);
   }
   return (median(samples) * 1000) / count;
 }
@@ -151,10 +153,13 @@ async function run(): Promise<BenchReport> {
     const samples = scenes.map((): number[] => []);
     const frames = framesFor(count);
     for (let round = 0; round < ROUNDS; round++) {
-      // A different contender goes first in each round.
-      for (let k = 0; k < scenes.length; k++) {
-        const index = (k + round) % scenes.length;
-        for (let i = 0; i < frames; i++) samples[index].push(timedFrame(scenes[index]));
+      // Frame by frame in turn, so that a burst of load on the shared machine falls on
+      // every contender alike; a different contender goes first in each turn.
+      for (let i = 0; i < frames; i++) {
+        for (let k = 0; k < scenes.length; k++) {
+          const index = (k + i + round) % scenes.length;
+          samples[index].push(timedFrame(scenes[index]));
+        }
       }
       // Let the browser breathe between rounds.
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -101,20 +101,29 @@ function cpuNanos(since: NodeJS.CpuUsage): number {
   return (used.user + used.system) * 1000;
 }
 
-/** CPU nanoseconds per call of `work`, median of rounds, each long enough to time. */
-export function nanosPerCall(work: () => unknown, rounds = 9): number {
-  let calls = 1;
-  for (;;) {
-    const started = process.cpuUsage();
-    for (let i = 0; i < calls; i++) work();
-    if (cpuNanos(started) > 5e6) break;
-    calls *= 2;
-  }
-  const samples: number[] = [];
+/**
+ * CPU nanoseconds per call of each of `works`, median of interleaved rounds: each round
+ * times every work once, for long enough to time, in an order rotated from round to round.
+ */
+export function nanosPerCall(works: readonly (() => unknown)[], rounds = 21): number[] {
+  const calls = works.map((work) => {
+    let count = 1;
+    for (;;) {
+      const started = process.cpuUsage();
+      for (let i = 0; i < count; i++) work();
+      if (cpuNanos(started) > 2e6) return count;
+      count *= 2;
+    }
+  });
+  const samples = works.map(() => [] as number[]);
   for (let round = 0; round < rounds; round++) {
-    const started = process.cpuUsage();
-    for (let i = 0; i < calls; i++) work();
-    samples.push(cpuNanos(started) / calls);
+    for (let k = 0; k < works.length; k++) {
+      const index = (k + round) % works.length;
+      const work = works[index];
+      const started = process.cpuUsage();
+      for (let i = 0; i < calls[index]; i++) work();
+      samples[index].push(cpuNanos(started) / calls[index]);
+    }
   }
-  return median(samples);
+  return samples.map(median);
 }

@@ -153,18 +153,18 @@ const shapes: Shape[] = [
   },
 ];
 console.log(
-  "\nLinearity: tindra's RouteTree.matchRoute, CPU ns per match, and each step's ratio (goal: 10x longer costs at most 12x):\n",
+  "\nLinearity: tindra's RouteTree.matchRoute, CPU ns per match (median of interleaved rounds), and each step's ratio (goal: 10x longer costs at most 12x):\n",
 );
 const linearRows: string[][] = [];
 let worst = 0;
 for (const shape of shapes) {
-  const nanos = lengths.map((n) => {
+  const works = lengths.map((n) => {
     const { tree: t, path: made } = shape.make(n);
     // Flat, as a path read from outside is; a string built by concatenation is not.
     const path = fresh(made);
-    t.matchRoute(path);
-    return nanosPerCall(() => t.matchRoute(path));
+    return () => t.matchRoute(path);
   });
+  const nanos = nanosPerCall(works);
   const steps = nanos.slice(1).map((ns, i) => ns / nanos[i]);
   for (const step of steps) worst = Math.max(worst, step);
   linearRows.push([

@@ -104,6 +104,20 @@ describe("RouteTree.matchRoute", () => {
     });
   });
 
+  describe("a query replaces a bound value once, then appends to it", () => {
+    testTree([":id/:id"], {
+      "a/b": [":id/:id", [["id", ["b"]]]],
+      "a/b?id=1&id=2&k": [
+        ":id/:id",
+        [
+          ["id", ["1", "2"]],
+          ["k", [""]],
+        ],
+      ],
+      "a?id=1/b?id=2": [":id/:id", [["id", ["2"]]]],
+    });
+  });
+
   describe("a parameter named like an object key", () => {
     testTree([":__proto__/:constructor"], {
       "a/b": [

@@ -27,11 +27,19 @@ export class RouteTreeNode {
 
   // Indexes over `children`, kept in step by `_appendChild`. A match compares the path's
   // text in place with the few literal children of the component's length and walks only
-  // the parameter children; sibling indexes keep insertion order between the two.
-  /** This node's position among its siblings. */
-  _siblingIndex = 0;
+  // the parameter children; sibling indexes keep insertion order between the two. What a
+  // match reads comes first, so that a level touches as little memory as it can.
+  /** The one child, while this node has exactly one: a chain's link. */
+  _soleChild: RouteTreeNode | undefined = undefined;
+  /** The parameter children, in insertion order. */
+  readonly _parameterChildren: RouteTreeNode[] = [];
+  /** Literal children by the length of their part, and the first char code of each. */
+  readonly _literalsByLength: (RouteTreeNode[] | undefined)[] = [];
+  readonly _firstCodesByLength: (number[] | undefined)[] = [];
   /** The level this node stands at: 0 for a top-level node. */
   readonly _depth: number;
+  /** This node's position among its siblings. */
+  _siblingIndex = 0;
   /** The name this node binds, for a parameter node (its part without the ":"). */
   readonly _parameterName: string;
   /** The nearest parameter node from this one up (this one included), if any. */
@@ -40,13 +48,8 @@ export class RouteTreeNode {
   readonly _parameterAbove: RouteTreeNode | undefined;
   /** How many parameter nodes stand from the top level down to this one, this one included. */
   readonly _bindingCount: number;
-  /** The first child with each part. */
-  readonly _childrenByPart = new Map<string, RouteTreeNode>();
-  /** Literal children by the length of their part, and the first char code of each. */
-  readonly _literalsByLength: (RouteTreeNode[] | undefined)[] = [];
-  readonly _firstCodesByLength: (number[] | undefined)[] = [];
-  /** The parameter children, in insertion order. */
-  readonly _parameterChildren: RouteTreeNode[] = [];
+  /** The first child with each part, made with the first child. */
+  _childrenByPart: Map<string, RouteTreeNode> | undefined = undefined;
 
   constructor(part: string, type: RouteTreeNodeType, parent: RouteTreeNode | undefined) {
     this.part = part;
@@ -64,7 +67,10 @@ export class RouteTreeNode {
     const children = this.children as RouteTreeNode[];
     child._siblingIndex = children.length;
     children.push(child);
-    if (!this._childrenByPart.has(child.part)) this._childrenByPart.set(child.part, child);
+    this._soleChild = children.length === 1 ? child : undefined;
+    const byPart = this._childrenByPart ?? new Map<string, RouteTreeNode>();
+    this._childrenByPart = byPart;
+    if (!byPart.has(child.part)) byPart.set(child.part, child);
     if (child.type === RouteTreeNodeType.parameter) {
       this._parameterChildren.push(child);
       return;
@@ -109,6 +115,14 @@ export class RouteTreeNode {
   }
 }
 
+/** Whether `path[start, start + length)` is `part`, compared in place. */
+function partEquals(part: string, path: string, start: number, length: number): boolean {
+  if (part.length !== length) return false;
+  for (let k = 0; k < length; k++)
+    if (part.charCodeAt(k) !== path.charCodeAt(start + k)) return false;
+  return true;
+}
+
 /** A node that matched at one level of a match, with the parameters gathered down to it. */
 export class RouteTreeNodeMatch {
   readonly node: RouteTreeNode;
@@ -146,11 +160,12 @@ export class RouteTree {
   private _hasDefaultRoute = false;
   // Whole paths of the all-literal routes that no parameter node can take from them: no
   // node on their way has a parameter sibling inserted before it. Such a route is what a
-  // match of exactly that path yields, so a lookup here stands for the walk.
-  private readonly _staticRoutes = new Map<string, AppRoute>();
-  // A path whose fingerprint is not marked here is not in the table: checking it costs a
-  // few char reads, where hashing the whole path costs more than a short walk.
-  private readonly _staticFingerprints = new Uint8Array(FINGERPRINTS);
+  // match of exactly that path yields, so a lookup here stands for the walk. The paths
+  // are filed by a fingerprint of a few of their characters, which costs less than a
+  // hash of the whole path, so that a path with no entry is turned away cheaply.
+  private readonly _staticPaths: (StaticPath | undefined)[] = new Array(FINGERPRINTS).fill(
+    undefined,
+  );
   // Scratch space reused by every match, so that a match allocates only its result: the
   // nodes matched at the previous and the current level, where each level's path part
   // starts and ends, and where the queries met on the way start and end.
@@ -163,6 +178,7 @@ export class RouteTree {
   private readonly _queryEnds: number[] = [];
   private readonly _bindings: RouteTreeNode[] = [];
   private readonly _writer = new ResultWriter();
+  private readonly _lastQueryWriter = new LastQueryWriter();
 
   /** True once the default route "/" has been defined. */
   get hasDefaultRoute(): boolean {
@@ -211,9 +227,19 @@ export class RouteTree {
     if (joined.length > 0) this._addStaticPath(`/${joined}`, node.routes[0]);
   }
 
+  private _staticRoute(path: string): AppRoute | undefined {
+    for (let entry = this._staticPaths[fingerprint(path)]; entry; entry = entry.next) {
+      if (entry.path === path) return entry.route;
+    }
+    return undefined;
+  }
+
   private _addStaticPath(path: string, route: AppRoute): void {
-    this._staticRoutes.set(path, route);
-    this._staticFingerprints[fingerprint(path)] = 1;
+    const slot = fingerprint(path);
+    for (let entry = this._staticPaths[slot]; entry !== undefined; entry = entry.next) {
+      if (entry.path === path) return;
+    }
+    this._staticPaths[slot] = new StaticPath(path, route, this._staticPaths[slot]);
   }
 
   /**
@@ -223,8 +249,8 @@ export class RouteTree {
   matchRoute(path: string): AppRouteMatch | undefined {
     // 1. A path without a query that is the whole path of a static route needs no walk.
     let mark = path.indexOf("?");
-    if (mark === -1 && this._staticFingerprints[fingerprint(path)] === 1) {
-      const route = this._staticRoutes.get(path);
+    if (mark === -1) {
+      const route = this._staticRoute(path);
       if (route !== undefined) return new AppRouteMatch(route, new Map());
     }
     // 2. Components: one leading "/" is dropped; the path "/" alone is the component "/".
@@ -275,10 +301,23 @@ export class RouteTree {
         return undefined;
       }
       // 6. Every node that matches at this level is kept, in that same order; a level
-      // that matches nothing ends the match. A lone node without parameter children, the
-      // common case, leads on to its one literal child without filling a list.
+      // that matches nothing ends the match. A lone node with one child, or with literal
+      // children only, the common cases, leads on to its one matching child without
+      // filling a list.
       if (previousCount === 1) {
         const holder = previous[0];
+        const sole = holder._soleChild;
+        if (sole !== undefined) {
+          if (
+            sole.type !== RouteTreeNodeType.parameter &&
+            !partEquals(sole.part, path, start, partEnd - start)
+          ) {
+            return undefined;
+          }
+          previous[0] = sole;
+          start = end + 1;
+          continue;
+        }
         if (holder._parameterChildren.length === 0) {
           const literal = holder._literalChild(path, start, partEnd);
           if (literal === undefined) return undefined;
@@ -304,8 +343,11 @@ export class RouteTree {
   parseQueryString(query: string): RouteParameters {
     const parameters: RouteParameters = new Map();
     collector.target = parameters;
-    readQuery(query, query.charCodeAt(0) === QUESTION ? 1 : 0, query.length, collector);
-    collector.target = emptyParameters;
+    try {
+      readQuery(query, query.charCodeAt(0) === QUESTION ? 1 : 0, query.length, collector);
+    } finally {
+      collector.target = emptyParameters;
+    }
     return parameters;
   }
 
@@ -324,7 +366,7 @@ export class RouteTree {
     component: string,
     parent: RouteTreeNode | undefined,
   ): RouteTreeNode | undefined {
-    return (parent ?? this._top)._childrenByPart.get(component);
+    return (parent ?? this._top)._childrenByPart?.get(component);
   }
 
   /**
@@ -350,7 +392,8 @@ export class RouteTree {
     const bindings = this._bindings;
     let k = count;
     for (let n = node._nearestParameter; n !== undefined; n = n._parameterAbove) bindings[--k] = n;
-    if (queries === 0) {
+    const lastQueryOnly = queries === 1 && this._queryLevels[0] === node._depth;
+    if (queries === 0 || (lastQueryOnly && count <= LAST_QUERY_BINDINGS)) {
       for (let i = 0; i < count; i++) {
         const binding = bindings[i];
         const level = binding._depth;
@@ -358,19 +401,35 @@ export class RouteTree {
           path.slice(this._partStarts[level], this._partEnds[level]),
         ]);
       }
+      // The common query, on the last component only: the names it may replace are the
+      // bound ones.
+      if (queries === 1) {
+        const writer = this._lastQueryWriter;
+        writer.start(parameters, bindings, count);
+        try {
+          readQuery(path, this._queryStarts[0], this._queryEnds[0], writer);
+        } finally {
+          writer.start(emptyParameters, bindings, 0);
+        }
+      }
     } else {
       const writer = this._writer;
       writer.start(parameters);
-      let b = 0;
-      for (let q = 0; q < queries; q++) {
-        const queryLevel = this._queryLevels[q];
-        for (; b < count && bindings[b]._depth <= queryLevel; b++)
-          this._bind(writer, bindings[b], path);
-        writer.beginQuery();
-        readQuery(path, this._queryStarts[q], this._queryEnds[q], writer);
+      try {
+        let b = 0;
+        for (let q = 0; q < queries; q++) {
+          const queryLevel = this._queryLevels[q];
+          for (; b < count && bindings[b]._depth <= queryLevel; b++) {
+            this._bind(writer, bindings[b], path);
+          }
+          writer.beginQuery();
+          readQuery(path, this._queryStarts[q], this._queryEnds[q], writer);
+        }
+        for (; b < count; b++) this._bind(writer, bindings[b], path);
+      } finally {
+        // Also after a malformed escape, so that the writer holds nothing of this path.
+        writer.finish();
       }
-      for (; b < count; b++) this._bind(writer, bindings[b], path);
-      writer.finish();
     }
     // The scratch list keeps node references only, which the tree holds anyway.
     return new AppRouteMatch(routes[0], parameters);
@@ -391,6 +450,15 @@ export class RouteTree {
 
 const emptyParameters: RouteParameters = new Map();
 
+/** A whole path that yields a static route, and the next path with its fingerprint. */
+class StaticPath {
+  constructor(
+    readonly path: string,
+    readonly route: AppRoute,
+    readonly next: StaticPath | undefined,
+  ) {}
+}
+
 const FINGERPRINTS = 4096;
 
 /** A number below FINGERPRINTS from a path's length and two of its characters. */
@@ -406,6 +474,44 @@ function fingerprint(path: string): number {
 
 // Reads a query only to find a malformed escape in it.
 const discard: QueryWriter = { add() {} };
+
+// Bindings a last-level query can tell apart in one mask.
+const LAST_QUERY_BINDINGS = 30;
+
+/**
+ * Writes the query of a match's last level over the bound parameters: its first value of a
+ * bound name replaces the bound value, its further values of the name are appended.
+ */
+class LastQueryWriter implements QueryWriter {
+  private _target: RouteParameters = emptyParameters;
+  private _bindings: readonly RouteTreeNode[] = [];
+  private _count = 0;
+  // Bit i is set once the query has replaced the value of bindings[i]'s name.
+  private _replaced = 0;
+
+  start(target: RouteParameters, bindings: readonly RouteTreeNode[], count: number): void {
+    this._target = target;
+    this._bindings = bindings;
+    this._count = count;
+    this._replaced = 0;
+  }
+
+  add(key: string, value: string): void {
+    const values = this._target.get(key);
+    if (values === undefined) {
+      this._target.set(key, [value]);
+      return;
+    }
+    let bound = 0;
+    while (bound < this._count && this._bindings[bound]._parameterName !== key) bound++;
+    if (bound < this._count && (this._replaced & (1 << bound)) === 0) {
+      this._replaced |= 1 << bound;
+      this._target.set(key, [value]);
+    } else {
+      values.push(value);
+    }
+  }
+}
 
 /**
  * Writes a match's parameters level by level. A query's first value of a name replaces

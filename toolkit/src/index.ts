@@ -25,13 +25,12 @@ export {
   rootBundle,
 } from "./binding/binding";
 export { ChangeNotifier } from "./foundation/change_notifier";
-export { type Deferred, deferred } from "./foundation/deferred";
 export { Duration } from "./foundation/duration";
 export { reportError } from "./foundation/report_error";
 export {
   AppLifecycle,
   type AppLifecycleObserver,
-  type AppLifecycleState,
+  AppLifecycleState,
   type VisibilitySource,
 } from "./lifecycle/app_lifecycle";
 export { AndroidStylePageRoute } from "./navigation/android_style_page_route";
@@ -61,7 +60,7 @@ export {
   RouteAlreadyPushedError,
   type RouteEntry,
 } from "./navigation/navigator_state";
-export { PageRoute, type PageRouteOptions, routeOf } from "./navigation/page_route";
+export { PageRoute, type PageRouteOptions } from "./navigation/page_route";
 export { RouteSettings } from "./navigation/route_settings";
 export { StylePageRoute, type StylePageRouteOptions } from "./navigation/style_page_route";
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
@@ -97,7 +96,7 @@ export {
 } from "./scheduler/frame_scheduler";
 export { Ticker, type TickerCallback } from "./scheduler/ticker";
 export { AppShell, type AppShellProps } from "./shell/app_shell";
-export { Locale, resolveLocale } from "./shell/locale";
+export { Locale } from "./shell/locale";
 export {
   type MediaPreference,
   mediaPreference,
@@ -109,9 +108,7 @@ export {
   ColorSwatch,
   contrastRatio,
   darkerShadeFor,
-  foregroundOn,
   type SwatchShade,
-  swatchShades,
   ThemeData,
   type ThemeDataOptions,
   ThemeScope,
@@ -126,10 +123,9 @@ export {
   useBuildContext,
 } from "./widgets/build_context";
 export { EdgeInsets } from "./widgets/edge_insets";
-export { elevationShadow } from "./widgets/elevation";
 export {
   AsyncSnapshot,
-  type ConnectionState,
+  ConnectionState,
   FutureBuilder,
   type FutureBuilderProps,
 } from "./widgets/future_builder";
@@ -139,4 +135,4 @@ export { LayoutBuilder, type LayoutBuilderProps } from "./widgets/layout_builder
 export { RaisedButton, type RaisedButtonProps } from "./widgets/raised_button";
 export { Scaffold, type ScaffoldProps } from "./widgets/scaffold";
 export { ScreenTitle } from "./widgets/screen_title";
-export { languageOf, Text, type TextProps } from "./widgets/text";
+export { Text, type TextProps } from "./widgets/text";

@@ -2,7 +2,6 @@ import {
   appLifecycle,
   BoxConstraints,
   BuildContext,
-  type Canvas,
   Offset,
   PaintingContext,
   type PipelineOwner,
@@ -16,27 +15,9 @@ import {
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Vec2 } from "../vec2";
-import { BaseGame } from "./base_game";
 import { GameAttachmentError } from "./game";
 import { GameRenderBox } from "./game_render_box";
-
-/** A component game that logs what its host asks of it. */
-class ProbeGame extends BaseGame {
-  readonly log: string[] = [];
-  override update(dt: number): void {
-    this.log.push(`update ${dt}`);
-    super.update(dt);
-  }
-  override render(canvas: Canvas): void {
-    this.log.push("render");
-    canvas.translate(1, 1);
-  }
-  override onResize(newSize: Vec2): void {
-    this.log.push(`resize ${newSize}`);
-    super.onResize(newSize);
-  }
-}
+import { ProbeGame } from "./probe_game.fixture";
 
 /** A pipeline that only counts paint requests. */
 class CountingOwner implements PipelineOwner {
@@ -94,7 +75,7 @@ describe("GameRenderBox", () => {
     scheduler.pump(16);
     scheduler.pump(16);
     scheduler.pump(20);
-    expect(game.log).toEqual(["update 0", "update 0", "update 0.02"]);
+    expect(game.log).toEqual(["attach", "update 0", "update 0", "update 0.02"]);
     expect(owner.paints).toBe(3);
   });
 
@@ -106,7 +87,7 @@ describe("GameRenderBox", () => {
     expect(game.attachedContext).toBeUndefined();
     scheduler.pump(16);
     box.gameLoopCallback(0.016);
-    expect(game.log).toEqual(["update 0"]);
+    expect(game.log).toEqual(["attach", "update 0", "detach"]);
     expect(owner.paints).toBe(1);
   });
 
@@ -133,7 +114,7 @@ describe("GameRenderBox", () => {
     scheduler.pump(16);
     scheduler.pump(16);
     scheduler.pump(16);
-    expect(game.log).toEqual(["update 0", "update 0", "update 0.016"]);
+    expect(game.log).toEqual(["attach", "update 0", "update 0", "update 0.016"]);
     expect(game.attachedContext).toBe(BuildContext.root);
   });
 
@@ -152,7 +133,7 @@ describe("GameRenderBox", () => {
     expect(appLifecycle().state).toBe("resumed");
     scheduler.pump(2000);
     scheduler.pump(16);
-    expect(game.log).toEqual(["update 0", "update 0", "update 2", "update 0.016"]);
+    expect(game.log).toEqual(["attach", "update 0", "update 0", "update 2", "update 0.016"]);
     box.detach();
     expect(appLifecycle().hasObserver(box)).toBe(false);
   });

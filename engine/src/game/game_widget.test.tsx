@@ -3,7 +3,6 @@ import {
   appLifecycle,
   BoxConstraints,
   BuildContext,
-  type Canvas,
   type LayoutBuilderProps,
   Size,
 } from "@tindra/toolkit";
@@ -16,42 +15,9 @@ import {
 } from "@tindra/toolkit/testing";
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Vec2 } from "../vec2";
-import { BaseGame } from "./base_game";
 import { GameAttachmentError } from "./game";
 import { GameWidget } from "./game_widget";
-
-/** A component game that logs its life with its host; `load` replaces its load step. */
-class ProbeGame extends BaseGame {
-  readonly log: string[] = [];
-  load: () => Promise<void> = () => Promise.resolve();
-  constructor(readonly name = "game") {
-    super();
-  }
-  override onLoad(): Promise<void> {
-    this.log.push("onLoad");
-    return this.load();
-  }
-  override onResize(newSize: Vec2): void {
-    this.log.push(`resize ${newSize}`);
-    super.onResize(newSize);
-  }
-  override onAttach(): void {
-    this.log.push("attach");
-  }
-  override onDetach(): void {
-    this.log.push("detach");
-    super.onDetach();
-  }
-  override update(dt: number): void {
-    this.log.push(`update ${dt}`);
-    super.update(dt);
-  }
-  override render(canvas: Canvas): void {
-    this.log.push("render");
-    canvas.translate(0, 0);
-  }
-}
+import { ProbeGame } from "./probe_game.fixture";
 
 /** Catches what escapes from its children, as an application's boundary would. */
 class Boundary extends Component<{ children: ComponentChildren }, { error?: unknown }> {

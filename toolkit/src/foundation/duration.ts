@@ -4,10 +4,6 @@ export class Duration {
 
   private constructor(readonly inMicroseconds: number) {}
 
-  static microseconds(value: number): Duration {
-    return new Duration(Math.trunc(value));
-  }
-
   static milliseconds(value: number): Duration {
     return new Duration(Math.trunc(value * 1000));
   }
@@ -18,14 +14,6 @@ export class Duration {
 
   get inMilliseconds(): number {
     return this.inMicroseconds / 1000;
-  }
-
-  get inSeconds(): number {
-    return this.inMicroseconds / 1_000_000;
-  }
-
-  equals(other: Duration): boolean {
-    return this.inMicroseconds === other.inMicroseconds;
   }
 
   toString(): string {

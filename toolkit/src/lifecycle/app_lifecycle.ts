@@ -1,7 +1,10 @@
 import { ListenerList } from "../foundation/listener_list";
 
 /** Where the application stands: shown to the user, or sent to the background. */
-export type AppLifecycleState = "resumed" | "paused";
+export enum AppLifecycleState {
+  resumed = "resumed",
+  paused = "paused",
+}
 
 /** Told of every change of the application's lifecycle state. */
 export interface AppLifecycleObserver {
@@ -67,5 +70,7 @@ export class AppLifecycle {
 }
 
 function stateOf(source: VisibilitySource | undefined): AppLifecycleState {
-  return source?.visibilityState === "hidden" ? "paused" : "resumed";
+  return source?.visibilityState === "hidden"
+    ? AppLifecycleState.paused
+    : AppLifecycleState.resumed;
 }

@@ -84,7 +84,7 @@ export interface NavigatorOptions {
 export interface NavigatorProps {
   /** The first page, shown at once without a transition. */
   initialRoute?: PageRoute;
-  /** Pages over the first one, shown in place from the start; read once, like the first. */
+  /** Pages over the first one, put in place once the navigator shows; read once, like the first. */
   restoredRoutes?: readonly PageRoute[];
   /** Told of every change of the history; read once, when the navigator is made. */
   observers?: NavigatorObserver[];

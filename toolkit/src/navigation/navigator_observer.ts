@@ -6,7 +6,10 @@ import type { PageRoute } from "./page_route";
  * is the route below the one named, the one that is shown when it is gone.
  */
 export interface NavigatorObserver {
-  /** The navigator starts showing; called once, before any other call. */
+  /**
+   * The navigator starts showing; called once. Pages pushed while its first pages were
+   * being built have reached `didPush` already.
+   */
   attach?(navigator: NavigatorState): void;
   /** The navigator is gone; no call follows. */
   detach?(): void;

@@ -21,7 +21,7 @@ export class RouteAlreadyPushedError extends Error {
  * - `popping`: popped, going out; shown until its animation reaches 0;
  * - `removing`: taken out of the history by a push over it; shown until that push is in.
  */
-type EntryState = "active" | "popping" | "removing";
+type EntryPhase = "active" | "popping" | "removing";
 
 /** One route on the navigator, with the animations the navigator runs for it. */
 export interface RouteEntry {
@@ -32,7 +32,7 @@ export interface RouteEntry {
 }
 
 class Entry implements RouteEntry {
-  state: EntryState = "active";
+  phase: EntryPhase = "active";
   /** For a `removing` entry: the entry whose arrival ends it. */
   coveredBy: Entry | undefined;
   readonly secondaryAnimation = new ProxyAnimation();
@@ -61,11 +61,16 @@ export class NavigatorState extends ChangeNotifier {
   private changes = 0;
   private readonly observers: readonly NavigatorObserver[];
   private attached = false;
+  private restoredRoutes: readonly PageRoute[];
 
   constructor(
     options: {
       initialRoute?: PageRoute;
-      /** Pages over the first one that are there from the start, already in place. */
+      /**
+       * Pages over the first one, put in place without a transition once the navigator
+       * shows: its first showing is then the first page alone, as a page rendered ahead
+       * of time shows it.
+       */
       restoredRoutes?: readonly PageRoute[];
       observers?: NavigatorObserver[];
     } = {},
@@ -76,7 +81,7 @@ export class NavigatorState extends ChangeNotifier {
       // The first page is simply there: no transition.
       this.addEntry(options.initialRoute, 1);
     }
-    for (const route of options.restoredRoutes ?? []) this.addEntry(route, 1);
+    this.restoredRoutes = options.restoredRoutes ?? [];
   }
 
   /** Counts the changes listeners were told of, so a late listener can tell it missed one. */
@@ -92,7 +97,7 @@ export class NavigatorState extends ChangeNotifier {
   /** The active routes, bottom first. */
   get routes(): PageRoute[] {
     const routes: PageRoute[] = [];
-    for (const entry of this.entries) if (entry.state === "active") routes.push(entry.route);
+    for (const entry of this.entries) if (entry.phase === "active") routes.push(entry.route);
     return routes;
   }
 
@@ -104,7 +109,7 @@ export class NavigatorState extends ChangeNotifier {
   /** Whether a pop would show another page: never true for the last page. */
   canPop(): boolean {
     let active = 0;
-    for (const entry of this.entries) if (entry.state === "active" && ++active > 1) return true;
+    for (const entry of this.entries) if (entry.phase === "active" && ++active > 1) return true;
     return false;
   }
 
@@ -116,8 +121,8 @@ export class NavigatorState extends ChangeNotifier {
   hasRouteBelow(route: PageRoute): boolean {
     const index = this.entries.findIndex((entry) => entry.route === route);
     if (index < 0) return false;
-    if (this.entries[index].state === "popping") return true;
-    for (let i = 0; i < index; i++) if (this.entries[i].state === "active") return true;
+    if (this.entries[index].phase === "popping") return true;
+    for (let i = 0; i < index; i++) if (this.entries[i].phase === "active") return true;
     return false;
   }
 
@@ -138,7 +143,7 @@ export class NavigatorState extends ChangeNotifier {
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const entry = this.topActive()!;
-    entry.state = "popping";
+    entry.phase = "popping";
     // Pages it was replacing are out of the history already; they must not show as it goes.
     this.dropEntriesCoveredBy(entry);
     entry.pushResult.resolve(result);
@@ -156,7 +161,7 @@ export class NavigatorState extends ChangeNotifier {
     const old = this.topActive();
     if (!old) return this.push(route);
     this.checkNotPushed(route);
-    old.state = "removing";
+    old.phase = "removing";
     old.pushResult.resolve(result);
     const entry = this.addEntry(route, 0);
     old.coveredBy = entry;
@@ -182,12 +187,12 @@ export class NavigatorState extends ChangeNotifier {
     const doomed: Entry[] = [];
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const entry = this.entries[i];
-      if (entry.state !== "active") continue;
+      if (entry.phase !== "active") continue;
       if (predicate(entry.route)) break;
       doomed.push(entry);
     }
     for (const entry of doomed) {
-      entry.state = "removing";
+      entry.phase = "removing";
       entry.pushResult.resolve(undefined);
       for (const observer of this.observers) observer.didRemove?.(entry.route, this.currentRoute);
     }
@@ -219,7 +224,7 @@ export class NavigatorState extends ChangeNotifier {
     const index = this.entries.indexOf(entry as Entry);
     for (let i = index + 1; i < this.entries.length; i++) {
       const above = this.entries[i];
-      if (above.state === "active" && above.animation.status === AnimationStatus.completed) {
+      if (above.phase === "active" && above.animation.status === AnimationStatus.completed) {
         return true;
       }
     }
@@ -230,6 +235,11 @@ export class NavigatorState extends ChangeNotifier {
   attachObservers(): void {
     if (this.attached) return;
     this.attached = true;
+    if (this.restoredRoutes.length > 0) {
+      for (const route of this.restoredRoutes) this.addEntry(route, 1);
+      this.restoredRoutes = [];
+      this.notifyListeners();
+    }
     for (const observer of this.observers) observer.attach?.(this);
   }
 
@@ -262,10 +272,10 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private onStatus(entry: Entry, status: AnimationStatus): void {
-    if (status === AnimationStatus.completed && entry.state === "active") {
+    if (status === AnimationStatus.completed && entry.phase === "active") {
       this.dropEntriesCoveredBy(entry);
       this.notifyListeners();
-    } else if (status === AnimationStatus.dismissed && entry.state === "popping") {
+    } else if (status === AnimationStatus.dismissed && entry.phase === "popping") {
       this.dropEntry(entry);
       this.notifyListeners();
     }
@@ -297,7 +307,7 @@ export class NavigatorState extends ChangeNotifier {
 
   private topActive(): Entry | undefined {
     for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i].state === "active") return this.entries[i];
+      if (this.entries[i].phase === "active") return this.entries[i];
     }
     return undefined;
   }

@@ -20,8 +20,15 @@ interface ContextState {
   textAlign: string;
 }
 
-const round = (n: number) => Math.round(n * 1e9) / 1e9 + 0;
-const show = (m: Matrix) => m.map(round).join(" ");
+const round = (n: number) => Math.round(n * 1e6) / 1e6 + 0;
+
+/** Where a rectangle lands on the device: the transform's scale and rotation, and two corners. */
+function onDevice(m: Matrix, x: number, y: number, w: number, h: number): string {
+  const [a, b, c, d, e, f] = m;
+  const at = (px: number, py: number) =>
+    `${round(a * px + c * py + e)},${round(b * px + d * py + f)}`;
+  return `[${[a, b, c, d].map(round).join(" ")}] ${at(x, y)} ${at(x + w, y + h)}`;
+}
 
 /**
  * A 2D context that keeps the state a browser's does (transform, clip, alpha, styles,
@@ -118,40 +125,43 @@ class RecordingContext {
   }
   rect(x: number, y: number, w: number, h: number): void {
     this.calls.push("rect");
-    this.path = `${show(this.state.matrix)} (${x},${y},${w},${h})`;
+    this.path = onDevice(this.state.matrix, x, y, w, h);
   }
   clip(): void {
     this.calls.push("clip");
     this.state.clips.push(this.path);
   }
-  private where(): string {
+  private where(x: number, y: number, w: number, h: number): string {
     const s = this.state;
-    return `at ${show(s.matrix)} clips [${s.clips.join("; ")}] alpha ${s.globalAlpha}`;
+    return `to ${onDevice(s.matrix, x, y, w, h)} clips [${s.clips.join("; ")}] alpha ${s.globalAlpha}`;
   }
   clearRect(x: number, y: number, w: number, h: number): void {
     this.calls.push("clearRect");
-    this.draws.push(`clear (${x},${y},${w},${h}) ${this.where()}`);
+    this.draws.push(`clear ${this.where(x, y, w, h)}`);
   }
   drawImage(_image: unknown, ...box: number[]): void {
     this.calls.push("drawImage");
     const s = this.state;
     const smoothing = s.imageSmoothingEnabled ? s.imageSmoothingQuality : "off";
-    this.draws.push(`image (${box.join(",")}) ${this.where()} smoothing ${smoothing}`);
+    const [sx, sy, sw, sh, dx, dy, dw, dh] = box;
+    this.draws.push(
+      `image (${sx},${sy},${sw},${sh}) ${this.where(dx, dy, dw, dh)} smoothing ${smoothing}`,
+    );
   }
   fillRect(x: number, y: number, w: number, h: number): void {
     this.calls.push("fillRect");
-    this.draws.push(`fill (${x},${y},${w},${h}) ${this.where()} ${this.state.fillStyle}`);
+    this.draws.push(`fill ${this.where(x, y, w, h)} ${this.state.fillStyle}`);
   }
   strokeRect(x: number, y: number, w: number, h: number): void {
     this.calls.push("strokeRect");
     const s = this.state;
-    this.draws.push(`stroke (${x},${y},${w},${h}) ${this.where()} ${s.strokeStyle} ${s.lineWidth}`);
+    this.draws.push(`stroke ${this.where(x, y, w, h)} ${s.strokeStyle} ${s.lineWidth}`);
   }
   fillText(text: string, x: number, y: number): void {
     this.calls.push("fillText");
     const s = this.state;
     this.draws.push(
-      `text ${text} (${x},${y}) ${this.where()} ${s.font} ${s.fillStyle} ${s.textBaseline} ${s.textAlign}`,
+      `text ${text} ${this.where(x, y, 0, 0)} ${s.font} ${s.fillStyle} ${s.textBaseline} ${s.textAlign}`,
     );
   }
 }
@@ -328,6 +338,8 @@ const scenes: [string, (c: Drawing) => void][] = [
       c.translate(1, 1);
       c.drawImageRect(image, src, dst, smooth);
       c.drawText("x: 1.00 y:2.00", -50, -15, label);
+      c.drawRect(new Rect(2, 2, 7, 7), outline);
+      c.drawRect(new Rect(2, 2, 7, 7), paintOf(0xff405060));
       c.restore();
       c.drawImageRect(image, src, dst, halfWhite);
       c.drawRect(new Rect(0, 0, 5, 5), paintOf(0xff102030));
@@ -429,8 +441,8 @@ describe("ContextCanvas", () => {
     canvas.clearRect(0, 0, 360, 640);
     draw(canvas);
     expect(ctx.draws).toEqual([
-      "clear (0,0,360,640) at 2 0 0 2 0 0 clips [] alpha 1",
-      "image (50,0,50,50,0,0,50,50) at 2 0 0 2 0 0 clips [] alpha 1 smoothing off",
+      "clear to [2 0 0 2] 0,0 720,1280 clips [] alpha 1",
+      "image (50,0,50,50) to [2 0 0 2] 0,0 100,100 clips [] alpha 1 smoothing off",
     ]);
     // The context's own defaults are sent again after it was restored.
     expect(ctx.calls.slice(-6)).toEqual([

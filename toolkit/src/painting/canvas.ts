@@ -29,7 +29,9 @@ const UNKNOWN = -1;
  *
  * Saving, restoring, translating and rotating change a transform kept here, not the
  * context: the context is sent one `setTransform` when a draw needs a transform it does
- * not have. The context's own `save` and `restore` are called only for state that lives
+ * not have. Positions reach the context through that transform, not through the draw's
+ * own arguments: in Chromium a fractional coordinate passed to `drawImage` is boxed on
+ * the heap, one passed to `setTransform` is not, so a frame of sprites allocates nothing. The context's own `save` and `restore` are called only for state that lives
  * in the context between draws, which is the clip: a saved level that clips is saved in
  * the context too, just before its first clip. Everything a draw takes from its paint
  * (alpha, smoothing, colours, line width, font) is set per draw, and only when the

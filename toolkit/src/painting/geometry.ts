@@ -25,10 +25,6 @@ export class Rect {
     readonly bottom: number,
   ) {}
 
-  static fromLTRB(left: number, top: number, right: number, bottom: number): Rect {
-    return new Rect(left, top, right, bottom);
-  }
-
   static fromLTWH(left: number, top: number, width: number, height: number): Rect {
     return new Rect(left, top, left + width, top + height);
   }

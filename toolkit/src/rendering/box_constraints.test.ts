@@ -29,12 +29,11 @@ describe("BoxConstraints", () => {
     expect(inner.enforce(outer)).toEqual(new BoxConstraints(minW, maxW, minH, maxH));
   });
 
-  it("gives its biggest and smallest sizes and knows when it is tight", () => {
+  it("gives its biggest and smallest sizes", () => {
     const loose = BoxConstraints.loose(new Size(360, 592));
     expect(loose.biggest).toEqual(new Size(360, 592));
     expect(loose.smallest).toEqual(new Size(0, 0));
-    expect(loose.isTight).toBe(false);
-    expect(BoxConstraints.tight(new Size(3, 4)).isTight).toBe(true);
+    expect(BoxConstraints.tight(new Size(3, 4)).biggest).toEqual(new Size(3, 4));
   });
 
   it.each([

@@ -44,10 +44,6 @@ export class BoxConstraints {
     return new Size(this.minWidth, this.minHeight);
   }
 
-  get isTight(): boolean {
-    return this.minWidth === this.maxWidth && this.minHeight === this.maxHeight;
-  }
-
   /** These constraints moved inside `outer`: each bound clamped into outer's range. */
   enforce(outer: BoxConstraints): BoxConstraints {
     return new BoxConstraints(

@@ -39,6 +39,12 @@ const defaultLocales = [new Locale("en", "US")];
 export class AppShell extends Component<AppShellProps> {
   private readonly moreContrast = mediaPreference(prefersMoreContrast);
   private stopWatching: (() => void) | undefined;
+  /**
+   * The first build is the default look, as a page rendered ahead of time shows it:
+   * hydration keeps that page's markup as it is, so darker shades asked for by the
+   * person come with the build right after.
+   */
+  private mounted = false;
   private readonly homeRoute = new AndroidStylePageRoute({
     settings: new RouteSettings({ name: "/" }),
     builder: () => this.props.home,
@@ -51,8 +57,10 @@ export class AppShell extends Component<AppShellProps> {
   private readonly restoredRoutes = this.history?.restoredRoutes() ?? [];
 
   override componentDidMount(): void {
+    this.mounted = true;
     this.applyToDocument();
     this.stopWatching = this.moreContrast.watch(() => this.forceUpdate());
+    if (this.moreContrast.matches) this.forceUpdate();
   }
 
   override componentWillUnmount(): void {
@@ -77,7 +85,7 @@ export class AppShell extends Component<AppShellProps> {
   }
 
   override render({ title, theme: given = ThemeData.fallback }: AppShellProps) {
-    const theme = this.moreContrast.matches ? given.withMoreContrast() : given;
+    const theme = this.mounted && this.moreContrast.matches ? given.withMoreContrast() : given;
     return (
       <ThemeScope.Provider value={theme}>
         <div class={styles.shell} style={{ color: colorToCss(theme.textColor) }}>

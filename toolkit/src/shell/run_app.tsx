@@ -1,4 +1,4 @@
-import { type ComponentChildren, hydrate, render } from "preact";
+import { type ComponentChildren, render } from "preact";
 import { type BuildContext, useBuildContext } from "../widgets/build_context";
 
 /** The root of an application: an element without state that builds the whole screen tree. */
@@ -17,12 +17,13 @@ export class MissingContainerError extends Error {
 /**
  * Shows `root` as the whole of `container`: builds it once and keeps what it built on
  * screen. Markup already in `container` (the first screen, rendered ahead of time) is
- * taken over in place instead of being made again.
+ * taken over in place: its elements are kept, and whatever differs from this first build
+ * (an address that opens another page, a person's preferences) is brought up to date.
  */
 export function runApp(root: ApplicationRoot, container: Element | null): void {
   if (container === null) throw new MissingContainerError();
-  const show = container.hasChildNodes() ? hydrate : render;
-  show(<RootHost root={root} />, container);
+  // Unlike hydration, a render into markup also mends attributes that differ.
+  render(<RootHost root={root} />, container);
 }
 
 function RootHost({ root }: { root: ApplicationRoot }) {

@@ -36,10 +36,14 @@ export interface FakePlatform {
 /** Text is as wide as its characters at 0.6 of the font size each. */
 const estimateWidth: TextMeasurer = (text, style) => text.length * style.fontSize * 0.6;
 
-/** What each set-up replaced: the binding, and how Preact's re-renders were scheduled. */
+/**
+ * What each set-up replaced: the binding, how Preact's re-renders were scheduled, and
+ * the document's address with its history state, which an app's pages write.
+ */
 const replaced: Array<{
   binding: Binding | undefined;
   debounce: typeof preact.debounceRendering;
+  address: { url: string; state: unknown } | undefined;
 }> = [];
 
 /**
@@ -65,7 +69,9 @@ export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
     lifecycle: options.lifecycle ?? new AppLifecycle(undefined),
   });
   const debounce = preact.debounceRendering;
-  replaced.push({ binding: installBinding(binding), debounce });
+  const address =
+    typeof location === "undefined" ? undefined : { url: location.href, state: history.state };
+  replaced.push({ binding: installBinding(binding), debounce, address });
   return {
     binding,
     scheduler,
@@ -85,7 +91,8 @@ export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
 /** Puts back the binding the matching `setUpPlatform` replaced. */
 export function tearDownPlatform(): void {
   if (replaced.length === 0) throw new Error("tearDownPlatform without a setUpPlatform.");
-  const { binding, debounce } = replaced.pop()!;
+  const { binding, debounce, address } = replaced.pop()!;
   installBinding(binding);
   preact.debounceRendering = debounce;
+  if (address) history.replaceState(address.state, "", address.url);
 }

@@ -2,7 +2,11 @@ import { Component, type ComponentChildren } from "preact";
 import { type BuildContext, BuildContextScope } from "./build_context";
 
 /** How far a future has come: none given, still waiting, or settled. */
-export type ConnectionState = "none" | "waiting" | "done";
+export enum ConnectionState {
+  none = "none",
+  waiting = "waiting",
+  done = "done",
+}
 
 /** What a future-waiting element knows of its future at one build. */
 export class AsyncSnapshot<T> {
@@ -14,23 +18,23 @@ export class AsyncSnapshot<T> {
   ) {}
 
   static nothing<T>(): AsyncSnapshot<T> {
-    return new AsyncSnapshot<T>("none", undefined, undefined, false);
+    return new AsyncSnapshot<T>(ConnectionState.none, undefined, undefined, false);
   }
 
   static waiting<T>(): AsyncSnapshot<T> {
-    return new AsyncSnapshot<T>("waiting", undefined, undefined, false);
+    return new AsyncSnapshot<T>(ConnectionState.waiting, undefined, undefined, false);
   }
 
   static withData<T>(data: T): AsyncSnapshot<T> {
-    return new AsyncSnapshot<T>("done", data, undefined, false);
+    return new AsyncSnapshot<T>(ConnectionState.done, data, undefined, false);
   }
 
   static withError<T>(error: unknown): AsyncSnapshot<T> {
-    return new AsyncSnapshot<T>("done", undefined, error, true);
+    return new AsyncSnapshot<T>(ConnectionState.done, undefined, error, true);
   }
 
   get isDone(): boolean {
-    return this.connectionState === "done";
+    return this.connectionState === ConnectionState.done;
   }
 }
 

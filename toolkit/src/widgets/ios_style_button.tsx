@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { type Color, colorToCss } from "../painting/color";
 import { useTheme } from "../shell/theme";
-import styles from "./buttons.module.css";
+import { buttonClass } from "./button_class";
 import { EdgeInsets } from "./edge_insets";
 import { usePressed } from "./pressed";
 import { Text } from "./text";
@@ -46,11 +46,7 @@ export function IosStyleButton({
   return (
     <button
       type="button"
-      class={
-        pressed
-          ? `${styles.button} ${styles.ios} ${styles.pressed}`
-          : `${styles.button} ${styles.ios}`
-      }
+      class={buttonClass("ios", pressed)}
       disabled={!active}
       aria-pressed={toggled}
       style={{

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { type Color, colorToCss } from "../painting/color";
 import { foregroundOn, useTheme } from "../shell/theme";
-import styles from "./buttons.module.css";
+import { buttonClass } from "./button_class";
 import { elevationShadow } from "./elevation";
 import { usePressed } from "./pressed";
 import { Text } from "./text";
@@ -30,11 +30,7 @@ export function RaisedButton({ onPressed, children, color, textColor }: RaisedBu
   return (
     <button
       type="button"
-      class={
-        pressed
-          ? `${styles.button} ${styles.raised} ${styles.pressed}`
-          : `${styles.button} ${styles.raised}`
-      }
+      class={buttonClass("raised", pressed)}
       disabled={!enabled}
       style={{
         background: colorToCss(fill),

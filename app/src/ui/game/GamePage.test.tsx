@@ -16,7 +16,7 @@ import {
   vi,
 } from "vitest";
 
-const birdFiles = ["bird-0.png", "bird-1.png", "bird-0-left.png", "bird-1-left.png"];
+import { birdImageFiles as birdFiles } from "./components/bird_images";
 
 let toolkit: typeof import("@tindra/toolkit");
 let testing: typeof import("@tindra/toolkit/testing");
@@ -96,7 +96,7 @@ describe("the game screen", () => {
     const sign = view.getByRole("progressbar", { name: "Loading the game" });
     for (let i = 0; i < 3; i++) view.rerender(<GamePage />);
     expect(view.getByRole("progressbar")).toBe(sign);
-    expect(view.getByRole("alert").textContent).toBe("");
+    expect(view.queryByRole("alert")).toBeNull();
     await done;
     await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
     expect(view.queryByRole("progressbar")).toBeNull();

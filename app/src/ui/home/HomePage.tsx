@@ -19,7 +19,7 @@ export class HomePage extends Component {
   static override contextType = BuildContextScope;
   declare context: BuildContext;
 
-  /** The build of `_HomePageState`: the screen looks the same on every build. */
+  /** The component is its own state object, which holds nothing: every build looks the same. */
   override render() {
     const context = this.context;
     return (

@@ -63,7 +63,7 @@ async function frames(browser, url) {
   const page = await phone(browser);
   await page.goto(url);
   await page.waitForFunction(() => window.benchResults || window.benchError, null, {
-    timeout: 600_000,
+    timeout: 1_500_000,
     polling: 500,
   });
   const error = await page.evaluate(() => window.benchError);

@@ -1,6 +1,13 @@
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
-import { createServer, defineConfig, type Plugin, type PluginOption, type UserConfig } from "vite";
+import {
+  createServer,
+  defineConfig,
+  type Plugin,
+  type PluginOption,
+  type Rolldown,
+  type UserConfig,
+} from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 /** The app bar's red, 0xFFDC504F. */
@@ -133,13 +140,27 @@ function prerenderFirstScreen(shared: UserConfig): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html) {
+      async handler(html, { bundle }) {
         if (!html.includes(mount)) throw new Error(`index.html has no ${mount} to render into.`);
         const markup = await renderFirstScreen(root, shared);
-        return html.replace(mount, `<div id="app">${markup}</div>`);
+        return inlineStylesheets(html, bundle).replace(mount, `<div id="app">${markup}</div>`);
       },
     },
   };
+}
+
+/**
+ * Puts the page's own stylesheets into the page, so that the first screen paints after
+ * the page alone, without waiting for another request. The lazily loaded screens keep
+ * theirs as files.
+ */
+function inlineStylesheets(html: string, bundle: Rolldown.OutputBundle | undefined): string {
+  if (bundle === undefined) return html;
+  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file) => {
+    const asset = bundle[file];
+    if (asset?.type !== "asset") return link;
+    return `<style>${String(asset.source).trim()}</style>`;
+  });
 }
 
 async function renderFirstScreen(root: string, shared: UserConfig): Promise<string> {

@@ -227,7 +227,10 @@ describe("a hostile or malformed address", () => {
     {
       hash: "#/host/tag?x=%E0%A4%A",
       screen: "/",
-      lines: ["The address '/host/tag?x=%E0%A4%A' cannot be opened: URI malformed"],
+      lines: [
+        "The address '/host/tag?x=%E0%A4%A' cannot be opened: " +
+          'Malformed percent escape in the value "%E0%A4%A" of the query key "x"',
+      ],
     },
     { hash: "#__proto__", screen: "/", lines: [notFound("__proto__")] },
     { hash: "#/__proto__/constructor", screen: "/", lines: [notFound("/__proto__/constructor")] },

@@ -73,7 +73,8 @@ describe("code that loads with its screen", () => {
       await page.getByRole("heading", { name: "Index" }).waitFor();
       await page.getByRole("button", { name: button }).tap();
       await shows(phone);
-      expect(await page.getByText(message).count()).toBe(0);
+      await phone.settled();
+      expect(await page.locator("[data-route]").last().getByText(message).count()).toBe(0);
       expect(phone.pageErrors).toHaveLength(1);
     },
   );

@@ -424,10 +424,11 @@ describe("the whole app on a phone", () => {
     const { page, release } = await open({ missing: "bird-1.png", held: "bird-1.png" });
     await page.getByRole("button", { name: "游戏页面" }).tap();
     await phone!.settled();
-    expect(await page.getByRole("alert").innerText()).toBe("");
+    expect(await page.getByRole("alert").count()).toBe(0);
     expect(litPixelsBelowBar(await page.screenshot(), await progressSign(page))).toBe(0);
     release();
-    await page.getByRole("alert").getByText("Could not load bird-1.png").waitFor();
+    await page.getByRole("alert").waitFor();
+    expect(await page.getByRole("alert").innerText()).toBe("Could not load bird-1.png");
     await expect.poll(() => phone!.pageErrors.length).toBe(1);
     expect(phone!.pageErrors[0]).toContain("assets/images/bird-1.png");
     await page.getByRole("button", { name: "Back" }).tap();

@@ -1,4 +1,4 @@
-import { act, within } from "@testing-library/preact";
+import { within } from "@testing-library/preact";
 import { FakeImage, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { render } from "preact";
 import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
@@ -17,7 +17,7 @@ afterEach(() => {
 
 describe("main", () => {
   it("starts the preload before it makes the root, and shows the home screen without waiting for it", async () => {
-    const { bundle } = setUpPlatform({
+    const { bundle, pump } = setUpPlatform({
       files: birdImageFiles.map((name, i) => [`assets/images/${name}`, new Uint8Array([i])]),
       imageFor: (bytes) => new FakeImage(150, 150, `${bytes[0]}`),
     });
@@ -33,7 +33,8 @@ describe("main", () => {
       configureRoutes(router);
     });
 
-    act(() => main());
+    main();
+    pump();
 
     expect(askedBeforeRoot).toEqual([["assets/images/bird-0.png"]]);
     expect(preloadState().status).toBe("loading");

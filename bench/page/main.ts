@@ -153,10 +153,13 @@ async function run(): Promise<BenchReport> {
     const samples = scenes.map((): number[] => []);
     const frames = framesFor(count);
     for (let round = 0; round < ROUNDS; round++) {
-      // A different contender goes first in each round.
-      for (let k = 0; k < scenes.length; k++) {
-        const index = (k + round) % scenes.length;
-        for (let i = 0; i < frames; i++) samples[index].push(timedFrame(scenes[index]));
+      // Frame by frame in turn, so that a burst of load on the shared machine falls on
+      // every contender alike; a different contender goes first in each turn.
+      for (let i = 0; i < frames; i++) {
+        for (let k = 0; k < scenes.length; k++) {
+          const index = (k + i + round) % scenes.length;
+          samples[index].push(timedFrame(scenes[index]));
+        }
       }
       // Let the browser breathe between rounds.
       await new Promise((resolve) => setTimeout(resolve, 0));

@@ -29,8 +29,8 @@ export class RouteTreeNode {
   // text in place with the few literal children of the component's length and walks only
   // the parameter children; sibling indexes keep insertion order between the two. What a
   // match reads comes first, so that a level touches as little memory as it can.
-  /** The one child, while this node has exactly one and it is literal: a chain's link. */
-  _soleLiteral: RouteTreeNode | undefined = undefined;
+  /** The one child, while this node has exactly one: a chain's link. */
+  _soleChild: RouteTreeNode | undefined = undefined;
   /** The parameter children, in insertion order. */
   readonly _parameterChildren: RouteTreeNode[] = [];
   /** Literal children by the length of their part, and the first char code of each. */
@@ -67,8 +67,7 @@ export class RouteTreeNode {
     const children = this.children as RouteTreeNode[];
     child._siblingIndex = children.length;
     children.push(child);
-    this._soleLiteral =
-      children.length === 1 && child.type === RouteTreeNodeType.component ? child : undefined;
+    this._soleChild = children.length === 1 ? child : undefined;
     const byPart = this._childrenByPart ?? new Map<string, RouteTreeNode>();
     this._childrenByPart = byPart;
     if (!byPart.has(child.part)) byPart.set(child.part, child);
@@ -302,25 +301,25 @@ export class RouteTree {
         return undefined;
       }
       // 6. Every node that matches at this level is kept, in that same order; a level
-      // that matches nothing ends the match. A lone node with only literal children, or
-      // with one parameter child and nothing else, the common cases, leads on to its one
-      // matching child without filling a list.
+      // that matches nothing ends the match. A lone node with one child, or with literal
+      // children only, the common cases, leads on to its one matching child without
+      // filling a list.
       if (previousCount === 1) {
         const holder = previous[0];
-        const parameterChildren = holder._parameterChildren;
-        if (parameterChildren.length === 1 && holder._literalsByLength.length === 0) {
-          previous[0] = parameterChildren[0];
+        const sole = holder._soleChild;
+        if (sole !== undefined) {
+          if (
+            sole.type !== RouteTreeNodeType.parameter &&
+            !partEquals(sole.part, path, start, partEnd - start)
+          ) {
+            return undefined;
+          }
+          previous[0] = sole;
           start = end + 1;
           continue;
         }
-        if (parameterChildren.length === 0) {
-          const sole = holder._soleLiteral;
-          const literal =
-            sole === undefined
-              ? holder._literalChild(path, start, partEnd)
-              : partEquals(sole.part, path, start, partEnd - start)
-                ? sole
-                : undefined;
+        if (holder._parameterChildren.length === 0) {
+          const literal = holder._literalChild(path, start, partEnd);
           if (literal === undefined) return undefined;
           previous[0] = literal;
           start = end + 1;

@@ -3,6 +3,7 @@ import { routeHandlers } from "./route_handlers";
 
 /** The paths of the application's screens, and the routes that lead to them. */
 export class Routes {
+  // Lower snake case, unlike every other name here: these are the route constants' given names.
   /** The home screen. */
   static readonly route_root = "/";
   /** The game screen. */

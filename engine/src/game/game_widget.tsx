@@ -113,7 +113,7 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
             // render object even when its load step hands back the old game's future.
             return (
               <GameLoadGate key={game} start={this.startLoad}>
-                {<div style={stack}>{stackElements}</div>}
+                <div style={stack}>{stackElements}</div>
               </GameLoadGate>
             );
           }}

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render } from "@testing-library/preact";
+import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { createRef } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -53,10 +53,10 @@ function renderNavigator(home = screen("home", () => <Page name="home" />), titl
   const navigator = ref.current!.navigator;
   const pageNode = (name: string) =>
     view.container.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
-  const frame = (ms: number) => act(() => scheduler.pump(ms));
+  const frame = (ms: number) => scheduler.pump(ms);
   const settle = async () => {
-    await frame(0);
-    await frame(250);
+    frame(0);
+    frame(250);
   };
   return { view, navigator, pageNode, frame, settle };
 }
@@ -79,14 +79,16 @@ describe("focus follows the pages", () => {
     const { navigator, view, settle } = renderNavigator();
     expect(document.activeElement).toBe(document.body);
     view.getByText("home second").focus();
-    await act(() => void navigator.push(screen("tag", () => <Page name="tag" />)));
+    void navigator.push(screen("tag", () => <Page name="tag" />));
+    scheduler.pump();
     expect(focused()).toBe("tag heading");
     expect(document.activeElement!.tagName).toBe("H1");
     // Focusable, but not a stop in the tab order.
     expect(document.activeElement!.getAttribute("tabindex")).toBe("-1");
     await settle();
     view.getByText("tag first").focus();
-    await act(() => void navigator.pop());
+    void navigator.pop();
+    scheduler.pump();
     expect(focused()).toBe("home second");
   });
 
@@ -107,11 +109,13 @@ describe("focus follows the pages", () => {
     const { navigator, view, settle } = renderNavigator(screen("home", () => <Vanishing />));
     const goes = view.getByText("goes");
     goes.focus();
-    await act(() => void navigator.push(screen("tag", () => <Page name="tag" />)));
+    void navigator.push(screen("tag", () => <Page name="tag" />));
+    scheduler.pump();
     await settle();
     // The page below is inert, but it can still change; its button leaves meanwhile.
-    await act(() => void fireEvent.click(goes));
-    await act(() => void navigator.pop());
+    fireEvent.click(goes);
+    void navigator.pop();
+    scheduler.pump();
     expect(focused()).toBe("home heading");
   });
 
@@ -123,16 +127,19 @@ describe("focus follows the pages", () => {
       return <div>{shown && <Heading>late heading</Heading>}</div>;
     }
     const { navigator, pageNode, settle } = renderNavigator();
-    await act(() => void navigator.push(screen("late", () => <LateHeading />)));
+    void navigator.push(screen("late", () => <LateHeading />));
+    scheduler.pump();
     expect(document.activeElement).toBe(pageNode("late"));
-    await act(() => showHeading());
+    showHeading();
+    scheduler.pump();
     expect(focused()).toBe("late heading");
     await settle();
 
     const outside = document.createElement("button");
     document.body.append(outside);
     outside.focus();
-    await act(() => void navigator.pop());
+    void navigator.pop();
+    scheduler.pump();
     expect(document.activeElement).toBe(outside);
     outside.remove();
   });
@@ -143,17 +150,20 @@ describe("document title", () => {
     document.title = "before";
     const { navigator, settle } = renderNavigator(undefined, "Demo");
     expect(document.title).toBe("Demo");
-    await act(() => void navigator.push(screen("tag", () => <Page name="tag" title="Tags" />)));
+    void navigator.push(screen("tag", () => <Page name="tag" title="Tags" />));
+    scheduler.pump();
     expect(document.title).toBe("Tags – Demo");
     await settle();
-    await act(() => void navigator.pop());
+    void navigator.pop();
+    scheduler.pump();
     expect(document.title).toBe("Demo");
   });
 
   it("is left alone by a navigator without a title", async () => {
     document.title = "kept";
     const { navigator } = renderNavigator();
-    await act(() => void navigator.push(screen("tag", () => <Page name="tag" title="Tags" />)));
+    void navigator.push(screen("tag", () => <Page name="tag" title="Tags" />));
+    scheduler.pump();
     expect(document.title).toBe("kept");
   });
 });
@@ -188,17 +198,18 @@ describe("reduced motion", () => {
     async (_name, transitions, read, shown, gone) => {
       preferences(["(prefers-reduced-motion: reduce)"]);
       const { navigator, pageNode, frame, view } = renderNavigator();
-      await act(() => void navigator.push(screen("tag", () => <Page name="tag" />, transitions)));
+      void navigator.push(screen("tag", () => <Page name="tag" />, transitions));
+      scheduler.pump();
       const node = () => pageNode("tag").firstElementChild as HTMLElement;
       expect(read(node())).toBe(shown);
-      await frame(0);
+      frame(0);
       expect(read(node())).toBe(shown);
-      await frame(250);
-      await act(() => void navigator.pop());
-      await frame(0);
+      frame(250);
+      void navigator.pop();
+      frame(0);
       expect(read(node())).toBe(gone);
       // The route's own animation still runs its time before the page leaves the tree.
-      await frame(250);
+      frame(250);
       expect(view.container.querySelector('[data-route="tag"]')).toBeNull();
     },
   );
@@ -206,10 +217,10 @@ describe("reduced motion", () => {
   it("without the preference, a pushed page starts below its place", async () => {
     preferences([]);
     const { navigator, pageNode, frame } = renderNavigator();
-    await act(() => void navigator.push(screen("tag", () => <Page name="tag" />)));
-    await frame(0);
+    void navigator.push(screen("tag", () => <Page name="tag" />));
+    frame(0);
     expect(translateY(pageNode("tag").firstElementChild as HTMLElement)).toBe(100);
-    await frame(125);
+    frame(125);
     expect(translateY(pageNode("tag").firstElementChild as HTMLElement)).toBe(50);
   });
 });

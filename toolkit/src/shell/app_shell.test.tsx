@@ -1,13 +1,15 @@
-import { act, cleanup, render } from "@testing-library/preact";
+import { cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { type FakePlatform, setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { AppBar } from "../widgets/app_bar";
 import { AppShell } from "./app_shell";
 import { Locale, resolveLocale } from "./locale";
 import { ColorSwatch, darkerShadeFor, swatchShades, ThemeData } from "./theme";
 
+let platform: FakePlatform;
+
 beforeEach(() => {
-  setUpPlatform();
+  platform = setUpPlatform();
 });
 
 afterEach(() => {
@@ -72,9 +74,8 @@ describe("AppShell", () => {
     const css = (c: number) => `rgb(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff})`;
     expect(bar()).toBe(css(darker));
     more = false;
-    await act(() => {
-      for (const listener of listeners) listener();
-    });
+    for (const listener of listeners) listener();
+    platform.pump();
     expect(bar()).toBe("rgb(220, 80, 79)");
     view.unmount();
     expect(listeners.size).toBe(0);

@@ -58,6 +58,9 @@ afterEach(() => {
 async function modules() {
   const preload = await import("../../preload");
   const { GamePage } = await import("./GamePage");
+  // The game's own code is imported when the screen first needs it; importing it here
+  // first keeps a slow transform out of what the tests wait for.
+  await import("./GameView");
   return { ...preload, GamePage };
 }
 
@@ -66,10 +69,13 @@ const settle = () => platform.settle();
 
 /** Waits until `check` passes: the game's own code arrives by a dynamic import. */
 const eventually = (check: () => void) =>
-  vi.waitFor(async () => {
-    await settle();
-    check();
-  });
+  vi.waitFor(
+    async () => {
+      await settle();
+      check();
+    },
+    { timeout: 4000 },
+  );
 
 describe("the game screen", () => {
   it("opened before the preload has finished: black until the four images are cached, then the bird", async () => {
@@ -96,7 +102,7 @@ describe("the game screen", () => {
     const sign = view.getByRole("progressbar", { name: "Loading the game" });
     for (let i = 0; i < 3; i++) view.rerender(<GamePage />);
     expect(view.getByRole("progressbar")).toBe(sign);
-    expect(view.getByRole("alert").textContent).toBe("");
+    expect(view.queryByRole("alert")).toBeNull();
     await done;
     await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
     expect(view.queryByRole("progressbar")).toBeNull();

@@ -58,15 +58,15 @@ export class GamePageState extends Component<object, { area: Area }> {
 function gameArea(area: Area) {
   const view = gameViewCode.module;
   if (area.phase === "ready" && view !== undefined) return <view.GameView />;
-  // The message's live region is there from the start, so that a failure is announced.
-  return (
-    <>
-      {area.phase === "waiting" && <ProgressSign label="Loading the game" />}
+  if (area.phase === "failed") {
+    // An alert is announced as soon as it is put on the screen.
+    return (
       <p class={styles.message} role="alert">
-        {area.phase === "failed" ? `Could not load ${area.what}` : ""}
+        {`Could not load ${area.what}`}
       </p>
-    </>
-  );
+    );
+  }
+  return <ProgressSign label="Loading the game" />;
 }
 
 /** The area as it can be shown at once, without waiting. */

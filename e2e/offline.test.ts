@@ -106,6 +106,9 @@ describe("installed and offline", () => {
     await phone!.settled();
     await phone!.screenshot("offline-game");
     expect(await page.getByRole("alert").count()).toBe(0);
+    // The game screen's own address, reloaded offline, opens it again with a flying bird.
+    await page.reload();
+    expect(await canvasChanges(page)).toBe(true);
     expect(consoleErrors).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
@@ -157,10 +160,9 @@ describe("installed and offline", () => {
     await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
 
     // Once the app is closed, the next start runs on the new worker.
-    const url = page.url();
     await page.close();
     const next = await context.newPage();
-    await next.goto(url);
+    await next.goto(app.url);
     await next.getByRole("heading", { name: "Index" }).waitFor();
     const after = await next.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();

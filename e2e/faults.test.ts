@@ -280,8 +280,8 @@ describe("every file the app loads, answered badly", () => {
   it("covers the start, the game's code and styles and the bird's images", () => {
     expect(files).toEqual(
       expect.arrayContaining([
+        // The page's own stylesheet is written into the page.
         "assets/index-*.js",
-        "assets/index-*.css",
         "assets/GameView-*.js",
         "assets/GameView-*.css",
         "assets/images/bird-0.png",

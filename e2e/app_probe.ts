@@ -93,8 +93,11 @@ export interface HeapFigures {
   /** Bytes in use, as V8 counts them: objects and the compiled code of every function. */
   used: number;
   /**
-   * Bytes of the objects alone, from a heap snapshot: the compiled code is left out, as
-   * V8 keeps compiling hotter functions over a long run whatever the app holds.
+   * Bytes of the script's own objects (objects, closures, arrays, strings, numbers), from
+   * a heap snapshot. Left out: compiled code, which V8 keeps adding as it optimises
+   * hotter functions over a long run, and the browser's native objects (DOM, styles and
+   * their caches, buffered performance entries), which the node count and the object
+   * queries check instead.
    */
   objects: number;
 }
@@ -122,10 +125,11 @@ export async function heapAfterGc(cdp: CDPSession): Promise<HeapFigures> {
   const fields = snapshot.snapshot.meta.node_fields;
   const typeAt = fields.indexOf("type");
   const sizeAt = fields.indexOf("self_size");
-  const code = snapshot.snapshot.meta.node_types[0].indexOf("code");
+  const types = snapshot.snapshot.meta.node_types[0];
+  const leftOut = new Set([types.indexOf("code"), types.indexOf("native")]);
   let objects = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + typeAt] !== code) objects += snapshot.nodes[i + sizeAt];
+    if (!leftOut.has(snapshot.nodes[i + typeAt])) objects += snapshot.nodes[i + sizeAt];
   }
   return { used, objects };
 }

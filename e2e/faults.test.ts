@@ -70,96 +70,113 @@ async function visit(phone: Phone): Promise<void> {
   await page.locator("canvas").waitFor();
   await tapAppBarBack(page);
   await atDepth(page, 0);
+  await page.getByRole("button", { name: "标签页面" }).tap();
+  await atDepth(page, 1);
+  await page.getByRole("button", { name: "70后" }).waitFor();
+  await tapAppBarBack(page);
+  await atDepth(page, 0);
 }
 
 /** What a row of the table saw. */
 interface Outcome {
   file: string;
   fault: Fault;
-  /** What the first screen showed: its title, or "blank". */
-  start: string;
-  /** What the game screen showed: "game WxH", "black", or the text of its message. */
+  /** What the game screen showed: "game WxH", "black", "nothing opens", or its message. */
   game: string;
+  /** What the tag screen showed: "chips toggle", "nothing opens", or its message. */
+  tag: string;
   /** Errors the app itself reported (uncaught or on the console), the browser's request lines aside. */
   appErrors: number;
   /** Lines the browser itself showed on the console for failed requests. */
   browserErrors: number;
-  /** The tag screen still opens and its chips still toggle. */
-  usable: boolean;
-  /** What the game screen showed when opened again after the fault had cleared, with no reload. */
+  /** What the screens showed when opened again once the fault had cleared, with no reload. */
   nextOpening: string;
   errorText?: string;
 }
 
-const startWaitMs = 8000;
+const waitMs = 8000;
+const gameShown = "game 360x584";
+const tagShown = "chips toggle";
 
-async function shownStart(page: Page): Promise<string> {
+/** Taps `button` on the home screen; false when no page comes in. */
+async function push(page: Page, button: string): Promise<boolean> {
+  await page.getByRole("heading", { name: "Index" }).waitFor({ timeout: waitMs });
+  await page.getByRole("button", { name: button }).tap();
   try {
-    await page.getByRole("heading", { name: "Index" }).waitFor({ timeout: startWaitMs });
-    return "Index";
+    await atDepth(page, 1);
+    return true;
   } catch {
-    return (await page.locator("body").innerText()).trim() || "blank";
+    return false;
   }
+}
+
+async function backHome(page: Page): Promise<void> {
+  await tapAppBarBack(page);
+  await atDepth(page, 0);
+}
+
+/** A message the page on top shows, if any. */
+function message(page: Page) {
+  return page.locator("[data-route]").last().getByRole("alert").filter({ hasText: /\S/ });
 }
 
 /** Opens the game screen and says what it shows once it has had time to load. */
 async function shownGame(page: Page): Promise<string> {
-  await page.getByRole("button", { name: "游戏页面" }).tap();
-  await atDepth(page, 1);
-  const top = page.locator("[data-route]").last();
-  const canvas = top.locator("canvas");
-  const message = top.getByRole("alert");
+  if (!(await push(page, "游戏页面"))) return "nothing opens";
+  const canvas = page.locator("[data-route]").last().locator("canvas");
+  let shown = "black";
   try {
-    await canvas.or(message).first().waitFor({ timeout: startWaitMs });
+    await canvas.or(message(page)).first().waitFor({ timeout: waitMs });
+    if ((await message(page).count()) > 0) shown = (await message(page).innerText()).trim();
+    else {
+      const box = await canvas.boundingBox();
+      shown = box
+        ? `game ${Math.round(box.width)}x${Math.round(box.height)}`
+        : "game, not laid out";
+    }
   } catch {
-    return "black";
+    // Neither came: the area stayed black.
   }
-  if ((await message.count()) > 0) return (await message.innerText()).trim();
-  const box = await canvas.boundingBox();
-  return box ? `game ${Math.round(box.width)}x${Math.round(box.height)}` : "game, not laid out";
+  await backHome(page);
+  return shown;
 }
 
-async function tagScreenWorks(page: Page): Promise<boolean> {
+/** Opens the tag screen and toggles a chip; says what it showed. */
+async function shownTag(page: Page): Promise<string> {
+  if (!(await push(page, "标签页面"))) return "nothing opens";
+  const chip = page.getByRole("button", { name: "70后" });
+  let shown = "no chips";
   try {
-    await page.getByRole("button", { name: "标签页面" }).tap({ timeout: 3000 });
-    await atDepth(page, 1);
-    const chip = page.getByRole("button", { name: "70后" });
-    const before = await chip.evaluate(
-      (node) => getComputedStyle(node.parentElement!).backgroundColor,
-    );
-    await chip.tap();
-    await page.waitForFunction(
-      ([colour]) => {
-        const node = [...document.querySelectorAll("button")].find((b) => b.textContent === "70后");
-        return node != null && getComputedStyle(node.parentElement!).backgroundColor !== colour;
-      },
-      [before],
-      { timeout: 3000 },
-    );
-    await tapAppBarBack(page);
-    await atDepth(page, 0);
-    return true;
-  } catch {
-    // A tag screen that could not load is left as a person would leave it.
-    if ((await page.locator("[data-route]").count()) > 1) {
-      await tapAppBarBack(page);
-      await atDepth(page, 0);
+    await chip.or(message(page)).first().waitFor({ timeout: waitMs });
+    if ((await message(page).count()) > 0) shown = (await message(page).innerText()).trim();
+    else {
+      const fill = () =>
+        chip.evaluate((node) => getComputedStyle(node.parentElement!).backgroundColor);
+      const before = await fill();
+      await chip.tap();
+      await expect.poll(fill, { timeout: 3000 }).not.toBe(before);
+      shown = tagShown;
     }
-    return false;
+  } catch {
+    // The chips never came, or did not toggle.
   }
+  await backHome(page);
+  return shown;
 }
+
+const isStartScript = (file: string) => /^assets\/index-.*\.js$/.test(file);
+const isTagFile = (file: string) => file.startsWith("assets/TagPage-");
 
 async function row(file: string, fault: Fault): Promise<Outcome> {
   let faulty = true;
   const outcome: Outcome = {
     file,
     fault,
-    start: "",
-    game: "—",
+    game: "",
+    tag: "",
     appErrors: 0,
     browserErrors: 0,
-    usable: false,
-    nextOpening: "—",
+    nextOpening: "",
   };
   const phone = await openPhone("", async (context: BrowserContext) => {
     await context.route("**/*", async (route) => {
@@ -168,33 +185,26 @@ async function row(file: string, fault: Fault): Promise<Outcome> {
     });
   });
   const { page } = phone;
-  page.setDefaultTimeout(startWaitMs);
-  let phase = "start";
+  page.setDefaultTimeout(waitMs);
+  let phase = "game";
   try {
-    outcome.start = await shownStart(page);
-    if (outcome.start === "Index") {
-      phase = "game";
-      outcome.game = await shownGame(page);
-      phase = "back from the game";
-      await tapAppBarBack(page);
-      await atDepth(page, 0);
-      phase = "tag screen";
-      outcome.usable = await tagScreenWorks(page);
-      faulty = false;
-      phase = "next opening";
-      outcome.nextOpening = await shownGame(page);
-    } else {
+    outcome.game = await shownGame(page);
+    phase = "tag";
+    outcome.tag = await shownTag(page);
+    faulty = false;
+    phase = "next opening";
+    if (outcome.game === "nothing opens" && outcome.tag === "nothing opens") {
       // Nothing of the app ran, so only a new load can start it.
-      faulty = false;
-      phase = "reload";
       await page.reload();
-      outcome.nextOpening = `${await shownStart(page)} after a reload`;
+      outcome.nextOpening = `${await shownGame(page)} after a reload`;
+    } else {
+      outcome.nextOpening = isTagFile(file) ? await shownTag(page) : await shownGame(page);
     }
   } catch (error) {
-    const stuck = `stuck (${phase}): ${error instanceof Error ? error.message.split("\n")[0] : error}`;
+    const stuck = `stuck: ${error instanceof Error ? error.message.split("\n")[0] : error}`;
     if (phase === "game") outcome.game = stuck;
-    else if (phase === "next opening") outcome.nextOpening = stuck;
-    else outcome.start = `${outcome.start} ${stuck}`;
+    else if (phase === "tag") outcome.tag = stuck;
+    else outcome.nextOpening = stuck;
   } finally {
     const appErrors = phone.consoleErrors.filter(
       (line) => !line.startsWith("Failed to load resource"),
@@ -207,50 +217,49 @@ async function row(file: string, fault: Fault): Promise<Outcome> {
   return outcome;
 }
 
-const gameShown = "game 360x584";
-
 /**
  * What a person on a phone should meet. A delay only makes them wait. Any other fault of
- * a file loaded when it is first needed shows what could not be loaded, is reported
- * once, leaves the rest of the app working, and is over at the next opening. Without its
- * start script nothing of the app runs: the page stays blank until a new load.
+ * a file loaded when a screen first needs it shows on that screen what could not be
+ * loaded, is reported once, leaves the other screen working, and is over at the next
+ * opening. Without its start script nothing of the app runs, and a new load starts it.
  */
 function expected(file: string, fault: Fault): Outcome {
   const row = { file, fault, browserErrors: 0, errorText: "" };
   const failed = fault !== "5 s delay";
-  if (file.startsWith("assets/index-") && file.endsWith(".js") && failed) {
+  if (isStartScript(file) && failed) {
     return {
       ...row,
-      start: "blank",
-      game: "—",
+      game: "nothing opens",
+      tag: "nothing opens",
       appErrors: 0,
-      usable: false,
-      nextOpening: "Index after a reload",
+      nextOpening: `${gameShown} after a reload`,
     };
   }
   let game = gameShown;
+  let tag = tagShown;
   if (failed && file.startsWith("assets/images/")) game = `Could not load ${file.split("/").pop()}`;
   if (failed && file.startsWith("assets/GameView-")) game = "Could not load the game";
-  // A stylesheet the browser fetches for the page itself is reported by the browser.
+  if (failed && isTagFile(file)) tag = "Could not load the tag screen";
+  // The page's own stylesheet is the browser's to report, and a stylesheet cut short
+  // reads as a shorter one: neither reaches the app.
   const reportedByApp =
     failed &&
     !file.startsWith("assets/index-") &&
     !(fault === "truncated body" && file.endsWith(".css"));
   return {
     ...row,
-    start: "Index",
     game,
+    tag,
     appErrors: reportedByApp ? 1 : 0,
-    // The tag screen's own code loads with it: without it, the screen says so instead.
-    usable: !(failed && file.startsWith("assets/TagPage-")),
-    nextOpening: gameShown,
+    nextOpening: isTagFile(file) ? tagShown : gameShown,
   };
 }
 
 /** The columns the expectations speak of; the browser's own lines and the error texts are shown, not checked. */
 function checked(outcome: Outcome) {
   const { browserErrors: _lines, errorText: _text, ...rest } = outcome;
-  if (rest.start === "blank") rest.appErrors = 0;
+  // Nothing of the app ran: what errors there were are the browser's.
+  if (isStartScript(rest.file) && rest.game === "nothing opens") rest.appErrors = 0;
   return rest;
 }
 
@@ -258,10 +267,10 @@ function asTable(outcomes: Outcome[]): string {
   const columns: (keyof Outcome)[] = [
     "file",
     "fault",
-    "start",
     "game",
+    "tag",
     "appErrors",
-    "usable",
+    "browserErrors",
     "nextOpening",
   ];
   const cells = outcomes.map((o) => columns.map((c) => String(o[c])));
@@ -277,13 +286,14 @@ beforeAll(async () => {
 }, 60_000);
 
 describe("every file the app loads, answered badly", () => {
-  it("covers the start, the game's code and styles and the bird's images", () => {
+  it("covers the start, both screens' code and styles and the bird's images", () => {
     expect(files).toEqual(
       expect.arrayContaining([
         // The page's own stylesheet is written into the page.
         "assets/index-*.js",
         "assets/GameView-*.js",
         "assets/GameView-*.css",
+        "assets/TagPage-*.js",
         "assets/images/bird-0.png",
         "assets/images/bird-1.png",
         "assets/images/bird-0-left.png",
@@ -292,7 +302,7 @@ describe("every file the app loads, answered badly", () => {
     );
   });
 
-  it("shows what failed, reports it once, stays usable, and opens again once the fault clears", async () => {
+  it("shows what failed, reports it once, keeps the other screen working, and opens again once the fault clears", async () => {
     const cases = files.flatMap((file) => faults.map((fault) => ({ file, fault })));
     const outcomes: Outcome[] = [];
     // Six rows at a time, each in a context of its own: a file's six faults together.

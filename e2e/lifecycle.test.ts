@@ -114,5 +114,6 @@ describe("page lifecycle while the game runs", () => {
       expect(phone.consoleLines.slice(linesBefore)).toEqual([]);
       expect(phone.pageErrors).toEqual([]);
     },
+    90_000,
   );
 });

@@ -122,7 +122,7 @@ describe("soak: the game and the tag screen opened and closed again and again", 
       `${afterTenth!.heap[key]} B after cycle 10, ${afterLast.heap[key]} B after cycle ${cycles} ` +
       `(${((afterLast.heap[key] / afterTenth!.heap[key] - 1) * 100).toFixed(2)}%)`;
     console.log(
-      `soak: heap objects ${growth("objects")}; heap with compiled code ${growth("used")}; left: ` +
+      `soak: script objects ${growth("objects")}; V8 heap with compiled code ${growth("used")}; left: ` +
         `${afterLast.canvases} canvases, ${afterLast.games} games, ${afterLast.birds} birds; ` +
         `nodes ${afterFirst!.nodes} after cycle 1, ${afterLast.nodes} after the last; ` +
         `elements ${afterFirst!.elements} and ${afterLast.elements}`,

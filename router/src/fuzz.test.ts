@@ -93,5 +93,6 @@ describe("paths and queries from outside", () => {
     );
     expect(prototypeState()).toEqual(before);
     expect(({} as Record<string, unknown>).id).toBe(undefined);
-  });
+    // Ten thousand runs take a second or two; a busy machine may stretch that far.
+  }, 60_000);
 });

@@ -63,6 +63,8 @@ export async function atRest(page: Page): Promise<void> {
     const bar = top.querySelector("header");
     if (bar == null || bar.getBoundingClientRect().top !== 0) return false;
     if (getComputedStyle(top).opacity !== "1") return false;
+    // A screen whose code is still on its way is busy.
+    if (top.querySelector('[aria-busy="true"]') !== null) return false;
     return pages.slice(0, -1).every((node) => getComputedStyle(node).visibility === "hidden");
   });
 }

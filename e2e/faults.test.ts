@@ -289,8 +289,8 @@ describe("every file the app loads, answered badly", () => {
   it("covers the start, both screens' code and styles and the bird's images", () => {
     expect(files).toEqual(
       expect.arrayContaining([
+        // The page's own stylesheet is written into the page.
         "assets/index-*.js",
-        "assets/index-*.css",
         "assets/GameView-*.js",
         "assets/GameView-*.css",
         "assets/TagPage-*.js",

@@ -126,10 +126,13 @@ async function openIn(
     },
     async settled() {
       // A page slides in from below and carries no transform once it is in place, so
-      // its app bar is then at the very top.
+      // its app bar is then at the very top; a screen whose code is still on its way is
+      // busy.
       await page.waitForFunction(() => {
         const pages = document.querySelectorAll("[data-route]");
-        const bar = pages[pages.length - 1]?.querySelector("header");
+        const top = pages[pages.length - 1];
+        const bar = top?.querySelector("header");
+        if (top?.querySelector('[aria-busy="true"]') != null) return false;
         return bar != null && bar.getBoundingClientRect().top === 0;
       });
     },

@@ -13,13 +13,15 @@ const white = 0xffffffff;
 const grey = 0xff9e9e9e;
 
 /** The tag screen's white frame, its bar as the screen's own, while its code is on its way. */
-function tagFrame(content: ComponentChildren) {
+function tagFrame(content: ComponentChildren, busy: boolean) {
   return (
     <Scaffold
       backgroundColor={white}
       appBar={<AppBar backgroundColor={white} elevation={0} shadowColor={white} iconColor={grey} />}
     >
-      <div style={{ position: "relative", flex: "1 1 auto", color: "#9e9e9e" }}>{content}</div>
+      <div aria-busy={busy} style={{ position: "relative", flex: "1 1 auto", color: "#9e9e9e" }}>
+        {content}
+      </div>
     </Scaffold>
   );
 }

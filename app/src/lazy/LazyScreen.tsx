@@ -8,8 +8,11 @@ export interface LazyScreenProps<M> {
   code: LazyCode<M>;
   /** Builds the screen once its code is there. */
   screen: (module: M) => ComponentChildren;
-  /** The screen's frame, around what stands in for the screen while its code is not there. */
-  frame: (content: ComponentChildren) => ComponentChildren;
+  /**
+   * The screen's frame, around what stands in for the screen while its code is not there;
+   * `busy` while that code is still on its way (for the frame's `aria-busy`).
+   */
+  frame: (content: ComponentChildren, busy: boolean) => ComponentChildren;
   /** What the screen is called in what people read: "the tag screen". */
   name: string;
 }
@@ -43,14 +46,16 @@ export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boole
   override render({ code, screen, frame, name }: LazyScreenProps<M>) {
     const module = code.module;
     if (module !== undefined) return screen(module);
+    const { failed } = this.state;
     return frame(
-      this.state.failed ? (
+      failed ? (
         <p class={styles.message} role="alert">
           Could not load {name}
         </p>
       ) : (
         <ProgressSign label={`Loading ${name}`} />
       ),
+      !failed,
     );
   }
 }

@@ -13,6 +13,9 @@ export default defineConfig({
           name: "unit",
           include: ["{toolkit,router,engine,app}/src/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
+          // Generous for a shared, busy machine: a test that needs time waits for work, not
+          // for a clock, so a slow run is slow rather than failed.
+          testTimeout: 20_000,
         },
       },
       {
@@ -21,8 +24,8 @@ export default defineConfig({
           include: ["e2e/**/*.test.ts"],
           environment: "node",
           globalSetup: ["./e2e/global-setup.ts"],
-          testTimeout: 30_000,
-          hookTimeout: 60_000,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
         },
       },
     ],

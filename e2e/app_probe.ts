@@ -164,7 +164,7 @@ export async function remote(cdp: CDPSession, expression: string): Promise<strin
 /**
  * An expression for the prototypes of the game shown now and of its components, found
  * through the element tree (Preact keeps its virtual nodes on the DOM): the game is the
- * `game` prop of the element that hosts it.
+ * `game` prop of the element that hosts it. Null until the game has admitted its components.
  */
 export const shownGamePrototypes = `(() => {
   const seen = new Set();
@@ -176,7 +176,8 @@ export const shownGamePrototypes = `(() => {
     if (game && typeof game.update === "function") {
       const prototypes = [Object.getPrototypeOf(game)];
       game.components.forEach((component) => prototypes.push(Object.getPrototypeOf(component)));
-      return prototypes;
+      // The bird joins the game at its first update.
+      return prototypes.length > 1 ? prototypes : null;
     }
     if (seen.has(vnode)) continue;
     seen.add(vnode);

@@ -5,7 +5,9 @@ import { openPhone, type Phone } from "./phone";
 
 /**
  * Wraps the shown game's update so that every update records its dt and the bird's x
- * after it. The game is the `game` prop of the element that hosts it.
+ * after it (the game is the `game` prop of the element that hosts it), and is true once
+ * the shown game has made three updates. A game shown in place of the wrapped one is
+ * wrapped in turn; the bird is looked up after an update, as it joins the game in one.
  */
 const recordUpdates = `(() => {
   const stack = [document.getElementById("app").__k];
@@ -14,16 +16,16 @@ const recordUpdates = `(() => {
     if (vnode == null || typeof vnode !== "object") continue;
     const game = vnode.props && vnode.props.game;
     if (game && typeof game.update === "function") {
-      let bird;
-      game.components.forEach((component) => { bird ??= component; });
-      const updates = [];
+      if (window.gameUpdates?.game === game) return window.gameUpdates.updates.length >= 3;
+      const record = { game, bird: undefined, updates: [] };
       const update = game.update;
       game.update = function (dt) {
         update.call(this, dt);
-        updates.push({ dt, x: bird.position.x, at: window.away.frames.at(-1) });
+        game.components.forEach((component) => { record.bird ??= component; });
+        record.updates.push({ dt, x: record.bird.position.x, at: window.away.frames.at(-1) });
       };
-      window.gameUpdates = { game, bird, updates };
-      return true;
+      window.gameUpdates = record;
+      return false;
     }
     if (Array.isArray(vnode)) stack.push(...vnode);
     else if (Array.isArray(vnode.__k)) stack.push(...vnode.__k);
@@ -63,7 +65,6 @@ describe("page lifecycle while the game runs", () => {
       await page.getByRole("button", { name: "游戏页面" }).tap();
       await atDepth(page, 1);
       await page.waitForFunction(recordUpdates);
-      await page.waitForFunction("window.gameUpdates.updates.length >= 3");
       const linesBefore = phone.consoleLines.length;
 
       await page.evaluate(`window.away.leave(${frozen})`);

@@ -2,11 +2,7 @@ import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { createRef } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FadeTransition } from "../animation/fade_transition";
-import { SlideTransition } from "../animation/slide_transition";
-import { OffsetTween } from "../animation/tween";
 import { Duration } from "../foundation/duration";
-import { Offset } from "../painting/geometry";
 import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
 import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { recordingObserver } from "../testing/recording_observer";
@@ -17,6 +13,7 @@ import { Navigator, NavigatorNotFoundError } from "./navigator";
 import { RouteAlreadyPushedError } from "./navigator_state";
 import type { PageRoute } from "./page_route";
 import { RouteSettings } from "./route_settings";
+import { fade, slideUp } from "./test_transitions";
 
 let scheduler: ManualFrameScheduler;
 
@@ -29,14 +26,6 @@ afterEach(() => {
   tearDownPlatform();
   vi.unstubAllGlobals();
 });
-
-const fromBelow = new OffsetTween({ begin: new Offset(0, 1), end: Offset.zero });
-const slideUp: RouteTransitionsBuilder = (_c, animation, _s, child) => (
-  <SlideTransition position={fromBelow.animate(animation)}>{child}</SlideTransition>
-);
-const fade: RouteTransitionsBuilder = (_c, animation, _s, child) => (
-  <FadeTransition opacity={animation}>{child}</FadeTransition>
-);
 
 /** A general page route whose page is a paragraph with its name. */
 function page(

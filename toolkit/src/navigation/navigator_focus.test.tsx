@@ -2,18 +2,15 @@ import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { createRef } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FadeTransition } from "../animation/fade_transition";
-import { SlideTransition } from "../animation/slide_transition";
-import { OffsetTween } from "../animation/tween";
 import { Duration } from "../foundation/duration";
-import { Offset } from "../painting/geometry";
 import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
 import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { Heading } from "../widgets/heading";
 import { ScreenTitle } from "../widgets/screen_title";
-import { GeneralPageRoute, type RouteTransitionsBuilder } from "./general_page_route";
+import { GeneralPageRoute } from "./general_page_route";
 import { Navigator } from "./navigator";
 import { RouteSettings } from "./route_settings";
+import { fade, slideUp } from "./test_transitions";
 
 let scheduler: ManualFrameScheduler;
 
@@ -26,14 +23,6 @@ afterEach(() => {
   tearDownPlatform();
   vi.unstubAllGlobals();
 });
-
-const fromBelow = new OffsetTween({ begin: new Offset(0, 1), end: Offset.zero });
-const slideUp: RouteTransitionsBuilder = (_c, animation, _s, child) => (
-  <SlideTransition position={fromBelow.animate(animation)}>{child}</SlideTransition>
-);
-const fade: RouteTransitionsBuilder = (_c, animation, _s, child) => (
-  <FadeTransition opacity={animation}>{child}</FadeTransition>
-);
 
 /** A page with a heading, a button that opens the next page, and optionally a screen title. */
 function screen(name: string, content: () => preact.ComponentChildren, transitions = slideUp) {

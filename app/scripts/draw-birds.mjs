@@ -14,6 +14,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { crc32, deflateSync } from "node:zlib";
 import { PNG } from "pngjs";
+import { circle, ellipse, grow, intersect, polygon, render, union } from "./shapes.mjs";
 
 const SIZE = 150;
 /** Samples per pixel along each axis. */
@@ -32,53 +33,6 @@ const BEAK_SHADE = [200, 60, 24];
 const EYE_WHITE = [255, 255, 255];
 const PUPIL = [28, 20, 16];
 const CHEEK = [255, 120, 110];
-
-// --- distance functions: negative inside, positive outside, in pixels ---
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-
-/** An ellipse with radii rx, ry, turned by `angle` radians (y points down). */
-function ellipse(cx, cy, rx, ry, angle = 0) {
-  const c = Math.cos(angle);
-  const s = Math.sin(angle);
-  return (x, y) => {
-    const dx = x - cx;
-    const dy = y - cy;
-    const px = dx * c + dy * s;
-    const py = -dx * s + dy * c;
-    // A close approximation of the true distance; exact on the outline itself.
-    const k0 = Math.hypot(px / rx, py / ry);
-    const k1 = Math.hypot(px / (rx * rx), py / (ry * ry));
-    return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
-  };
-}
-
-/** A convex polygon given clockwise on screen (y down). */
-function polygon(points) {
-  return (x, y) => {
-    let inside = true;
-    let best = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < points.length; i++) {
-      const [ax, ay] = points[i];
-      const [bx, by] = points[(i + 1) % points.length];
-      const ex = bx - ax;
-      const ey = by - ay;
-      const wx = x - ax;
-      const wy = y - ay;
-      const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey)));
-      best = Math.min(best, Math.hypot(wx - ex * t, wy - ey * t));
-      if (ex * wy - ey * wx < 0) inside = false;
-    }
-    return inside ? -best : best;
-  };
-}
-
-const union =
-  (...shapes) =>
-  (x, y) =>
-    Math.min(...shapes.map((f) => f(x, y)));
-const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
-const grow = (f, by) => (x, y) => f(x, y) - by;
 
 // --- the bird, facing right ---
 
@@ -162,44 +116,6 @@ function layers({ feathers, covert, silhouette }) {
   ];
 }
 
-/** Renders layers to straight-alpha RGBA, averaging GRID x GRID samples per pixel. */
-function render(stack) {
-  const data = Buffer.alloc(SIZE * SIZE * 4);
-  const samples = GRID * GRID;
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let covered = 0;
-      for (let sy = 0; sy < GRID; sy++) {
-        for (let sx = 0; sx < GRID; sx++) {
-          const x = px + (sx + 0.5) / GRID;
-          const y = py + (sy + 0.5) / GRID;
-          for (let i = stack.length - 1; i >= 0; i--) {
-            if (stack[i][0](x, y) <= 0) {
-              const colour = stack[i][1];
-              r += colour[0];
-              g += colour[1];
-              b += colour[2];
-              covered++;
-              break;
-            }
-          }
-        }
-      }
-      const o = (py * SIZE + px) * 4;
-      if (covered > 0) {
-        data[o] = Math.round(r / covered);
-        data[o + 1] = Math.round(g / covered);
-        data[o + 2] = Math.round(b / covered);
-        data[o + 3] = Math.round((covered / samples) * 255);
-      }
-    }
-  }
-  return data;
-}
-
 function mirror(data) {
   const out = Buffer.alloc(data.length);
   for (let y = 0; y < SIZE; y++) {
@@ -277,8 +193,8 @@ function write(name, data) {
 }
 
 mkdirSync(OUT, { recursive: true });
-const up = render(layers(wingUp));
-const down = render(layers(wingDown));
+const up = render(SIZE, GRID, layers(wingUp));
+const down = render(SIZE, GRID, layers(wingDown));
 write("bird-0.png", up);
 write("bird-1.png", down);
 write("bird-0-left.png", mirror(up));

@@ -14,6 +14,7 @@
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
+import { circle, ellipse, grow, intersect, polygon, render, union } from "./shapes.mjs";
 
 /** Samples per pixel along each axis. */
 const GRID = 4;
@@ -29,45 +30,6 @@ const BEAK = [255, 96, 40];
 const EYE_WHITE = [255, 255, 255];
 const PUPIL = [28, 20, 16];
 
-// --- distance functions: negative inside, positive outside ---
-
-const circle = (cx, cy, r) => (x, y) => Math.hypot(x - cx, y - cy) - r;
-
-/** An ellipse with radii rx, ry, turned by `angle` radians. */
-function ellipse(cx, cy, rx, ry, angle = 0) {
-  const c = Math.cos(angle);
-  const s = Math.sin(angle);
-  return (x, y) => {
-    const dx = x - cx;
-    const dy = y - cy;
-    const px = dx * c + dy * s;
-    const py = -dx * s + dy * c;
-    const k0 = Math.hypot(px / rx, py / ry);
-    const k1 = Math.hypot(px / (rx * rx), py / (ry * ry));
-    return k1 === 0 ? -Math.min(rx, ry) : (k0 * (k0 - 1)) / k1;
-  };
-}
-
-/** A convex polygon given clockwise on screen. */
-function polygon(points) {
-  return (x, y) => {
-    let inside = true;
-    let best = Number.POSITIVE_INFINITY;
-    for (let i = 0; i < points.length; i++) {
-      const [ax, ay] = points[i];
-      const [bx, by] = points[(i + 1) % points.length];
-      const ex = bx - ax;
-      const ey = by - ay;
-      const wx = x - ax;
-      const wy = y - ay;
-      const t = Math.max(0, Math.min(1, (wx * ex + wy * ey) / (ex * ex + ey * ey)));
-      best = Math.min(best, Math.hypot(wx - ex * t, wy - ey * t));
-      if (ex * wy - ey * wx < 0) inside = false;
-    }
-    return inside ? -best : best;
-  };
-}
-
 /** A square of side 1 - 2 * inset with corners rounded by `radius`. */
 function roundedSquare(inset, radius) {
   return (x, y) => {
@@ -78,13 +40,6 @@ function roundedSquare(inset, radius) {
     return outside + Math.min(Math.max(qx, qy), 0) - radius;
   };
 }
-
-const union =
-  (...shapes) =>
-  (x, y) =>
-    Math.min(...shapes.map((f) => f(x, y)));
-const intersect = (a, b) => (x, y) => Math.max(a(x, y), b(x, y));
-const grow = (f, by) => (x, y) => f(x, y) - by;
 
 /** Maps a shape drawn in the unit square into the square of side `scale` centred on the icon. */
 function centred(f, scale) {
@@ -140,47 +95,9 @@ function bird(place) {
   return layers.map(([shape, colour]) => [place(shape), colour]);
 }
 
-/** Renders layers to straight-alpha RGBA at `size` pixels, averaging GRID x GRID samples. */
-function render(size, stack) {
-  const data = Buffer.alloc(size * size * 4);
-  const samples = GRID * GRID;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let covered = 0;
-      for (let sy = 0; sy < GRID; sy++) {
-        for (let sx = 0; sx < GRID; sx++) {
-          const x = (px + (sx + 0.5) / GRID) / size;
-          const y = (py + (sy + 0.5) / GRID) / size;
-          for (let i = stack.length - 1; i >= 0; i--) {
-            if (stack[i][0](x, y) <= 0) {
-              const colour = stack[i][1];
-              r += colour[0];
-              g += colour[1];
-              b += colour[2];
-              covered++;
-              break;
-            }
-          }
-        }
-      }
-      const o = (py * size + px) * 4;
-      if (covered > 0) {
-        data[o] = Math.round(r / covered);
-        data[o + 1] = Math.round(g / covered);
-        data[o + 2] = Math.round(b / covered);
-        data[o + 3] = Math.round((covered / samples) * 255);
-      }
-    }
-  }
-  return data;
-}
-
 function write(name, size, stack) {
   const png = new PNG({ width: size, height: size });
-  render(size, stack).copy(png.data);
+  render(size, GRID, stack, size).copy(png.data);
   writeFileSync(new URL(name, OUT), PNG.sync.write(png));
   console.log(`wrote ${name}`);
 }

@@ -235,17 +235,17 @@ function expected(file: string, fault: Fault): Outcome {
       nextOpening: `${gameShown} after a reload`,
     };
   }
+  // A stylesheet cut short reads as a shorter one: nobody can tell, and the screen shows
+  // with what it has. The page's own stylesheet is the browser's to report.
+  const cutShortStyles = fault === "truncated body" && file.endsWith(".css");
+  const noticed = failed && !cutShortStyles;
   let game = gameShown;
   let tag = tagShown;
-  if (failed && file.startsWith("assets/images/")) game = `Could not load ${file.split("/").pop()}`;
-  if (failed && file.startsWith("assets/GameView-")) game = "Could not load the game";
-  if (failed && isTagFile(file)) tag = "Could not load the tag screen";
-  // The page's own stylesheet is the browser's to report, and a stylesheet cut short
-  // reads as a shorter one: neither reaches the app.
-  const reportedByApp =
-    failed &&
-    !file.startsWith("assets/index-") &&
-    !(fault === "truncated body" && file.endsWith(".css"));
+  if (noticed && file.startsWith("assets/images/"))
+    game = `Could not load ${file.split("/").pop()}`;
+  if (noticed && file.startsWith("assets/GameView-")) game = "Could not load the game";
+  if (noticed && isTagFile(file)) tag = "Could not load the tag screen";
+  const reportedByApp = noticed && !file.startsWith("assets/index-");
   return {
     ...row,
     game,

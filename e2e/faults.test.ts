@@ -166,6 +166,9 @@ async function shownTag(page: Page): Promise<string> {
 
 const isStartScript = (file: string) => /^assets\/index-.*\.js$/.test(file);
 const isTagFile = (file: string) => file.startsWith("assets/TagPage-");
+const isBirdImage = (file: string) => file.startsWith("assets/images/");
+/** The app's own code, styles and images; everything else is the browser's to read. */
+const isAppFile = (file: string) => file.startsWith("assets/");
 
 async function row(file: string, fault: Fault): Promise<Outcome> {
   let faulty = true;
@@ -221,7 +224,10 @@ async function row(file: string, fault: Fault): Promise<Outcome> {
  * What a person on a phone should meet. A delay only makes them wait. Any other fault of
  * a file loaded when a screen first needs it shows on that screen what could not be
  * loaded, is reported once, leaves the other screen working, and is over at the next
- * opening. Without its start script nothing of the app runs, and a new load starts it.
+ * opening, except for the bird's images: the shared image cache keeps a failed image for
+ * the rest of the visit, so the game screen names the file again until a reload. Without
+ * its start script nothing of the app runs, and a new load starts it. Files that only the
+ * browser reads (the install icons) change nothing the app shows.
  */
 function expected(file: string, fault: Fault): Outcome {
   const row = { file, fault, browserErrors: 0, errorText: "" };
@@ -238,11 +244,10 @@ function expected(file: string, fault: Fault): Outcome {
   // A stylesheet cut short reads as a shorter one: nobody can tell, and the screen shows
   // with what it has. The page's own stylesheet is the browser's to report.
   const cutShortStyles = fault === "truncated body" && file.endsWith(".css");
-  const noticed = failed && !cutShortStyles;
+  const noticed = failed && !cutShortStyles && isAppFile(file);
   let game = gameShown;
   let tag = tagShown;
-  if (noticed && file.startsWith("assets/images/"))
-    game = `Could not load ${file.split("/").pop()}`;
+  if (noticed && isBirdImage(file)) game = `Could not load ${file.split("/").pop()}`;
   if (noticed && file.startsWith("assets/GameView-")) game = "Could not load the game";
   if (noticed && isTagFile(file)) tag = "Could not load the tag screen";
   const reportedByApp = noticed && !file.startsWith("assets/index-");
@@ -251,7 +256,7 @@ function expected(file: string, fault: Fault): Outcome {
     game,
     tag,
     appErrors: reportedByApp ? 1 : 0,
-    nextOpening: isTagFile(file) ? tagShown : gameShown,
+    nextOpening: isTagFile(file) ? tagShown : isBirdImage(file) ? game : gameShown,
   };
 }
 

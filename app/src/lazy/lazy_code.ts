@@ -138,12 +138,15 @@ function whenApplied(style: Style): Promise<void> {
   const { link, href } = style;
   return new Promise((resolve, reject) => {
     const settle = (event: Event) => {
+      // The first of the two events settles the link.
+      link.removeEventListener("load", settle);
+      link.removeEventListener("error", settle);
       style.ok = event.type === "load" && (link.sheet?.cssRules.length ?? 0) > 0;
       if (style.ok) resolve();
       else reject(new Error(`Could not load the stylesheet ${href}`));
     };
-    link.addEventListener("load", settle, { once: true });
-    link.addEventListener("error", settle, { once: true });
+    link.addEventListener("load", settle);
+    link.addEventListener("error", settle);
   });
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LazyCode } from "./lazy_code";
 
 afterEach(() => {
@@ -48,5 +48,67 @@ describe("LazyCode", () => {
     const opening = code.load();
     await expect(opening).rejects.toThrow("failed load 2");
     expect(reports.mock.calls).toEqual([[new Error("failed load 2")]]);
+  });
+});
+
+describe("LazyCode with the files a build puts in the document", () => {
+  afterEach(() => {
+    for (const link of document.head.querySelectorAll("link")) link.remove();
+  });
+
+  /** Settles a stylesheet link's load with `rules` rules in its sheet. */
+  function loadWith(link: HTMLLinkElement, rules: number) {
+    Object.defineProperty(link, "sheet", { value: { cssRules: { length: rules } } });
+    link.dispatchEvent(new Event("load"));
+  }
+
+  // The test settles each stylesheet's load itself: the document's own attempt, which
+  // fails at once, is kept from the link.
+  beforeEach(() => {
+    const dispatch = HTMLLinkElement.prototype.dispatchEvent;
+    vi.spyOn(HTMLLinkElement.prototype, "dispatchEvent").mockImplementation(function (
+      this: HTMLLinkElement,
+      event: Event,
+    ) {
+      return event.type === "error" || dispatch.call(this, event);
+    });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it("counts a stylesheet that loads with no rules as a failure, and loads only it again under a retry query", async () => {
+    const reports = vi.fn();
+    vi.stubGlobal("reportError", reports);
+    let loads = 0;
+    const code = new LazyCode(() => {
+      loads++;
+      for (const [rel, href] of [
+        ["modulepreload", "/assets/Screen-abc.js"],
+        ["stylesheet", "/assets/Screen-abc.css"],
+      ]) {
+        const link = document.createElement("link");
+        link.rel = rel;
+        link.href = href;
+        document.head.append(link);
+      }
+      return Promise.resolve({ screen: "ran" });
+    });
+
+    const first = code.load();
+    loadWith(document.querySelector<HTMLLinkElement>("link[rel=stylesheet]")!, 0);
+    await expect(first).rejects.toThrow("Could not load the stylesheet");
+    expect(code.module).toBeUndefined();
+    expect(reports).toHaveBeenCalledTimes(1);
+
+    const second = code.load();
+    const styles = [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")];
+    // The refused link is replaced, not joined.
+    expect(styles.map((link) => new URL(link.href).search)).toEqual(["?retry=1"]);
+    loadWith(styles[0], 3);
+    // The script ran the first time: it is kept, not run again under another address.
+    expect(await second).toEqual({ screen: "ran" });
+    expect(loads).toBe(1);
+    expect(reports).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,7 +9,6 @@ import { canvasLabelScope } from "./canvas_label";
 import type { CanvasSurface } from "./canvas_surface";
 import { PaintingContext } from "./painting_context";
 import type { PipelineOwner, RenderBox } from "./render_box";
-import styles from "./render_object_host.module.css";
 
 export interface RenderObjectHostProps {
   /** Makes the root render object, once per mounting, with the host's build context. */
@@ -101,7 +100,7 @@ export class RenderObjectHost
     return (
       <canvas
         ref={this.canvasRef}
-        class={styles.canvas}
+        style={canvasStyle}
         role={label === undefined ? undefined : "img"}
         aria-label={label}
         lang={label === undefined ? undefined : languageOf(label)}
@@ -160,6 +159,23 @@ export class RenderObjectHost
     this.stopRatioWatch = () => query.removeEventListener("change", onChange);
   }
 }
+
+/**
+ * Fills the positioned parent. A canvas is a replaced element, so the insets alone would
+ * leave it at its intrinsic size: width and height stretch it. These rules are inline, not
+ * in a stylesheet: without them the canvas would take its size from its own backing store,
+ * which each layout sets from that size, and grow without bound. Taps pass through: render
+ * objects here claim no pointer hits.
+ */
+const canvasStyle = {
+  display: "block",
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: "100%",
+  height: "100%",
+  pointerEvents: "none",
+} as const;
 
 function devicePixelRatio(): number {
   const ratio = globalThis.devicePixelRatio;

@@ -1,6 +1,11 @@
 import { GameWidget } from "@tindra/engine";
 import { SpaceGame } from "./components/SpaceGame";
-import styles from "./GameView.module.css";
+
+/**
+ * Over the whole game area. Inline, so that the game keeps its size whatever becomes of
+ * the stylesheets that come with its code.
+ */
+const fill = { position: "absolute", inset: 0 } as const;
 
 /**
  * The game itself, over the whole game area. Every build makes a new `SpaceGame`, and
@@ -9,7 +14,7 @@ import styles from "./GameView.module.css";
  */
 export function GameView() {
   return (
-    <div class={styles.fill}>
+    <div style={fill}>
       <GameWidget game={new SpaceGame()} />
     </div>
   );

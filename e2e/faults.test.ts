@@ -209,12 +209,13 @@ async function row(file: string, fault: Fault): Promise<Outcome> {
     else if (phase === "tag") outcome.tag = stuck;
     else outcome.nextOpening = stuck;
   } finally {
-    const appErrors = phone.consoleErrors.filter(
-      (line) => !line.startsWith("Failed to load resource"),
-    );
-    outcome.appErrors = phone.pageErrors.length + appErrors.length;
-    outcome.browserErrors = phone.consoleErrors.length - appErrors.length;
-    outcome.errorText = [...phone.pageErrors, ...appErrors].join(" | ").slice(0, 160);
+    // The app reports what fails through the platform's report of unhandled errors and
+    // never writes errors to the console itself: every console error line is Chromium's
+    // own, about a file it could not use (a failed request, a refused module script, a
+    // service worker script it could not fetch).
+    outcome.appErrors = phone.pageErrors.length;
+    outcome.browserErrors = phone.consoleErrors.length;
+    outcome.errorText = phone.pageErrors.join(" | ").slice(0, 160);
     await phone.close();
   }
   return outcome;

@@ -48,12 +48,17 @@ describe("code that loads with its screen", () => {
     async ({ file, button, message, shows }) => {
       let blocked = true;
       let failedRequests = 0;
+      // The file under any query too: a retry may ask for it again with one.
+      const path = new RegExp(`/assets/${file.replace(".", "\\.").replace("*", "[\\w-]+")}$`);
       phone = await openPhone("", async (context) => {
-        await context.route(`**/assets/${file}`, async (route) => {
-          if (!blocked) return route.continue();
-          failedRequests++;
-          await route.abort();
-        });
+        await context.route(
+          (url) => path.test(url.pathname),
+          async (route) => {
+            if (!blocked) return route.continue();
+            failedRequests++;
+            await route.abort();
+          },
+        );
       });
       const { page } = phone;
       await page.getByRole("heading", { name: "Index" }).waitFor();

@@ -4,35 +4,18 @@
 // come to rest. The tag screen's push and an idle home screen are measured the same way, for
 // comparison with what the machine gives any frame. Run with `npm run bench:push`; with `--trace`, the
 // last push of the game screen is traced and its long main-thread tasks are broken down.
-import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
+import { findChromium } from "./chromium.mjs";
 
 const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 const pushes = 12;
 const throttle = 4;
 const trace = process.argv.includes("--trace");
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error("The benchmark needs Chromium: install it or set CHROMIUM_PATH.");
-}
 
 // How long the main thread works on each display frame: from the frame's start (the time
 // its callbacks get) until a message posted from within it arrives, which is after the

@@ -3,12 +3,13 @@
 // Prints each contender's median frame and its ratio to the bare loop of the same run,
 // the engine's own JS per sprite, and heap allocated per frame, sampled over 600 frames.
 // `node bench/run.mjs "?counts=1000&rounds=4"` passes a query to the page.
-import { accessSync, constants, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { delimiter, join } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
+import { findChromium } from "./chromium.mjs";
 
 const root = fileURLToPath(new URL("./page", import.meta.url));
 const query = process.argv[2] ?? "";
@@ -22,24 +23,6 @@ const HEAP_CONTENDERS = [
   "Kontra",
   "LittleJS",
 ];
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error("The benchmark needs Chromium: install it or set CHROMIUM_PATH.");
-}
 
 function table(header, rows) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));

@@ -74,3 +74,33 @@ export abstract class ListenableAnimation<T> implements Animation<T> {
     this.statusListeners.notify((listener) => listener(status));
   }
 }
+
+/**
+ * An animation whose value is worked out from a parent animation's: its status and its
+ * listeners are the parent's own.
+ */
+export abstract class DerivedAnimation<T> implements Animation<T> {
+  constructor(protected readonly parent: Animation<number>) {}
+
+  abstract readonly value: T;
+
+  get status(): AnimationStatus {
+    return this.parent.status;
+  }
+
+  addListener(listener: () => void): void {
+    this.parent.addListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.parent.removeListener(listener);
+  }
+
+  addStatusListener(listener: AnimationStatusListener): void {
+    this.parent.addStatusListener(listener);
+  }
+
+  removeStatusListener(listener: AnimationStatusListener): void {
+    this.parent.removeStatusListener(listener);
+  }
+}

@@ -1,5 +1,5 @@
 import { Offset } from "../painting/geometry";
-import type { Animation, AnimationStatus, AnimationStatusListener } from "./animation";
+import { type Animation, DerivedAnimation } from "./animation";
 
 /** Maps an animation's progress t (0 to 1) to a value. */
 export abstract class Animatable<T> {
@@ -15,14 +15,16 @@ export abstract class Animatable<T> {
  * Follows a parent animation through a mapping. The value is worked out when read and
  * kept until the parent's value changes, so reading it twice in a frame makes one value.
  */
-class AnimatedValue<T> implements Animation<T> {
+class AnimatedValue<T> extends DerivedAnimation<T> {
   private lastT = Number.NaN;
   private lastValue: T | undefined;
 
   constructor(
-    private readonly parent: Animation<number>,
+    parent: Animation<number>,
     private readonly animatable: Animatable<T>,
-  ) {}
+  ) {
+    super(parent);
+  }
 
   get value(): T {
     const t = this.parent.value;
@@ -31,26 +33,6 @@ class AnimatedValue<T> implements Animation<T> {
       this.lastValue = this.animatable.transform(t);
     }
     return this.lastValue;
-  }
-
-  get status(): AnimationStatus {
-    return this.parent.status;
-  }
-
-  addListener(listener: () => void): void {
-    this.parent.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.parent.removeListener(listener);
-  }
-
-  addStatusListener(listener: AnimationStatusListener): void {
-    this.parent.addStatusListener(listener);
-  }
-
-  removeStatusListener(listener: AnimationStatusListener): void {
-    this.parent.removeStatusListener(listener);
   }
 }
 

@@ -1,8 +1,4 @@
-import {
-  type Animation,
-  AnimationStatus,
-  type AnimationStatusListener,
-} from "../animation/animation";
+import { type Animation, AnimationStatus, DerivedAnimation } from "../animation/animation";
 import type { MediaPreference } from "../shell/media_preference";
 
 /**
@@ -11,37 +7,19 @@ import type { MediaPreference } from "../shell/media_preference";
  * starts forward, at the start (0) from the moment it starts back. The route's own
  * animation still runs its time, so the navigator keeps its bookkeeping as it is.
  */
-export class ReducedMotionAnimation implements Animation<number> {
+export class ReducedMotionAnimation extends DerivedAnimation<number> {
   constructor(
-    private readonly parent: Animation<number>,
+    parent: Animation<number>,
     private readonly reducedMotion: MediaPreference,
-  ) {}
+  ) {
+    super(parent);
+  }
 
   get value(): number {
     if (!this.reducedMotion.matches) return this.parent.value;
     const status = this.parent.status;
+    // A skipped run's value changes with its status; the parent's first tick, in the next
+    // frame, tells the listeners before that frame is shown.
     return status === AnimationStatus.forward || status === AnimationStatus.completed ? 1 : 0;
-  }
-
-  get status(): AnimationStatus {
-    return this.parent.status;
-  }
-
-  // A skipped run's value changes with its status; the parent's first tick, in the next
-  // frame, tells the listeners before that frame is shown.
-  addListener(listener: () => void): void {
-    this.parent.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.parent.removeListener(listener);
-  }
-
-  addStatusListener(listener: AnimationStatusListener): void {
-    this.parent.addStatusListener(listener);
-  }
-
-  removeStatusListener(listener: AnimationStatusListener): void {
-    this.parent.removeStatusListener(listener);
   }
 }

@@ -28,14 +28,18 @@ export class RouteTreeNode {
   // Indexes over `children`, kept in step by `_appendChild`. A match compares the path's
   // text in place with the few literal children of the component's length and walks only
   // the parameter children; sibling indexes keep insertion order between the two. What a
-  // match reads comes first, so that a level touches as little memory as it can.
+  // match reads comes first, so that a level touches as little memory as it can. A node
+  // with one child, as each link of a long chain is, makes no index at all: each node
+  // then takes a few hundred bytes, and a long chain stays close in memory.
   /** The one child, while this node has exactly one: a chain's link. */
   _soleChild: RouteTreeNode | undefined = undefined;
   /** The parameter children, in insertion order. */
-  readonly _parameterChildren: RouteTreeNode[] = [];
+  _parameterChildren: readonly RouteTreeNode[] = noNodes;
+  /** The first literal child; while it is the only one, the length index below is empty. */
+  _firstLiteral: RouteTreeNode | undefined = undefined;
   /** Literal children by the length of their part, and the first char code of each. */
-  readonly _literalsByLength: (RouteTreeNode[] | undefined)[] = [];
-  readonly _firstCodesByLength: (number[] | undefined)[] = [];
+  _literalsByLength: (RouteTreeNode[] | undefined)[] = noBuckets;
+  _firstCodesByLength: (number[] | undefined)[] = noCodes;
   /** The level this node stands at: 0 for a top-level node. */
   readonly _depth: number;
   /** This node's position among its siblings. */
@@ -48,7 +52,7 @@ export class RouteTreeNode {
   readonly _parameterAbove: RouteTreeNode | undefined;
   /** How many parameter nodes stand from the top level down to this one, this one included. */
   readonly _bindingCount: number;
-  /** The first child with each part, made with the first child. */
+  /** The first child with each part, made with the second child. */
   _childrenByPart: Map<string, RouteTreeNode> | undefined = undefined;
 
   constructor(part: string, type: RouteTreeNodeType, parent: RouteTreeNode | undefined) {
@@ -63,18 +67,44 @@ export class RouteTreeNode {
     this._bindingCount = (parent === undefined ? 0 : parent._bindingCount) + (binds ? 1 : 0);
   }
 
+  /** The first child whose part is `part`, if any. */
+  _childWithPart(part: string): RouteTreeNode | undefined {
+    const byPart = this._childrenByPart;
+    if (byPart !== undefined) return byPart.get(part);
+    const only = this._soleChild;
+    return only !== undefined && only.part === part ? only : undefined;
+  }
+
   _appendChild(child: RouteTreeNode): void {
     const children = this.children as RouteTreeNode[];
     child._siblingIndex = children.length;
     children.push(child);
     this._soleChild = children.length === 1 ? child : undefined;
-    const byPart = this._childrenByPart ?? new Map<string, RouteTreeNode>();
-    this._childrenByPart = byPart;
-    if (!byPart.has(child.part)) byPart.set(child.part, child);
+    if (children.length === 2) {
+      const byPart = new Map<string, RouteTreeNode>([[children[0].part, children[0]]]);
+      this._childrenByPart = byPart;
+    }
+    const byPart = this._childrenByPart;
+    if (byPart !== undefined && !byPart.has(child.part)) byPart.set(child.part, child);
     if (child.type === RouteTreeNodeType.parameter) {
-      this._parameterChildren.push(child);
+      if (this._parameterChildren === noNodes) this._parameterChildren = [child];
+      else (this._parameterChildren as RouteTreeNode[]).push(child);
       return;
     }
+    const first = this._firstLiteral;
+    if (first === undefined) {
+      this._firstLiteral = child;
+      return;
+    }
+    if (this._literalsByLength === noBuckets) {
+      this._literalsByLength = [];
+      this._firstCodesByLength = [];
+      this._indexLiteral(first);
+    }
+    this._indexLiteral(child);
+  }
+
+  private _indexLiteral(child: RouteTreeNode): void {
     const length = child.part.length;
     const buckets = this._literalsByLength;
     while (buckets.length <= length) {
@@ -96,7 +126,11 @@ export class RouteTreeNode {
   _literalChild(path: string, start: number, end: number): RouteTreeNode | undefined {
     const length = end - start;
     const buckets = this._literalsByLength;
-    if (length >= buckets.length) return undefined;
+    if (length >= buckets.length) {
+      // No index: at most one literal child, compared on its own.
+      const only = buckets === noBuckets ? this._firstLiteral : undefined;
+      return only !== undefined && partEquals(only.part, path, start, length) ? only : undefined;
+    }
     const bucket = buckets[length];
     if (bucket === undefined) return undefined;
     if (length === 0) return bucket[0];
@@ -114,6 +148,11 @@ export class RouteTreeNode {
     return undefined;
   }
 }
+
+// Shared by every node that has no index of that kind yet; never written to.
+const noNodes: readonly RouteTreeNode[] = [];
+const noBuckets: (RouteTreeNode[] | undefined)[] = [];
+const noCodes: (number[] | undefined)[] = [];
 
 /** Whether `path[start, start + length)` is `part`, compared in place. */
 function partEquals(part: string, path: string, start: number, length: number): boolean {
@@ -296,7 +335,9 @@ export class RouteTree {
           first = firstChild(previous[i], path, start, partEnd);
         }
         if (first !== undefined && first.routes.length > 0)
-          return this._result(first, path, queries);
+          return queries === 0 && first._bindingCount <= 1
+            ? this._plainResult(first, path)
+            : this._result(first, path, queries);
         if (partEnd !== end) this._checkLastQuery(path, queries);
         return undefined;
       }
@@ -366,7 +407,7 @@ export class RouteTree {
     component: string,
     parent: RouteTreeNode | undefined,
   ): RouteTreeNode | undefined {
-    return (parent ?? this._top)._childrenByPart?.get(component);
+    return (parent ?? this._top)._childWithPart(component);
   }
 
   /**
@@ -374,20 +415,24 @@ export class RouteTree {
    * turn, from the top down: the path part a parameter node binds (replacing a value of
    * the same name), then the level's query (replacing path values of its names).
    */
+  // The common match, small enough to be inlined where it is made: no query and at most
+  // one bound parameter.
+  private _plainResult(node: RouteTreeNode, path: string): AppRouteMatch {
+    const parameters: RouteParameters = new Map();
+    const binding = node._nearestParameter;
+    if (binding !== undefined) {
+      const level = binding._depth;
+      parameters.set(binding._parameterName, [
+        path.slice(this._partStarts[level], this._partEnds[level]),
+      ]);
+    }
+    return new AppRouteMatch(node.routes[0], parameters);
+  }
+
   private _result(node: RouteTreeNode, path: string, queries: number): AppRouteMatch {
     const routes = node.routes;
     const parameters: RouteParameters = new Map();
     const count = node._bindingCount;
-    if (queries === 0 && count <= 1) {
-      const binding = node._nearestParameter;
-      if (binding !== undefined) {
-        const level = binding._depth;
-        parameters.set(binding._parameterName, [
-          path.slice(this._partStarts[level], this._partEnds[level]),
-        ]);
-      }
-      return new AppRouteMatch(routes[0], parameters);
-    }
     // The parameter nodes from the top down to this node.
     const bindings = this._bindings;
     let k = count;

@@ -50,8 +50,8 @@ export class RouteTreeNode {
   readonly _nearestParameter: RouteTreeNode | undefined;
   /** The nearest parameter node above this one (this one excluded), if any. */
   readonly _parameterAbove: RouteTreeNode | undefined;
-  /** How many parameter nodes stand from the top level down to this one, this one included. */
-  readonly _bindingCount: number;
+  /** For a node that holds routes: the parameter nodes from the top level down to it. */
+  _bindings: readonly RouteTreeNode[] = noNodes;
   /** The first child with each part, made with the second child. */
   _childrenByPart: Map<string, RouteTreeNode> | undefined = undefined;
 
@@ -64,7 +64,16 @@ export class RouteTreeNode {
     this._parameterName = binds ? part.slice(1) : "";
     this._parameterAbove = parent?._nearestParameter;
     this._nearestParameter = binds ? this : this._parameterAbove;
-    this._bindingCount = (parent === undefined ? 0 : parent._bindingCount) + (binds ? 1 : 0);
+  }
+
+  _addRoute(route: AppRoute): void {
+    this.routes.push(route);
+    if (this.routes.length > 1 || this._nearestParameter === undefined) return;
+    const bindings: RouteTreeNode[] = [];
+    for (let n: RouteTreeNode | undefined = this._nearestParameter; n; n = n._parameterAbove) {
+      bindings.push(n);
+    }
+    this._bindings = bindings.reverse();
   }
 
   /** The first child whose part is `part`, if any. */
@@ -215,7 +224,6 @@ export class RouteTree {
   private readonly _queryLevels: number[] = [];
   private readonly _queryStarts: number[] = [];
   private readonly _queryEnds: number[] = [];
-  private readonly _bindings: RouteTreeNode[] = [];
   private readonly _writer = new ResultWriter();
   private readonly _lastQueryWriter = new LastQueryWriter();
 
@@ -230,7 +238,7 @@ export class RouteTree {
     if (pattern === "/") {
       if (this._hasDefaultRoute) throw new DefaultRouteAlreadyDefinedError();
       const node = new RouteTreeNode("/", RouteTreeNodeType.component, undefined);
-      node.routes.push(route);
+      node._addRoute(route);
       this._top._appendChild(node);
       this._hasDefaultRoute = true;
       if (this._top._parameterChildren.length === 0) this._addStaticPath("/", route);
@@ -247,7 +255,7 @@ export class RouteTree {
         node = new RouteTreeNode(component, this._typeForComponent(component), parent);
         (parent ?? this._top)._appendChild(node);
       }
-      if (i === components.length - 1) node.routes.push(route);
+      if (i === components.length - 1) node._addRoute(route);
       parent = node;
     }
     if (parent !== undefined && parent.routes[0] === route) this._addStatic(parent, components);
@@ -335,8 +343,8 @@ export class RouteTree {
           first = firstChild(previous[i], path, start, partEnd);
         }
         if (first !== undefined && first.routes.length > 0)
-          return queries === 0 && first._bindingCount <= 1
-            ? this._plainResult(first, path)
+          return queries === 0
+            ? this._pathResult(first, path)
             : this._result(first, path, queries);
         if (partEnd !== end) this._checkLastQuery(path, queries);
         return undefined;
@@ -410,35 +418,41 @@ export class RouteTree {
     return (parent ?? this._top)._childWithPart(component);
   }
 
+  // The match of a path without a query, the common case: small enough to be inlined
+  // where the walk ends. Each parameter node from the top down binds its path part,
+  // replacing a value of the same name.
+  private _pathResult(node: RouteTreeNode, path: string): AppRouteMatch {
+    const parameters: RouteParameters = new Map();
+    const last = node._nearestParameter;
+    if (last !== undefined && last._parameterAbove === undefined) {
+      // One parameter, the usual case: no list to read.
+      parameters.set(last._parameterName, [
+        path.slice(this._partStarts[last._depth], this._partEnds[last._depth]),
+      ]);
+    } else if (last !== undefined) {
+      const bindings = node._bindings;
+      for (let i = 0; i < bindings.length; i++) {
+        const binding = bindings[i];
+        const level = binding._depth;
+        parameters.set(binding._parameterName, [
+          path.slice(this._partStarts[level], this._partEnds[level]),
+        ]);
+      }
+    }
+    return new AppRouteMatch(node.routes[0], parameters);
+  }
+
   /**
    * The match of `node`, which holds a route. Its parameters are what each level adds in
    * turn, from the top down: the path part a parameter node binds (replacing a value of
    * the same name), then the level's query (replacing path values of its names).
    */
-  // The common match, small enough to be inlined where it is made: no query and at most
-  // one bound parameter.
-  private _plainResult(node: RouteTreeNode, path: string): AppRouteMatch {
-    const parameters: RouteParameters = new Map();
-    const binding = node._nearestParameter;
-    if (binding !== undefined) {
-      const level = binding._depth;
-      parameters.set(binding._parameterName, [
-        path.slice(this._partStarts[level], this._partEnds[level]),
-      ]);
-    }
-    return new AppRouteMatch(node.routes[0], parameters);
-  }
-
   private _result(node: RouteTreeNode, path: string, queries: number): AppRouteMatch {
     const routes = node.routes;
     const parameters: RouteParameters = new Map();
-    const count = node._bindingCount;
-    // The parameter nodes from the top down to this node.
-    const bindings = this._bindings;
-    let k = count;
-    for (let n = node._nearestParameter; n !== undefined; n = n._parameterAbove) bindings[--k] = n;
-    const lastQueryOnly = queries === 1 && this._queryLevels[0] === node._depth;
-    if (queries === 0 || (lastQueryOnly && count <= LAST_QUERY_BINDINGS)) {
+    const bindings = node._bindings;
+    const count = bindings.length;
+    if (queries === 1 && this._queryLevels[0] === node._depth && count <= LAST_QUERY_BINDINGS) {
       for (let i = 0; i < count; i++) {
         const binding = bindings[i];
         const level = binding._depth;
@@ -448,14 +462,12 @@ export class RouteTree {
       }
       // The common query, on the last component only: the names it may replace are the
       // bound ones.
-      if (queries === 1) {
-        const writer = this._lastQueryWriter;
-        writer.start(parameters, bindings, count);
-        try {
-          readQuery(path, this._queryStarts[0], this._queryEnds[0], writer);
-        } finally {
-          writer.start(emptyParameters, bindings, 0);
-        }
+      const writer = this._lastQueryWriter;
+      writer.start(parameters, bindings, count);
+      try {
+        readQuery(path, this._queryStarts[0], this._queryEnds[0], writer);
+      } finally {
+        writer.start(emptyParameters, bindings, 0);
       }
     } else {
       const writer = this._writer;
@@ -476,7 +488,6 @@ export class RouteTree {
         writer.finish();
       }
     }
-    // The scratch list keeps node references only, which the tree holds anyway.
     return new AppRouteMatch(routes[0], parameters);
   }
 
@@ -506,12 +517,17 @@ class StaticPath {
 
 const FINGERPRINTS = 4096;
 
-/** A number below FINGERPRINTS from a path's length and two of its characters. */
+/**
+ * A number below FINGERPRINTS from a path's length and three of its characters: the one
+ * after a leading "/", the middle one and the last, which tell apart paths such as
+ * "/docs/page7" and "/blog/page7".
+ */
 function fingerprint(path: string): number {
   const length = path.length;
   if (length === 0) return 0;
   const mixed =
     Math.imul(length, 0x9e3779b1) ^
+    Math.imul(path.charCodeAt(length > 1 ? 1 : 0), 0x27d4eb2f) ^
     Math.imul(path.charCodeAt(length - 1), 0x85ebca6b) ^
     Math.imul(path.charCodeAt(length >> 1), 0xc2b2ae35);
   return (mixed >>> 20) & (FINGERPRINTS - 1);

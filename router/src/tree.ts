@@ -37,9 +37,11 @@ export class RouteTreeNode {
   _parameterChildren: readonly RouteTreeNode[] = noNodes;
   /** The first literal child; while it is the only one, the length index below is empty. */
   _firstLiteral: RouteTreeNode | undefined = undefined;
-  /** Literal children by the length of their part, and the first char code of each. */
-  _literalsByLength: (RouteTreeNode[] | undefined)[] = noBuckets;
-  _firstCodesByLength: (number[] | undefined)[] = noCodes;
+  /**
+   * Literal children by the length of their part: each bucket holds the first char code of
+   * each child's part followed by the child, so that a lookup reads one list.
+   */
+  _literalsByLength: (LiteralBucket | undefined)[] = noBuckets;
   /** The level this node stands at: 0 for a top-level node. */
   readonly _depth: number;
   /** This node's position among its siblings. */
@@ -107,7 +109,6 @@ export class RouteTreeNode {
     }
     if (this._literalsByLength === noBuckets) {
       this._literalsByLength = [];
-      this._firstCodesByLength = [];
       this._indexLiteral(first);
     }
     this._indexLiteral(child);
@@ -116,19 +117,11 @@ export class RouteTreeNode {
   private _indexLiteral(child: RouteTreeNode): void {
     const length = child.part.length;
     const buckets = this._literalsByLength;
-    while (buckets.length <= length) {
-      buckets.push(undefined);
-      this._firstCodesByLength.push(undefined);
-    }
+    while (buckets.length <= length) buckets.push(undefined);
     const first = length === 0 ? -1 : child.part.charCodeAt(0);
     const bucket = buckets[length];
-    if (bucket === undefined) {
-      buckets[length] = [child];
-      this._firstCodesByLength[length] = [first];
-    } else {
-      bucket.push(child);
-      this._firstCodesByLength[length]!.push(first);
-    }
+    if (bucket === undefined) buckets[length] = [first, child];
+    else bucket.push(first, child);
   }
 
   /** The literal child whose part equals `path[start, end)`, if any. */
@@ -142,13 +135,12 @@ export class RouteTreeNode {
     }
     const bucket = buckets[length];
     if (bucket === undefined) return undefined;
-    if (length === 0) return bucket[0];
+    if (length === 0) return bucket[1] as RouteTreeNode;
     const first = path.charCodeAt(start);
-    const firstCodes = this._firstCodesByLength[length]!;
-    for (let i = 0; i < firstCodes.length; i++) {
-      if (firstCodes[i] !== first) continue;
+    for (let i = 0; i < bucket.length; i += 2) {
+      if (bucket[i] !== first) continue;
       // Compared in place: slicing the component would make a string per level.
-      const node = bucket[i];
+      const node = bucket[i + 1] as RouteTreeNode;
       const part = node.part;
       let k = 1;
       while (k < length && part.charCodeAt(k) === path.charCodeAt(start + k)) k++;
@@ -158,10 +150,12 @@ export class RouteTreeNode {
   }
 }
 
+/** First char codes and literal children of one part length, in turn: code, child, ... */
+type LiteralBucket = (number | RouteTreeNode)[];
+
 // Shared by every node that has no index of that kind yet; never written to.
 const noNodes: readonly RouteTreeNode[] = [];
-const noBuckets: (RouteTreeNode[] | undefined)[] = [];
-const noCodes: (number[] | undefined)[] = [];
+const noBuckets: (LiteralBucket | undefined)[] = [];
 
 /** Whether `path[start, start + length)` is `part`, compared in place. */
 function partEquals(part: string, path: string, start: number, length: number): boolean {

@@ -337,9 +337,7 @@ export class RouteTree {
           first = firstChild(previous[i], path, start, partEnd);
         }
         if (first !== undefined && first.routes.length > 0)
-          return queries === 0
-            ? this._pathResult(first, path)
-            : this._result(first, path, queries);
+          return queries === 0 ? this._pathResult(first, path) : this._result(first, path, queries);
         if (partEnd !== end) this._checkLastQuery(path, queries);
         return undefined;
       }

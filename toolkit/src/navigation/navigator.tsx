@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
 import type { Animation } from "../animation/animation";
+import { ensureInitialized } from "../binding/binding";
 import { reportError } from "../foundation/report_error";
 import {
   type MediaPreference,
@@ -235,8 +236,19 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   private focusedWhenCovered: HTMLElement | undefined;
 
   override componentDidMount(): void {
-    if (this.props.interactive && this.props.takesFocus) focusHeading(this.base as HTMLElement);
+    if (!this.props.interactive || !this.props.takesFocus) return;
+    // Within a frame, focus moves once the commit's other work is done, still in this
+    // frame: moving it forces style and layout, and changes the styles it matches, so
+    // that a box measured after it would force them again.
+    const scheduler = ensureInitialized().scheduler;
+    if (scheduler.isInFrame) scheduler.scheduleLayout(this.takeFocus);
+    else this.takeFocus();
   }
+
+  private readonly takeFocus = (): void => {
+    const page = this.base as HTMLElement | undefined;
+    if (page?.isConnected && this.props.interactive) focusHeading(page);
+  };
 
   // Called before the page turns inert, which would take focus away from it.
   override getSnapshotBeforeUpdate(previous: RoutePageProps): null {

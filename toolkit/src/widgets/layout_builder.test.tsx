@@ -1,6 +1,7 @@
 import { cleanup, render } from "@testing-library/preact";
+import { Component } from "preact";
 import { useState } from "preact/hooks";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Size } from "../painting/geometry";
 import type { BoxConstraints } from "../rendering/box_constraints";
 import { type FakePlatform, setUpPlatform, tearDownPlatform } from "../testing/platform";
@@ -48,5 +49,39 @@ describe("LayoutBuilder", () => {
     rebuild();
     platform.pump();
     expect(seen).toEqual([0, 1]);
+  });
+
+  it("placed within a frame, measures its box after the rest of the commit, and builds in that frame", () => {
+    const events: string[] = [];
+    const watch = platform.boxes.watch.bind(platform.boxes);
+    vi.spyOn(platform.boxes, "watch").mockImplementation((element, listener) => {
+      events.push("measured");
+      return watch(element, listener);
+    });
+    class Sibling extends Component {
+      override componentDidMount() {
+        events.push("sibling mounted");
+      }
+      override render() {
+        return null;
+      }
+    }
+    let show = () => {};
+    function Parent() {
+      const [shown, setShown] = useState(false);
+      show = () => setShown(true);
+      if (!shown) return null;
+      return (
+        <div>
+          <LayoutBuilder builder={(_, c) => <span>{c.maxWidth}</span>} />
+          <Sibling />
+        </div>
+      );
+    }
+    const view = render(<Parent />);
+    show();
+    platform.pump();
+    expect(events).toEqual(["sibling mounted", "measured"]);
+    expect(view.container.textContent).toBe("360");
   });
 });

@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren, createRef } from "preact";
+import { ensureInitialized } from "../binding/binding";
 import type { Size } from "../painting/geometry";
 import { BoxConstraints } from "../rendering/box_constraints";
 import { watchBox } from "../rendering/box_watcher";
@@ -26,14 +27,26 @@ export class LayoutBuilder extends Component<LayoutBuilderProps, LayoutBuilderSt
   override state: LayoutBuilderState = { constraints: undefined };
   private readonly boxRef = createRef<HTMLDivElement>();
   private stopWatching: (() => void) | undefined;
+  private mounted = false;
 
   override componentDidMount(): void {
-    this.stopWatching = watchBox(this.boxRef.current!, this.onBoxSize);
+    this.mounted = true;
+    // Within a frame the box is measured once the whole commit is in, still in this frame:
+    // a measurement forces style and layout, and writes made later in the same commit (the
+    // rest of the page, focus moving to it) would force them a second time.
+    const scheduler = ensureInitialized().scheduler;
+    if (scheduler.isInFrame) scheduler.scheduleLayout(this.startWatching);
+    else this.startWatching();
   }
 
   override componentWillUnmount(): void {
+    this.mounted = false;
     this.stopWatching?.();
   }
+
+  private readonly startWatching = (): void => {
+    if (this.mounted) this.stopWatching = watchBox(this.boxRef.current!, this.onBoxSize);
+  };
 
   override render() {
     const { constraints } = this.state;

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { createRef } from "preact";
+import { Component, createRef } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Duration } from "../foundation/duration";
@@ -79,6 +79,23 @@ describe("focus follows the pages", () => {
     void navigator.pop();
     scheduler.pump();
     expect(focused()).toBe("home second");
+  });
+
+  it("a pushed page takes focus in the frame that builds it, after the layout work its own mounting queued", () => {
+    const seen: Array<string | undefined> = [];
+    class Measures extends Component {
+      override componentDidMount() {
+        scheduler.scheduleLayout(() => seen.push(document.activeElement?.tagName));
+      }
+      override render() {
+        return <Page name="tag" />;
+      }
+    }
+    const { navigator } = renderNavigator();
+    void navigator.push(screen("tag", () => <Measures />));
+    scheduler.pump();
+    expect(seen).toEqual(["BODY"]);
+    expect(focused()).toBe("tag heading");
   });
 
   it("when the control that had focus is gone, a pop gives focus to the heading of the page shown again", async () => {

@@ -170,7 +170,11 @@ export class Navigator extends Component<NavigatorProps> {
     const title = this.props.title;
     if (title === undefined || !this.mounted) return;
     const name = this.screenTitles.get(this.navigator.currentRoute);
-    document.title = name === undefined ? title : `${name} – ${title}`;
+    const next = name === undefined ? title : `${name} – ${title}`;
+    // A page that names itself is applied twice in its frame (when it names itself and when
+    // the navigator's update is in); writing the same title again still rebuilds the
+    // document's title element and tells the browser.
+    if (document.title !== next) document.title = next;
   }
 
   override componentWillUnmount(): void {

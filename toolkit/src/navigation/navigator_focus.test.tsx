@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { Component, createRef } from "preact";
 import { useState } from "preact/hooks";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Duration } from "../foundation/duration";
 import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
 import { setUpPlatform, tearDownPlatform } from "../testing/platform";
@@ -166,9 +166,33 @@ describe("focus follows the pages", () => {
   });
 });
 
+/** Records every write of the document's title, until the test ends. */
+function recordTitleWrites(): string[] {
+  const writes: string[] = [];
+  let owner: object | null = document;
+  let title: PropertyDescriptor | undefined;
+  while (owner !== null && title === undefined) {
+    title = Object.getOwnPropertyDescriptor(owner, "title");
+    owner = Object.getPrototypeOf(owner);
+  }
+  Object.defineProperty(document, "title", {
+    configurable: true,
+    get: () => title!.get!.call(document),
+    set: (value: string) => {
+      writes.push(value);
+      title!.set!.call(document, value);
+    },
+  });
+  onTestFinished(() => {
+    delete (document as { title?: string }).title;
+  });
+  return writes;
+}
+
 describe("document title", () => {
   it("is the top page's name before the navigator's title, and the navigator's title alone for a page without one", async () => {
     document.title = "before";
+    const writes = recordTitleWrites();
     const { navigator, settle } = renderNavigator(undefined, "Demo");
     expect(document.title).toBe("Demo");
     void navigator.push(screen("tag", () => <Page name="tag" title="Tags" />));
@@ -178,6 +202,8 @@ describe("document title", () => {
     void navigator.pop();
     scheduler.pump();
     expect(document.title).toBe("Demo");
+    // Each change is written once.
+    expect(writes).toEqual(["Demo", "Tags – Demo", "Demo"]);
   });
 
   it("is left alone by a navigator without a title", async () => {

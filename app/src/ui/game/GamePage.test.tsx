@@ -94,6 +94,29 @@ describe("the game screen", () => {
     expect(lines.slice(1)).toContain("[360.0,584.0]");
   });
 
+  it("pushed with everything in place: black in the frame that builds it, the game made in the next", async () => {
+    serveBirds();
+    const { loadAssets, GamePage } = await modules();
+    await loadAssets();
+    await (await import("./GameState")).gameViewCode.load();
+    let view!: ReturnType<typeof render>;
+    // Built in a frame's layout phase, as a pushed page is.
+    scheduler.scheduleLayout(() => {
+      view = render(<GamePage />);
+    });
+    scheduler.pump(0);
+    expect(view.getByRole("heading", { name: "游戏页面" })).not.toBeNull();
+    expect(view.queryByRole("progressbar")).toBeNull();
+    expect(log).not.toHaveBeenCalled();
+    await settle();
+    scheduler.pump(16);
+    const lines = log.mock.calls.map((call) => String(call[0]));
+    expect(lines[0]).toMatch(/^\d+(\.\d+)?$/);
+    expect(lines.length).toBeGreaterThan(1);
+    expect(new Set(lines.slice(1))).toEqual(new Set(["[360.0,584.0]"]));
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+  });
+
   it("waits once however often it is built: a rebuild keeps the same wait, then the game shows", async () => {
     const bundle = serveBirds();
     const { loadAssets, GamePage } = await modules();

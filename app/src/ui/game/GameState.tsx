@@ -1,4 +1,4 @@
-import { AppBar, Heading, Scaffold } from "@tindra/toolkit";
+import { AppBar, ensureInitialized, Heading, Scaffold } from "@tindra/toolkit";
 import { Component } from "preact";
 import { LazyCode } from "../../lazy/lazy_code";
 import { ProgressSign } from "../../lazy/ProgressSign";
@@ -8,8 +8,12 @@ import styles from "./GamePage.module.css";
 /** The game's own code, with the engine's drawing half: loaded when first needed or prefetched. */
 export const gameViewCode = new LazyCode(() => import("./GameView"));
 
-/** What the game area shows: a wait, the game, or what could not be loaded. */
+/**
+ * What the game area shows: a wait, the game, or what could not be loaded; black alone
+ * for the one frame between a push and the game, which is all there to be made.
+ */
 type Area =
+  | { readonly phase: "next frame" }
   | { readonly phase: "waiting" }
   | { readonly phase: "ready" }
   | { readonly phase: "failed"; readonly what: string };
@@ -30,12 +34,18 @@ export class GamePageState extends Component<object, { area: Area }> {
 
   constructor() {
     super();
-    this.state = { area: areaNow() };
+    const area = areaNow();
+    // Built within a frame (a push), the game comes in the next one: this frame lays out
+    // the new page and moves focus to it, and the area shows black until the game is in.
+    const later = area.phase === "ready" && ensureInitialized().scheduler.isInFrame;
+    this.state = { area: later ? { phase: "next frame" } : area };
   }
 
   override componentDidMount(): void {
     this.mounted = true;
-    if (this.state.area.phase !== "waiting") return;
+    const { phase } = this.state.area;
+    if (phase !== "waiting" && phase !== "next frame") return;
+    // Settles after this frame, so the game comes in the next one at the earliest.
     void waitForGame().then((area) => {
       if (this.mounted) this.setState({ area });
     });
@@ -58,6 +68,7 @@ export class GamePageState extends Component<object, { area: Area }> {
 function gameArea(area: Area) {
   const view = gameViewCode.module;
   if (area.phase === "ready" && view !== undefined) return <view.GameView />;
+  if (area.phase === "next frame") return null;
   if (area.phase === "failed") {
     // An alert is announced as soon as it is put on the screen.
     return (

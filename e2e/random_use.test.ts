@@ -180,6 +180,16 @@ async function settle(page: Page): Promise<void> {
   await atRest(page);
   await waitFrames(page, 2);
   await atRest(page);
+  // The game screen waits for its code and the bird's images (longer after a reload)
+  // with a progress sign, and is still busy until the sign has given way to the game or
+  // to what could not be loaded.
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll<HTMLElement>("[data-route]")].at(-1);
+    if (top === undefined || top.querySelector('[role="progressbar"]') !== null) return false;
+    return (
+      top.dataset.route !== "/host/game" || top.querySelector('canvas, [role="alert"]') !== null
+    );
+  });
 }
 
 describe.concurrent("random use", () => {

@@ -97,6 +97,8 @@ export default defineConfig(({ command }) => {
     build: {
       outDir: fileURLToPath(new URL("../dist", import.meta.url)),
       emptyOutDir: true,
+      // Every browser the app runs in knows module preloads.
+      modulePreload: { polyfill: false },
     },
   };
 });

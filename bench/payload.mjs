@@ -1,7 +1,8 @@
 // Builds the app for production and prints what the home screen loads before it is live,
 // file by file, gzipped at level 6: the page, its scripts with their static imports, its
 // module preloads and its stylesheets, against the 14,000 B that one round trip of a fresh
-// connection carries.
+// connection carries. With --modules, it also lists each loaded chunk's modules by their
+// rendered size before minifying, largest first: where the bytes come from.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -11,7 +12,9 @@ import { build } from "vite";
 
 const budget = 14_000;
 const root = fileURLToPath(new URL("../app", import.meta.url));
+const repository = fileURLToPath(new URL("../", import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), "tindra-payload-"));
+const listModules = process.argv.includes("--modules");
 
 /** The files a script imports statically: they load with it, before it runs. */
 function staticImports(code) {
@@ -20,7 +23,14 @@ function staticImports(code) {
 }
 
 try {
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const built = await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const chunks = new Map(
+    [built]
+      .flat()
+      .flatMap((result) => result.output)
+      .filter((file) => file.type === "chunk")
+      .map((chunk) => [chunk.fileName, chunk]),
+  );
   const html = readFileSync(join(outDir, "index.html"));
   const sizes = new Map([["index.html", [html.length, gzipSync(html, { level: 6 }).length]]]);
   const pending = [];
@@ -52,6 +62,21 @@ try {
   const verdict = total <= budget ? "within" : `${total - budget} B over`;
   console.log(`${"total".padEnd(24)} ${"".padStart(7)} ${String(total).padStart(10)}`);
   console.log(`budget ${budget} B: ${verdict}`);
+  if (listModules) {
+    for (const name of sizes.keys()) {
+      const chunk = chunks.get(name);
+      if (chunk === undefined) continue;
+      console.log(`\n${name}: modules by rendered bytes`);
+      const modules = Object.entries(chunk.modules)
+        .map(([id, module]) => [
+          module.renderedLength,
+          id.replace(repository, "").replace(/^.*node_modules\//, ""),
+        ])
+        .filter(([length]) => length > 0)
+        .sort((a, b) => b[0] - a[0]);
+      for (const [length, id] of modules) console.log(`${String(length).padStart(7)} ${id}`);
+    }
+  }
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -28,14 +28,20 @@ export class RouteTreeNode {
   // Indexes over `children`, kept in step by `_appendChild`. A match compares the path's
   // text in place with the few literal children of the component's length and walks only
   // the parameter children; sibling indexes keep insertion order between the two. What a
-  // match reads comes first, so that a level touches as little memory as it can.
+  // match reads comes first, so that a level touches as little memory as it can. A node
+  // with one child, as each link of a long chain is, makes no index at all: each node
+  // then takes a few hundred bytes, and a long chain stays close in memory.
   /** The one child, while this node has exactly one: a chain's link. */
   _soleChild: RouteTreeNode | undefined = undefined;
   /** The parameter children, in insertion order. */
-  readonly _parameterChildren: RouteTreeNode[] = [];
-  /** Literal children by the length of their part, and the first char code of each. */
-  readonly _literalsByLength: (RouteTreeNode[] | undefined)[] = [];
-  readonly _firstCodesByLength: (number[] | undefined)[] = [];
+  _parameterChildren: readonly RouteTreeNode[] = noNodes;
+  /** The first literal child; while it is the only one, the length index below is empty. */
+  _firstLiteral: RouteTreeNode | undefined = undefined;
+  /**
+   * Literal children by the length of their part: each bucket holds the first char code of
+   * each child's part followed by the child, so that a lookup reads one list.
+   */
+  _literalsByLength: (LiteralBucket | undefined)[] = noBuckets;
   /** The level this node stands at: 0 for a top-level node. */
   readonly _depth: number;
   /** This node's position among its siblings. */
@@ -46,9 +52,9 @@ export class RouteTreeNode {
   readonly _nearestParameter: RouteTreeNode | undefined;
   /** The nearest parameter node above this one (this one excluded), if any. */
   readonly _parameterAbove: RouteTreeNode | undefined;
-  /** How many parameter nodes stand from the top level down to this one, this one included. */
-  readonly _bindingCount: number;
-  /** The first child with each part, made with the first child. */
+  /** For a node that holds routes: the parameter nodes from the top level down to it. */
+  _bindings: readonly RouteTreeNode[] = noNodes;
+  /** The first child with each part, made with the second child. */
   _childrenByPart: Map<string, RouteTreeNode> | undefined = undefined;
 
   constructor(part: string, type: RouteTreeNodeType, parent: RouteTreeNode | undefined) {
@@ -60,7 +66,24 @@ export class RouteTreeNode {
     this._parameterName = binds ? part.slice(1) : "";
     this._parameterAbove = parent?._nearestParameter;
     this._nearestParameter = binds ? this : this._parameterAbove;
-    this._bindingCount = (parent === undefined ? 0 : parent._bindingCount) + (binds ? 1 : 0);
+  }
+
+  _addRoute(route: AppRoute): void {
+    this.routes.push(route);
+    if (this.routes.length > 1 || this._nearestParameter === undefined) return;
+    const bindings: RouteTreeNode[] = [];
+    for (let n: RouteTreeNode | undefined = this._nearestParameter; n; n = n._parameterAbove) {
+      bindings.push(n);
+    }
+    this._bindings = bindings.reverse();
+  }
+
+  /** The first child whose part is `part`, if any. */
+  _childWithPart(part: string): RouteTreeNode | undefined {
+    const byPart = this._childrenByPart;
+    if (byPart !== undefined) return byPart.get(part);
+    const only = this._soleChild;
+    return only !== undefined && only.part === part ? only : undefined;
   }
 
   _appendChild(child: RouteTreeNode): void {
@@ -68,44 +91,56 @@ export class RouteTreeNode {
     child._siblingIndex = children.length;
     children.push(child);
     this._soleChild = children.length === 1 ? child : undefined;
-    const byPart = this._childrenByPart ?? new Map<string, RouteTreeNode>();
-    this._childrenByPart = byPart;
-    if (!byPart.has(child.part)) byPart.set(child.part, child);
+    if (children.length === 2) {
+      const byPart = new Map<string, RouteTreeNode>([[children[0].part, children[0]]]);
+      this._childrenByPart = byPart;
+    }
+    const byPart = this._childrenByPart;
+    if (byPart !== undefined && !byPart.has(child.part)) byPart.set(child.part, child);
     if (child.type === RouteTreeNodeType.parameter) {
-      this._parameterChildren.push(child);
+      if (this._parameterChildren === noNodes) this._parameterChildren = [child];
+      else (this._parameterChildren as RouteTreeNode[]).push(child);
       return;
     }
+    const first = this._firstLiteral;
+    if (first === undefined) {
+      this._firstLiteral = child;
+      return;
+    }
+    if (this._literalsByLength === noBuckets) {
+      this._literalsByLength = [];
+      this._indexLiteral(first);
+    }
+    this._indexLiteral(child);
+  }
+
+  private _indexLiteral(child: RouteTreeNode): void {
     const length = child.part.length;
     const buckets = this._literalsByLength;
-    while (buckets.length <= length) {
-      buckets.push(undefined);
-      this._firstCodesByLength.push(undefined);
-    }
+    while (buckets.length <= length) buckets.push(undefined);
     const first = length === 0 ? -1 : child.part.charCodeAt(0);
     const bucket = buckets[length];
-    if (bucket === undefined) {
-      buckets[length] = [child];
-      this._firstCodesByLength[length] = [first];
-    } else {
-      bucket.push(child);
-      this._firstCodesByLength[length]!.push(first);
-    }
+    if (bucket === undefined) buckets[length] = [first, child];
+    else bucket.push(first, child);
   }
 
   /** The literal child whose part equals `path[start, end)`, if any. */
   _literalChild(path: string, start: number, end: number): RouteTreeNode | undefined {
     const length = end - start;
     const buckets = this._literalsByLength;
-    if (length >= buckets.length) return undefined;
+    if (length >= buckets.length) {
+      // No index: at most one literal child, compared on its own.
+      const only = buckets === noBuckets ? this._firstLiteral : undefined;
+      return only !== undefined && partEquals(only.part, path, start, length) ? only : undefined;
+    }
     const bucket = buckets[length];
     if (bucket === undefined) return undefined;
-    if (length === 0) return bucket[0];
+    if (length === 0) return bucket[1] as RouteTreeNode;
     const first = path.charCodeAt(start);
-    const firstCodes = this._firstCodesByLength[length]!;
-    for (let i = 0; i < firstCodes.length; i++) {
-      if (firstCodes[i] !== first) continue;
+    for (let i = 0; i < bucket.length; i += 2) {
+      if (bucket[i] !== first) continue;
       // Compared in place: slicing the component would make a string per level.
-      const node = bucket[i];
+      const node = bucket[i + 1] as RouteTreeNode;
       const part = node.part;
       let k = 1;
       while (k < length && part.charCodeAt(k) === path.charCodeAt(start + k)) k++;
@@ -114,6 +149,13 @@ export class RouteTreeNode {
     return undefined;
   }
 }
+
+/** First char codes and literal children of one part length, in turn: code, child, ... */
+type LiteralBucket = (number | RouteTreeNode)[];
+
+// Shared by every node that has no index of that kind yet; never written to.
+const noNodes: readonly RouteTreeNode[] = [];
+const noBuckets: (LiteralBucket | undefined)[] = [];
 
 /** Whether `path[start, start + length)` is `part`, compared in place. */
 function partEquals(part: string, path: string, start: number, length: number): boolean {
@@ -176,7 +218,6 @@ export class RouteTree {
   private readonly _queryLevels: number[] = [];
   private readonly _queryStarts: number[] = [];
   private readonly _queryEnds: number[] = [];
-  private readonly _bindings: RouteTreeNode[] = [];
   private readonly _writer = new ResultWriter();
   private readonly _lastQueryWriter = new LastQueryWriter();
 
@@ -191,7 +232,7 @@ export class RouteTree {
     if (pattern === "/") {
       if (this._hasDefaultRoute) throw new DefaultRouteAlreadyDefinedError();
       const node = new RouteTreeNode("/", RouteTreeNodeType.component, undefined);
-      node.routes.push(route);
+      node._addRoute(route);
       this._top._appendChild(node);
       this._hasDefaultRoute = true;
       if (this._top._parameterChildren.length === 0) this._addStaticPath("/", route);
@@ -208,7 +249,7 @@ export class RouteTree {
         node = new RouteTreeNode(component, this._typeForComponent(component), parent);
         (parent ?? this._top)._appendChild(node);
       }
-      if (i === components.length - 1) node.routes.push(route);
+      if (i === components.length - 1) node._addRoute(route);
       parent = node;
     }
     if (parent !== undefined && parent.routes[0] === route) this._addStatic(parent, components);
@@ -296,7 +337,7 @@ export class RouteTree {
           first = firstChild(previous[i], path, start, partEnd);
         }
         if (first !== undefined && first.routes.length > 0)
-          return this._result(first, path, queries);
+          return queries === 0 ? this._pathResult(first, path) : this._result(first, path, queries);
         if (partEnd !== end) this._checkLastQuery(path, queries);
         return undefined;
       }
@@ -366,7 +407,31 @@ export class RouteTree {
     component: string,
     parent: RouteTreeNode | undefined,
   ): RouteTreeNode | undefined {
-    return (parent ?? this._top)._childrenByPart?.get(component);
+    return (parent ?? this._top)._childWithPart(component);
+  }
+
+  // The match of a path without a query, the common case: small enough to be inlined
+  // where the walk ends. Each parameter node from the top down binds its path part,
+  // replacing a value of the same name.
+  private _pathResult(node: RouteTreeNode, path: string): AppRouteMatch {
+    const parameters: RouteParameters = new Map();
+    const last = node._nearestParameter;
+    if (last !== undefined && last._parameterAbove === undefined) {
+      // One parameter, the usual case: no list to read.
+      parameters.set(last._parameterName, [
+        path.slice(this._partStarts[last._depth], this._partEnds[last._depth]),
+      ]);
+    } else if (last !== undefined) {
+      const bindings = node._bindings;
+      for (let i = 0; i < bindings.length; i++) {
+        const binding = bindings[i];
+        const level = binding._depth;
+        parameters.set(binding._parameterName, [
+          path.slice(this._partStarts[level], this._partEnds[level]),
+        ]);
+      }
+    }
+    return new AppRouteMatch(node.routes[0], parameters);
   }
 
   /**
@@ -377,23 +442,9 @@ export class RouteTree {
   private _result(node: RouteTreeNode, path: string, queries: number): AppRouteMatch {
     const routes = node.routes;
     const parameters: RouteParameters = new Map();
-    const count = node._bindingCount;
-    if (queries === 0 && count <= 1) {
-      const binding = node._nearestParameter;
-      if (binding !== undefined) {
-        const level = binding._depth;
-        parameters.set(binding._parameterName, [
-          path.slice(this._partStarts[level], this._partEnds[level]),
-        ]);
-      }
-      return new AppRouteMatch(routes[0], parameters);
-    }
-    // The parameter nodes from the top down to this node.
-    const bindings = this._bindings;
-    let k = count;
-    for (let n = node._nearestParameter; n !== undefined; n = n._parameterAbove) bindings[--k] = n;
-    const lastQueryOnly = queries === 1 && this._queryLevels[0] === node._depth;
-    if (queries === 0 || (lastQueryOnly && count <= LAST_QUERY_BINDINGS)) {
+    const bindings = node._bindings;
+    const count = bindings.length;
+    if (queries === 1 && this._queryLevels[0] === node._depth && count <= LAST_QUERY_BINDINGS) {
       for (let i = 0; i < count; i++) {
         const binding = bindings[i];
         const level = binding._depth;
@@ -403,14 +454,12 @@ export class RouteTree {
       }
       // The common query, on the last component only: the names it may replace are the
       // bound ones.
-      if (queries === 1) {
-        const writer = this._lastQueryWriter;
-        writer.start(parameters, bindings, count);
-        try {
-          readQuery(path, this._queryStarts[0], this._queryEnds[0], writer);
-        } finally {
-          writer.start(emptyParameters, bindings, 0);
-        }
+      const writer = this._lastQueryWriter;
+      writer.start(parameters, bindings, count);
+      try {
+        readQuery(path, this._queryStarts[0], this._queryEnds[0], writer);
+      } finally {
+        writer.start(emptyParameters, bindings, 0);
       }
     } else {
       const writer = this._writer;
@@ -431,7 +480,6 @@ export class RouteTree {
         writer.finish();
       }
     }
-    // The scratch list keeps node references only, which the tree holds anyway.
     return new AppRouteMatch(routes[0], parameters);
   }
 
@@ -461,12 +509,17 @@ class StaticPath {
 
 const FINGERPRINTS = 4096;
 
-/** A number below FINGERPRINTS from a path's length and two of its characters. */
+/**
+ * A number below FINGERPRINTS from a path's length and three of its characters: the one
+ * after a leading "/", the middle one and the last, which tell apart paths such as
+ * "/docs/page7" and "/blog/page7".
+ */
 function fingerprint(path: string): number {
   const length = path.length;
   if (length === 0) return 0;
   const mixed =
     Math.imul(length, 0x9e3779b1) ^
+    Math.imul(path.charCodeAt(length > 1 ? 1 : 0), 0x27d4eb2f) ^
     Math.imul(path.charCodeAt(length - 1), 0x85ebca6b) ^
     Math.imul(path.charCodeAt(length >> 1), 0xc2b2ae35);
   return (mixed >>> 20) & (FINGERPRINTS - 1);

@@ -12,18 +12,21 @@ export { FadeTransition, type FadeTransitionProps } from "./animation/fade_trans
 export { ProxyAnimation } from "./animation/proxy_animation";
 export { SlideTransition, type SlideTransitionProps } from "./animation/slide_transition";
 export { Animatable, OffsetTween } from "./animation/tween";
-export { type AssetBundle, AssetLoadError, FetchAssetBundle } from "./assets/asset_bundle";
-export { ImageDecodeError, type ImageDecoder } from "./assets/image_decoder";
 export {
-  appLifecycle,
+  type AssetBundle,
+  AssetLoadError,
+  FetchAssetBundle,
+  rootBundle,
+} from "./assets/asset_bundle";
+export { decodeImageFromList, ImageDecodeError, type ImageDecoder } from "./assets/image_decoder";
+export {
   Binding,
-  decodeImageFromList,
   ensureInitialized,
   frameScheduler,
   installBinding,
   type PlatformServices,
-  rootBundle,
 } from "./binding/binding";
+export { MissingServiceError } from "./binding/browser_defaults";
 export { ChangeNotifier } from "./foundation/change_notifier";
 export { Duration } from "./foundation/duration";
 export { reportError } from "./foundation/report_error";
@@ -31,6 +34,7 @@ export {
   AppLifecycle,
   type AppLifecycleObserver,
   AppLifecycleState,
+  appLifecycle,
   type VisibilitySource,
 } from "./lifecycle/app_lifecycle";
 export { AndroidStylePageRoute } from "./navigation/android_style_page_route";

@@ -1,3 +1,6 @@
+import { ensureInitialized } from "../binding/binding";
+import { provideBrowserDefault } from "../binding/browser_defaults";
+
 /** Where the application's files are read from, by asset path. */
 export interface AssetBundle {
   /** The bytes of the asset at `path`; fails with an error that names the path. */
@@ -30,4 +33,11 @@ export class FetchAssetBundle implements AssetBundle {
     if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
     return new DataView(await response.arrayBuffer());
   }
+}
+
+provideBrowserDefault("rootBundle", () => new FetchAssetBundle());
+
+/** The application's root bundle. */
+export function rootBundle(): AssetBundle {
+  return ensureInitialized().rootBundle;
 }

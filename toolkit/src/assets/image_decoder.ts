@@ -1,3 +1,5 @@
+import { ensureInitialized } from "../binding/binding";
+import { provideBrowserDefault } from "../binding/browser_defaults";
 import type { DecodedImage } from "../painting/canvas";
 
 /** Turns encoded bytes into an image; calls exactly one of the two callbacks, later. */
@@ -23,3 +25,14 @@ export const browserImageDecoder: ImageDecoder = (bytes, onDecoded, onError) => 
       onError(new ImageDecodeError(error instanceof Error ? error.message : String(error))),
   );
 };
+
+provideBrowserDefault("imageDecoder", () => browserImageDecoder);
+
+/** Decodes `bytes` with the binding's decoder; calls exactly one of the callbacks, later. */
+export function decodeImageFromList(
+  bytes: Uint8Array,
+  onDecoded: (image: DecodedImage) => void,
+  onError: (error: Error) => void,
+): void {
+  ensureInitialized().imageDecoder(bytes, onDecoded, onError);
+}

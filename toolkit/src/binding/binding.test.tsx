@@ -22,6 +22,18 @@ describe("Binding", () => {
     expect(new Binding({ rootBundle: bundle }).rootBundle).toBe(bundle);
   });
 
+  it("makes each browser service once per binding, on its first read", () => {
+    const binding = new Binding();
+    const watcher = binding.boxWatcher;
+    expect(binding.boxWatcher).toBe(watcher);
+    expect(binding.lifecycle).toBe(binding.lifecycle);
+    expect(new Binding().boxWatcher).not.toBe(watcher);
+    // A service given as undefined is left out.
+    expect(new Binding({ boxWatcher: undefined }).boxWatcher).toBeInstanceOf(
+      ResizeObserverBoxWatcher,
+    );
+  });
+
   it("re-renders in the layout phase of the next frame, after the tickers, and idles without frames", () => {
     const { scheduler } = setUpPlatform();
     const log: string[] = [];

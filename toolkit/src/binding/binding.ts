@@ -1,12 +1,18 @@
 import { options } from "preact";
-import { type AssetBundle, FetchAssetBundle } from "../assets/asset_bundle";
-import { browserImageDecoder, type ImageDecoder } from "../assets/image_decoder";
-import { AppLifecycle } from "../lifecycle/app_lifecycle";
-import type { DecodedImage } from "../painting/canvas";
-import { canvasTextMeasurer, type TextMeasurer } from "../painting/text_measurer";
-import { type BoxWatcher, ResizeObserverBoxWatcher } from "../rendering/box_watcher";
-import { type CanvasSurfaceFactory, contextSurfaceFactory } from "../rendering/canvas_surface";
+import type { AssetBundle } from "../assets/asset_bundle";
+import type { ImageDecoder } from "../assets/image_decoder";
+import type { AppLifecycle } from "../lifecycle/app_lifecycle";
+import type { TextMeasurer } from "../painting/text_measurer";
+import type { BoxWatcher } from "../rendering/box_watcher";
+import type { CanvasSurfaceFactory } from "../rendering/canvas_surface";
 import { AnimationFrameScheduler, type FrameScheduler } from "../scheduler/frame_scheduler";
+import { makeBrowserDefault, type OnDemandService } from "./browser_defaults";
+
+// The services' own accessors, beside the code of the browser's service: whoever reads
+// one loads that code, and no one else does.
+export { rootBundle } from "../assets/asset_bundle";
+export { decodeImageFromList } from "../assets/image_decoder";
+export { appLifecycle } from "../lifecycle/app_lifecycle";
 
 /** Every platform service the toolkit reads through its binding. */
 export interface PlatformServices {
@@ -25,25 +31,48 @@ export interface PlatformServices {
 
 /**
  * The toolkit's binding to the platform: the one place every replaceable platform
- * service hangs. A service left out is the browser's own.
+ * service hangs. A service left out is the browser's own, made the first time it is read.
  */
 export class Binding implements PlatformServices {
   readonly scheduler: FrameScheduler;
-  readonly rootBundle: AssetBundle;
-  readonly imageDecoder: ImageDecoder;
-  readonly textMeasurer: TextMeasurer;
-  readonly boxWatcher: BoxWatcher;
-  readonly canvasSurfaceFactory: CanvasSurfaceFactory;
-  readonly lifecycle: AppLifecycle;
+  private readonly services: { -readonly [K in OnDemandService]?: PlatformServices[K] };
 
   constructor(services: Partial<PlatformServices> = {}) {
-    this.scheduler = services.scheduler ?? new AnimationFrameScheduler();
-    this.rootBundle = services.rootBundle ?? new FetchAssetBundle();
-    this.imageDecoder = services.imageDecoder ?? browserImageDecoder;
-    this.textMeasurer = services.textMeasurer ?? canvasTextMeasurer;
-    this.boxWatcher = services.boxWatcher ?? new ResizeObserverBoxWatcher();
-    this.canvasSurfaceFactory = services.canvasSurfaceFactory ?? contextSurfaceFactory;
-    this.lifecycle = services.lifecycle ?? new AppLifecycle();
+    const { scheduler, ...others } = services;
+    this.scheduler = scheduler ?? new AnimationFrameScheduler();
+    this.services = others;
+  }
+
+  get rootBundle(): AssetBundle {
+    return this.service("rootBundle");
+  }
+
+  get imageDecoder(): ImageDecoder {
+    return this.service("imageDecoder");
+  }
+
+  get textMeasurer(): TextMeasurer {
+    return this.service("textMeasurer");
+  }
+
+  get boxWatcher(): BoxWatcher {
+    return this.service("boxWatcher");
+  }
+
+  get canvasSurfaceFactory(): CanvasSurfaceFactory {
+    return this.service("canvasSurfaceFactory");
+  }
+
+  get lifecycle(): AppLifecycle {
+    return this.service("lifecycle");
+  }
+
+  private service<K extends OnDemandService>(name: K): PlatformServices[K] {
+    const given = this.services[name];
+    if (given !== undefined) return given as PlatformServices[K];
+    const made = makeBrowserDefault(name);
+    (this.services as Record<K, PlatformServices[K]>)[name] = made;
+    return made;
   }
 }
 
@@ -82,23 +111,4 @@ export function installBinding(binding: Binding | undefined): Binding | undefine
 /** The frame scheduler of the current binding. */
 export function frameScheduler(): FrameScheduler {
   return ensureInitialized().scheduler;
-}
-
-/** The application's root bundle. */
-export function rootBundle(): AssetBundle {
-  return ensureInitialized().rootBundle;
-}
-
-/** The lifecycle of the running application. */
-export function appLifecycle(): AppLifecycle {
-  return ensureInitialized().lifecycle;
-}
-
-/** Decodes `bytes` with the binding's decoder; calls exactly one of the callbacks, later. */
-export function decodeImageFromList(
-  bytes: Uint8Array,
-  onDecoded: (image: DecodedImage) => void,
-  onError: (error: Error) => void,
-): void {
-  ensureInitialized().imageDecoder(bytes, onDecoded, onError);
 }

@@ -1,3 +1,5 @@
+import { ensureInitialized } from "../binding/binding";
+import { provideBrowserDefault } from "../binding/browser_defaults";
 import { ListenerList } from "../foundation/listener_list";
 
 /** Where the application stands: shown to the user, or sent to the background. */
@@ -73,4 +75,11 @@ function stateOf(source: VisibilitySource | undefined): AppLifecycleState {
   return source?.visibilityState === "hidden"
     ? AppLifecycleState.paused
     : AppLifecycleState.resumed;
+}
+
+provideBrowserDefault("lifecycle", () => new AppLifecycle());
+
+/** The lifecycle of the running application. */
+export function appLifecycle(): AppLifecycle {
+  return ensureInitialized().lifecycle;
 }

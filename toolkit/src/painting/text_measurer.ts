@@ -1,3 +1,5 @@
+import { ensureInitialized } from "../binding/binding";
+import { provideBrowserDefault } from "../binding/browser_defaults";
 import type { TextStyle } from "./text_style";
 
 /** Measures the width of a line of text in a style. */
@@ -18,3 +20,10 @@ export const canvasTextMeasurer: TextMeasurer = (text, style) => {
   measuringContext.font = style.font;
   return measuringContext.measureText(text).width;
 };
+
+provideBrowserDefault("textMeasurer", () => canvasTextMeasurer);
+
+/** The width of `text` in `style`, as the binding's text measurer gives it. */
+export function measureText(text: string, style: TextStyle): number {
+  return ensureInitialized().textMeasurer(text, style);
+}

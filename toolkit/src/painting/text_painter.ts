@@ -1,6 +1,6 @@
-import { ensureInitialized } from "../binding/binding";
 import type { Canvas } from "./canvas";
 import { type Offset, Size } from "./geometry";
+import { measureText } from "./text_measurer";
 import { TextAlign, TextDirection, type TextStyle } from "./text_style";
 
 export interface TextPainterOptions {
@@ -27,10 +27,7 @@ export class TextPainter {
 
   /** Measures the text; with no `maxWidth` there is no width limit. */
   layout(minWidth = 0, maxWidth = Number.POSITIVE_INFINITY): void {
-    const width = Math.min(
-      Math.max(ensureInitialized().textMeasurer(this.text, this.style), minWidth),
-      maxWidth,
-    );
+    const width = Math.min(Math.max(measureText(this.text, this.style), minWidth), maxWidth);
     this.laidOut = new Size(width, this.style.lineHeight);
   }
 

@@ -1,3 +1,5 @@
+import { ensureInitialized } from "../binding/binding";
+import { provideBrowserDefault } from "../binding/browser_defaults";
 import { Size } from "../painting/geometry";
 
 /** Receives the CSS-pixel size of a watched element's box. */
@@ -73,4 +75,11 @@ export class ResizeObserverBoxWatcher implements BoxWatcher {
       entry.listener(entry.last);
     }
   };
+}
+
+provideBrowserDefault("boxWatcher", () => new ResizeObserverBoxWatcher());
+
+/** Watches `element`'s box with the binding's box watcher; returns the function that stops it. */
+export function watchBox(element: Element, listener: BoxListener): () => void {
+  return ensureInitialized().boxWatcher.watch(element, listener);
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { BuildContextScope, ScopeKey, useBuildContext } from "../widgets/build_context";
+import { BuildContextScope, ScopeKey } from "../widgets/build_context";
 
 export const canvasLabelScope = new ScopeKey<string>("canvas label");
 
@@ -15,10 +15,13 @@ export interface CanvasLabelProps {
  * takes no name.
  */
 export function CanvasLabel({ label, children }: CanvasLabelProps) {
-  const context = useBuildContext();
   return (
-    <BuildContextScope.Provider value={context.with(canvasLabelScope, label)}>
-      {children}
-    </BuildContextScope.Provider>
+    <BuildContextScope.Consumer>
+      {(context) => (
+        <BuildContextScope.Provider value={context.with(canvasLabelScope, label)}>
+          {children}
+        </BuildContextScope.Provider>
+      )}
+    </BuildContextScope.Consumer>
   );
 }

@@ -1,3 +1,5 @@
+import { ensureInitialized } from "../binding/binding";
+import { provideBrowserDefault } from "../binding/browser_defaults";
 import { type Canvas, ContextCanvas } from "../painting/canvas";
 
 /** The drawing surface behind a host's `<canvas>`. */
@@ -40,3 +42,10 @@ class ContextSurface implements CanvasSurface {
 
 /** Surfaces on the `<canvas>` element's own 2D context. */
 export const contextSurfaceFactory: CanvasSurfaceFactory = (element) => new ContextSurface(element);
+
+provideBrowserDefault("canvasSurfaceFactory", () => contextSurfaceFactory);
+
+/** The surface behind `element`, made by the binding's canvas surface factory. */
+export function makeCanvasSurface(element: HTMLCanvasElement): CanvasSurface {
+  return ensureInitialized().canvasSurfaceFactory(element);
+}

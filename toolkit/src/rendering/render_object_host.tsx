@@ -5,8 +5,9 @@ import type { FrameScheduler, Paintable } from "../scheduler/frame_scheduler";
 import { type BuildContext, BuildContextScope } from "../widgets/build_context";
 import { languageOf } from "../widgets/text";
 import { BoxConstraints } from "./box_constraints";
+import { watchBox } from "./box_watcher";
 import { canvasLabelScope } from "./canvas_label";
-import type { CanvasSurface } from "./canvas_surface";
+import { type CanvasSurface, makeCanvasSurface } from "./canvas_surface";
 import { PaintingContext } from "./painting_context";
 import type { PipelineOwner, RenderBox } from "./render_box";
 
@@ -55,15 +56,14 @@ export class RenderObjectHost
 
   override componentDidMount(): void {
     const element = this.canvasRef.current!;
-    const binding = ensureInitialized();
-    this.scheduler = binding.scheduler;
-    this.surface = binding.canvasSurfaceFactory(element);
+    this.scheduler = ensureInitialized().scheduler;
+    this.surface = makeCanvasSurface(element);
     this.paintingContext = new PaintingContext(this.surface.canvas);
     const root = this.props.createRenderObject(this.context);
     this.root = root;
     // A refusal to attach escapes from here; the object is then never laid out or painted.
     root.attach(this);
-    this.stopWatching = binding.boxWatcher.watch(element, this.onBoxSize);
+    this.stopWatching = watchBox(element, this.onBoxSize);
     this.watchPixelRatio();
   }
 

@@ -1,5 +1,5 @@
 import { type ComponentChildren, render } from "preact";
-import { type BuildContext, useBuildContext } from "../widgets/build_context";
+import { type BuildContext, BuildContextScope } from "../widgets/build_context";
 
 /** The root of an application: an element without state that builds the whole screen tree. */
 export interface ApplicationRoot {
@@ -27,5 +27,7 @@ export function runApp(root: ApplicationRoot, container: Element | null): void {
 }
 
 function RootHost({ root }: { root: ApplicationRoot }) {
-  return root.build(useBuildContext());
+  return (
+    <BuildContextScope.Consumer>{(context) => root.build(context)}</BuildContextScope.Consumer>
+  );
 }

@@ -1,5 +1,4 @@
 import { createContext } from "preact";
-import { useContext } from "preact/hooks";
 import type { Color } from "../painting/color";
 
 /** The ten shades of a colour swatch, lightest first. */
@@ -201,10 +200,9 @@ function darkerSwatch(swatch: ColorSwatch): ColorSwatch {
   return new ColorSwatch(darkerShadeFor(swatch.value), shades);
 }
 
-/** Carries the theme down the tree. */
+/** Carries the theme down the tree. Class components use it as `contextType`. */
 export const ThemeScope = createContext<ThemeData>(ThemeData.fallback);
 
-/** The theme of the enclosing application shell, or the fallback theme. */
-export function useTheme(): ThemeData {
-  return useContext(ThemeScope);
-}
+// The toolkit's own elements are classes or read their scopes with a consumer, so that the
+// first screen loads no hook machinery; the hook is for the application's own elements.
+export { useTheme } from "./use_theme";

@@ -1,5 +1,4 @@
 import { createContext } from "preact";
-import { useContext } from "preact/hooks";
 
 /** A key under which a scope (such as a navigator) is found from a build context. */
 export class ScopeKey<T> {
@@ -46,7 +45,5 @@ export class BuildContext {
 /** Carries the build context down the Preact tree. Class components use it as `contextType`. */
 export const BuildContextScope = createContext(BuildContext.root);
 
-/** The build context of the calling function component. */
-export function useBuildContext(): BuildContext {
-  return useContext(BuildContextScope);
-}
+// The hook lives apart, so that elements without hooks load none of their machinery.
+export { useBuildContext } from "./use_build_context";

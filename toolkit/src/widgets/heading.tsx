@@ -1,5 +1,4 @@
-import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { Component, type ComponentChildren, createRef } from "preact";
 import { claimPageFocus } from "../navigation/navigator";
 import styles from "./heading.module.css";
 import { Text } from "./text";
@@ -16,16 +15,22 @@ export interface HeadingProps {
  * a page that came in before it), without joining the tab order. It adds no look of its
  * own: the text looks as its content says.
  */
-export function Heading({ children, visuallyHidden = false }: HeadingProps) {
-  const ref = useRef<HTMLHeadingElement>(null);
-  useLayoutEffect(() => claimPageFocus(ref.current!), []);
-  return (
-    <h1
-      ref={ref}
-      tabIndex={-1}
-      class={visuallyHidden ? `${styles.heading} ${styles.visuallyHidden}` : styles.heading}
-    >
-      {typeof children === "string" ? <Text>{children}</Text> : children}
-    </h1>
-  );
+export class Heading extends Component<HeadingProps> {
+  private readonly ref = createRef<HTMLHeadingElement>();
+
+  override componentDidMount(): void {
+    claimPageFocus(this.ref.current!);
+  }
+
+  override render({ children, visuallyHidden = false }: HeadingProps) {
+    return (
+      <h1
+        ref={this.ref}
+        tabIndex={-1}
+        class={visuallyHidden ? `${styles.heading} ${styles.visuallyHidden}` : styles.heading}
+      >
+        {typeof children === "string" ? <Text>{children}</Text> : children}
+      </h1>
+    );
+  }
 }

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact";
 import { type Color, colorToCss } from "../painting/color";
-import { useTheme } from "../shell/theme";
+import { type ThemeData, ThemeScope } from "../shell/theme";
 import { buttonClass } from "./button_class";
 import { EdgeInsets } from "./edge_insets";
-import { usePressed } from "./pressed";
+import { PressableButton } from "./pressed";
 import { Text } from "./text";
 
 export interface IosStyleButtonProps {
@@ -31,35 +31,40 @@ const defaultPadding = EdgeInsets.symmetric({ horizontal: 16, vertical: 14 });
  * A button in the iOS style: no shadow, rounded corners, and a fade while it is held
  * down. Without a fill its text takes the theme's primary colour; on a fill, white.
  */
-export function IosStyleButton({
-  onPressed,
-  padding = defaultPadding,
-  minSize = 44,
-  color,
-  enabled,
-  toggled,
-  children,
-}: IosStyleButtonProps) {
-  const theme = useTheme();
-  const active = enabled ?? onPressed !== undefined;
-  const { pressed, handlers } = usePressed(active);
-  return (
-    <button
-      type="button"
-      class={buttonClass("ios", pressed)}
-      disabled={!active}
-      aria-pressed={toggled}
-      style={{
-        padding: padding.toCss(),
-        minWidth: `${minSize}px`,
-        minHeight: `${minSize}px`,
-        background: color === undefined ? undefined : colorToCss(color),
-        color: colorToCss(color === undefined ? theme.primaryColor : 0xffffffff),
-      }}
-      onClick={active ? () => onPressed?.() : undefined}
-      {...handlers}
-    >
-      {typeof children === "string" ? <Text>{children}</Text> : children}
-    </button>
-  );
+export class IosStyleButton extends PressableButton<IosStyleButtonProps> {
+  static override contextType = ThemeScope;
+  declare context: ThemeData;
+
+  override render({
+    onPressed,
+    padding = defaultPadding,
+    minSize = 44,
+    color,
+    enabled,
+    toggled,
+    children,
+  }: IosStyleButtonProps) {
+    const theme = this.context;
+    const active = enabled ?? onPressed !== undefined;
+    const { pressed, handlers } = this.press(active);
+    return (
+      <button
+        type="button"
+        class={buttonClass("ios", pressed)}
+        disabled={!active}
+        aria-pressed={toggled}
+        style={{
+          padding: padding.toCss(),
+          minWidth: `${minSize}px`,
+          minHeight: `${minSize}px`,
+          background: color === undefined ? undefined : colorToCss(color),
+          color: colorToCss(color === undefined ? theme.primaryColor : 0xffffffff),
+        }}
+        onClick={active ? () => onPressed?.() : undefined}
+        {...handlers}
+      >
+        {typeof children === "string" ? <Text>{children}</Text> : children}
+      </button>
+    );
+  }
 }

@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren, createRef } from "preact";
-import { ensureInitialized } from "../binding/binding";
 import type { Size } from "../painting/geometry";
 import { BoxConstraints } from "../rendering/box_constraints";
+import { watchBox } from "../rendering/box_watcher";
 import { type BuildContext, BuildContextScope } from "./build_context";
 import styles from "./layout_builder.module.css";
 
@@ -28,7 +28,7 @@ export class LayoutBuilder extends Component<LayoutBuilderProps, LayoutBuilderSt
   private stopWatching: (() => void) | undefined;
 
   override componentDidMount(): void {
-    this.stopWatching = ensureInitialized().boxWatcher.watch(this.boxRef.current!, this.onBoxSize);
+    this.stopWatching = watchBox(this.boxRef.current!, this.onBoxSize);
   }
 
   override componentWillUnmount(): void {

@@ -1,19 +1,32 @@
-import { useState } from "preact/hooks";
+import { Component } from "preact";
 
 /**
- * Whether a pointer is held down on the element, for press feedback that also shows
- * on touch screens, where `:active` is not dependable.
+ * A button that shows whether a pointer is held down on it, for press feedback that also
+ * shows on touch screens, where `:active` is not dependable.
  */
-export function usePressed(enabled: boolean) {
-  const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
-  return {
-    pressed: enabled && pressed,
-    handlers: {
-      onPointerDown: () => setPressed(enabled),
-      onPointerUp: release,
-      onPointerCancel: release,
-      onPointerLeave: release,
-    },
-  };
+export abstract class PressableButton<P> extends Component<P, { pressed: boolean }> {
+  override state = { pressed: false };
+  /** The latest pointer news: `state` catches up only at the next render. */
+  private held = false;
+
+  private setPressed(pressed: boolean): void {
+    if (this.held === pressed) return;
+    this.held = pressed;
+    this.setState({ pressed });
+  }
+
+  private readonly release = () => this.setPressed(false);
+
+  /** Whether the button shows as pressed, and the handlers that follow the pointer. */
+  protected press(enabled: boolean) {
+    return {
+      pressed: enabled && this.state.pressed,
+      handlers: {
+        onPointerDown: () => this.setPressed(enabled),
+        onPointerUp: this.release,
+        onPointerCancel: this.release,
+        onPointerLeave: this.release,
+      },
+    };
+  }
 }

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact";
 import { type Color, colorToCss } from "../painting/color";
-import { foregroundOn, useTheme } from "../shell/theme";
+import { foregroundOn, type ThemeData, ThemeScope } from "../shell/theme";
 import { buttonClass } from "./button_class";
 import { elevationShadow } from "./elevation";
-import { usePressed } from "./pressed";
+import { PressableButton } from "./pressed";
 import { Text } from "./text";
 
 export interface RaisedButtonProps {
@@ -21,26 +21,31 @@ const disabledFill = 0x1f000000;
 const disabledText = 0x61000000;
 
 /** A filled button that floats above the page and rises further while pressed. */
-export function RaisedButton({ onPressed, children, color, textColor }: RaisedButtonProps) {
-  const theme = useTheme();
-  const enabled = onPressed !== undefined;
-  const { pressed, handlers } = usePressed(enabled);
-  const fill = enabled ? (color ?? theme.primaryColor) : disabledFill;
-  const ink = enabled ? (textColor ?? foregroundOn(fill)) : disabledText;
-  return (
-    <button
-      type="button"
-      class={buttonClass("raised", pressed)}
-      disabled={!enabled}
-      style={{
-        background: colorToCss(fill),
-        color: colorToCss(ink),
-        boxShadow: elevationShadow(enabled ? (pressed ? 8 : 2) : 0),
-      }}
-      onClick={enabled ? () => onPressed() : undefined}
-      {...handlers}
-    >
-      {typeof children === "string" ? <Text>{children}</Text> : children}
-    </button>
-  );
+export class RaisedButton extends PressableButton<RaisedButtonProps> {
+  static override contextType = ThemeScope;
+  declare context: ThemeData;
+
+  override render({ onPressed, children, color, textColor }: RaisedButtonProps) {
+    const theme = this.context;
+    const enabled = onPressed !== undefined;
+    const { pressed, handlers } = this.press(enabled);
+    const fill = enabled ? (color ?? theme.primaryColor) : disabledFill;
+    const ink = enabled ? (textColor ?? foregroundOn(fill)) : disabledText;
+    return (
+      <button
+        type="button"
+        class={buttonClass("raised", pressed)}
+        disabled={!enabled}
+        style={{
+          background: colorToCss(fill),
+          color: colorToCss(ink),
+          boxShadow: elevationShadow(enabled ? (pressed ? 8 : 2) : 0),
+        }}
+        onClick={enabled ? () => onPressed() : undefined}
+        {...handlers}
+      >
+        {typeof children === "string" ? <Text>{children}</Text> : children}
+      </button>
+    );
+  }
 }

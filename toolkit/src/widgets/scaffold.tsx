@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { type Color, colorToCss } from "../painting/color";
-import { foregroundOn, useTheme } from "../shell/theme";
+import { foregroundOn, ThemeScope } from "../shell/theme";
 import styles from "./scaffold.module.css";
 
 export interface ScaffoldProps {
@@ -14,19 +14,24 @@ export interface ScaffoldProps {
 
 /** The frame of a screen: a top app bar and a body that takes the rest of the height. */
 export function Scaffold({ appBar, children, backgroundColor }: ScaffoldProps) {
-  const theme = useTheme();
-  const background = backgroundColor ?? theme.scaffoldBackgroundColor;
   return (
-    <div
-      class={styles.scaffold}
-      // Focus rings on the body take the colour that reads on its background.
-      style={{
-        background: colorToCss(background),
-        "--focus-ring": colorToCss(foregroundOn(background)),
+    <ThemeScope.Consumer>
+      {(theme) => {
+        const background = backgroundColor ?? theme.scaffoldBackgroundColor;
+        return (
+          <div
+            class={styles.scaffold}
+            // Focus rings on the body take the colour that reads on its background.
+            style={{
+              background: colorToCss(background),
+              "--focus-ring": colorToCss(foregroundOn(background)),
+            }}
+          >
+            {appBar}
+            <main class={styles.body}>{children}</main>
+          </div>
+        );
       }}
-    >
-      {appBar}
-      <main class={styles.body}>{children}</main>
-    </div>
+    </ThemeScope.Consumer>
   );
 }

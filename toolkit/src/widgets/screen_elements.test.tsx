@@ -127,6 +127,22 @@ describe("Buttons", () => {
     if ("onPressed" in props) expect(props.onPressed).toHaveBeenCalledTimes(enabled ? 1 : 0);
   });
 
+  it.each([
+    { name: "raised", button: <RaisedButton onPressed={() => {}}>OK</RaisedButton> },
+    { name: "iOS-style", button: <IosStyleButton onPressed={() => {}}>OK</IosStyleButton> },
+  ])("a $name button that is tapped between two frames shows no press after them", ({ button }) => {
+    const view = render(button);
+    const element = view.getByRole("button", { name: "OK" });
+    // Straight to the element, as a browser delivers them: the renders wait for a frame.
+    element.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    element.dispatchEvent(new Event("pointerup", { bubbles: true }));
+    platform.scheduler.pump();
+    expect(element.className).not.toMatch(/pressed/);
+    element.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    platform.scheduler.pump();
+    expect(element.className).toMatch(/pressed/);
+  });
+
   it("an iOS-style button takes its padding, least size and fill", () => {
     const view = render(
       <IosStyleButton

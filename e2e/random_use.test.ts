@@ -21,6 +21,28 @@ function seeds(): number[] {
 
 const stepsPerSeed = Number(process.env.RANDOM_USE_STEPS ?? 200);
 
+/**
+ * A step that has not settled by then has hung (a frame or a move through the history
+ * that never comes): it fails with its seed and steps, rather than the whole test running
+ * out of time without them.
+ */
+const stepDeadlineMs = 90_000;
+
+async function withinDeadline(work: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the step had not settled after ${stepDeadlineMs / 1000} s`)),
+      stepDeadlineMs,
+    );
+  });
+  try {
+    await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A small seeded generator (mulberry32): the same seed gives the same sequence. */
 function generator(seed: number): () => number {
   let a = seed >>> 0;
@@ -220,8 +242,7 @@ describe.concurrent("random use", () => {
                 : { kind }
           ) as Step;
           done.push(describeStep(step));
-          await perform(own, step);
-          await settle(own.page);
+          await withinDeadline(perform(own, step).then(() => settle(own.page)));
           const found = faults(await appView(own.page), own);
           if (found.length > 0) throw new Error(found.join("; "));
         }

@@ -3,10 +3,12 @@
 // push: the frame on which the main thread worked longest, from the tap until the page has
 // come to rest. The tag screen's push and an idle home screen are measured the same way, for
 // comparison with what the machine gives any frame. Run with `npm run bench:push`; with `--trace`, the
-// last push of the game screen is traced and its long main-thread tasks are broken down.
+// last push of the game screen is traced and its long main-thread tasks are broken down;
+// with `--dist <folder>`, a build made before (another branch's, say) is served instead of a
+// fresh one, so that two builds can be measured in turn in one sitting.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
@@ -16,6 +18,9 @@ const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 const pushes = 12;
 const throttle = 4;
 const trace = process.argv.includes("--trace");
+const distArgument = process.argv.indexOf("--dist");
+const givenDist = distArgument > 0 ? process.argv[distArgument + 1] : undefined;
+if (distArgument > 0 && givenDist === undefined) throw new Error("--dist needs a folder");
 
 // How long the main thread works on each display frame: from the frame's start (the time
 // its callbacks get) until a message posted from within it arrives, which is after the
@@ -70,11 +75,13 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const outDir = mkdtempSync(join(tmpdir(), "tindra-bench-push-"));
+const outDir =
+  givenDist !== undefined ? resolve(givenDist) : mkdtempSync(join(tmpdir(), "tindra-bench-push-"));
 let server;
 let browser;
 try {
-  await build({ root: appRoot, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  if (givenDist === undefined)
+    await build({ root: appRoot, logLevel: "warn", build: { outDir, emptyOutDir: true } });
   server = await preview({
     root: appRoot,
     logLevel: "warn",
@@ -180,5 +187,5 @@ try {
 } finally {
   await browser?.close();
   await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
+  if (givenDist === undefined) rmSync(outDir, { recursive: true, force: true });
 }

@@ -179,6 +179,7 @@ describe("the web app manifest", () => {
     const links = await page.evaluate(() => ({
       manifest: document.querySelector<HTMLLinkElement>("link[rel=manifest]")?.href,
       touchIcon: document.querySelector<HTMLLinkElement>("link[rel=apple-touch-icon]")?.href,
+      tabIcon: document.querySelector<HTMLLinkElement>("link[rel=icon]")?.href,
     }));
     expect(links.manifest).toBeDefined();
     const response = await page.request.get(links.manifest!);
@@ -212,6 +213,7 @@ describe("the web app manifest", () => {
     expect(offered).toEqual(expect.arrayContaining(["192x192 any", "512x512 any"]));
     expect(offered.some((entry) => entry.endsWith("maskable"))).toBe(true);
     expect(await size(links.touchIcon!)).toBe("180x180");
+    expect(await size(links.tabIcon!)).toBe("32x32");
 
     // And Chromium itself finds nothing that would keep it from installing the app, beyond
     // the test's own browser profile, which is a private one.

@@ -9,6 +9,9 @@
 // - "maskable-512.png": red to every edge, the bird inside the middle 60 %, so that any mask
 //   a launcher cuts (circle, squircle, teardrop) keeps it whole.
 // - "apple-touch-icon.png": 180 pixels, red to every edge (iOS rounds the corners itself).
+// - "favicon-32.png": the rounded icon at 32 pixels, for the browser's tab. A small bitmap,
+//   not an SVG: the browser decodes the page's icon again after each change of the address,
+//   and an SVG costs a whole document each time.
 //
 // Run with `npm run draw-icons -w app`.
 
@@ -113,3 +116,4 @@ write("icon-192.png", 192, rounded);
 write("icon-512.png", 512, rounded);
 write("maskable-512.png", 512, maskable);
 write("apple-touch-icon.png", 180, touch);
+write("favicon-32.png", 32, rounded);

@@ -71,7 +71,7 @@ function host(box: RenderBox) {
 }
 
 describe("RenderObjectHost", () => {
-  it("attaches and lays out on mount, paints in the next frame, detaches on unmount", () => {
+  it("attaches and lays out on mount, paints in the next frame, detaches and gives its backing store back on unmount", () => {
     const log: string[] = [];
     const { element, unmount } = host(new RecordingBox(log));
     expect(log).toEqual(["attach", "resize 360x592"]);
@@ -83,6 +83,8 @@ describe("RenderObjectHost", () => {
     unmount();
     expect(log.slice(3)).toEqual(["detach", "dispose"]);
     expect(boxes.watchCount).toBe(0);
+    // Megabytes that would otherwise wait for a collection of the detached element.
+    expect([element.width, element.height]).toEqual([0, 0]);
   });
 
   it("paints what asked in a ticker in that same frame, once however often it asked", () => {

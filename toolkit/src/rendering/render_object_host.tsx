@@ -70,6 +70,14 @@ export class RenderObjectHost
   override componentWillUnmount(): void {
     this.stopWatching?.();
     this.stopRatioWatch?.();
+    // The backing store is given back now rather than when the element is collected: a
+    // full-screen canvas holds megabytes, and memory that waits for a collection makes the
+    // next screen's frames pay for one.
+    const element = this.canvasRef.current;
+    if (element !== null) {
+      element.width = 0;
+      element.height = 0;
+    }
     const root = this.root;
     this.root = undefined;
     if (root === undefined) return;

@@ -9,12 +9,17 @@ export interface PageView {
   /** The text of its app bar's title, or null without one. */
   title: string | null;
   backButton: boolean;
+  /** Whether it holds a canvas: the game screen once its game is shown. */
+  canvas: boolean;
 }
 
 export interface AppView {
   pages: PageView[];
   /** Where the browser's session history stands, counted from the app's first entry. */
   historyPosition: number;
+  /** The address bar's fragment, without the "#". */
+  address: string;
+  documentTitle: string;
 }
 
 /** The pages of the navigator and the browser's history position, as the user could see them. */
@@ -28,12 +33,18 @@ export function appView(page: Page): Promise<AppView> {
         inert: node.inert,
         title: bar?.querySelector("h1")?.textContent ?? null,
         backButton: bar?.querySelector("button") != null,
+        canvas: node.querySelector("canvas") !== null,
       };
     });
     const first = (window as { appFirstEntry?: number }).appFirstEntry ?? 0;
     const nav = (window as unknown as { navigation: { currentEntry: { index: number } } })
       .navigation;
-    return { pages, historyPosition: nav.currentEntry.index - first };
+    return {
+      pages,
+      historyPosition: nav.currentEntry.index - first,
+      address: location.hash.slice(1),
+      documentTitle: document.title,
+    };
   });
 }
 

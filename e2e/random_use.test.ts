@@ -21,6 +21,28 @@ function seeds(): number[] {
 
 const stepsPerSeed = Number(process.env.RANDOM_USE_STEPS ?? 200);
 
+/**
+ * A step that has not settled by then has hung (a frame or a move through the history
+ * that never comes): it fails with its seed and steps, rather than the whole test running
+ * out of time without them.
+ */
+const stepDeadlineMs = 90_000;
+
+async function withinDeadline(work: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the step had not settled after ${stepDeadlineMs / 1000} s`)),
+      stepDeadlineMs,
+    );
+  });
+  try {
+    await Promise.race([work, deadline]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** A small seeded generator (mulberry32): the same seed gives the same sequence. */
 function generator(seed: number): () => number {
   let a = seed >>> 0;
@@ -40,7 +62,7 @@ type Step =
   | { kind: "browser forward" }
   | { kind: "reload" }
   | { kind: "rotate" }
-  | { kind: "pause" };
+  | { kind: "pause"; frozen: boolean };
 
 const kinds: Step["kind"][] = [
   "tap",
@@ -56,7 +78,9 @@ const kinds: Step["kind"][] = [
 ];
 
 function describeStep(step: Step): string {
-  return step.kind === "tap" ? `tap control ${step.control}` : step.kind;
+  if (step.kind === "tap") return `tap control ${step.control}`;
+  if (step.kind === "pause") return step.frozen ? "pause (frozen)" : "pause";
+  return step.kind;
 }
 
 /** The controls of the page that takes taps, in document order. */
@@ -110,12 +134,21 @@ async function perform(phone: Phone, step: Step): Promise<void> {
       break;
     }
     case "pause":
-      await page.evaluate("window.away.leave(false)");
+      // Hidden, as when the person switches apps; frozen too, as a phone does to a page
+      // left in the background for a while.
+      await page.evaluate(`window.away.leave(${step.frozen})`);
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      await page.evaluate("window.away.back(false)");
+      await page.evaluate(`window.away.back(${step.frozen})`);
       break;
   }
 }
+
+/** What each screen shows once it is at rest on top, by the path it was opened with. */
+const screens: Record<string, { title: string | null; named: string; canvas: boolean }> = {
+  "/": { title: "Index", named: "Tindra Demo", canvas: false },
+  "/host/tag": { title: null, named: "标签页面 – Tindra Demo", canvas: false },
+  "/host/game": { title: null, named: "游戏页面 – Tindra Demo", canvas: true },
+};
 
 /** What is wrong with the app as it stands now, or an empty list. */
 function faults(view: AppView, phone: Phone): string[] {
@@ -129,11 +162,25 @@ function faults(view: AppView, phone: Phone): string[] {
   if (pages.slice(0, -1).some((page) => !page.inert)) found.push("a page below takes taps");
   const depth = pages.length - 1;
   const home = depth === 0;
-  if (home && (top.title !== "Index" || top.backButton)) {
-    found.push(`home app bar shows title ${top.title} and back button ${top.backButton}`);
-  }
-  if (!home && (top.title !== null || !top.backButton)) {
-    found.push(`pushed page's app bar shows title ${top.title} and back button ${top.backButton}`);
+  if (pages[0].route !== "/") found.push(`the first page is ${pages[0].route}`);
+  if (pages.slice(1).some((page) => page.route === "/")) found.push("a home page is pushed");
+  // The app bar, the document's title and the address all name the page on top.
+  const screen = screens[top.route];
+  if (screen === undefined) {
+    found.push(`the top page is ${top.route}, which no control opens`);
+  } else {
+    if (top.title !== screen.title || top.backButton === home) {
+      found.push(
+        `${top.route} at depth ${depth}: app bar shows title ${top.title} and back button ${top.backButton}`,
+      );
+    }
+    if (view.documentTitle !== screen.named) {
+      found.push(`${top.route} on top, but the document's title is ${view.documentTitle}`);
+    }
+    if (top.canvas !== screen.canvas)
+      found.push(`${top.route} on top, canvas shown: ${top.canvas}`);
+    const address = home ? "" : top.route;
+    if (view.address !== address) found.push(`${top.route} on top, at address '${view.address}'`);
   }
   if (historyPosition !== depth) {
     found.push(`history position ${historyPosition} but navigator depth ${depth}`);
@@ -155,6 +202,16 @@ async function settle(page: Page): Promise<void> {
   await atRest(page);
   await waitFrames(page, 2);
   await atRest(page);
+  // The game screen waits for its code and the bird's images (longer after a reload)
+  // with a progress sign, and is still busy until the sign has given way to the game or
+  // to what could not be loaded.
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll<HTMLElement>("[data-route]")].at(-1);
+    if (top === undefined || top.querySelector('[role="progressbar"]') !== null) return false;
+    return (
+      top.dataset.route !== "/host/game" || top.querySelector('canvas, [role="alert"]') !== null
+    );
+  });
 }
 
 describe.concurrent("random use", () => {
@@ -176,10 +233,16 @@ describe.concurrent("random use", () => {
           // Back from the first entry leaves the app: not a use of the app.
           if (kind === "browser back" && view.historyPosition === 0) kind = "browser forward";
           if (kind === "app-bar back" && view.pages.length === 1) kind = "tap";
-          const step = (kind === "tap" ? { kind, control } : { kind }) as Step;
+          // The draw of `control` also picks a pause's kind, so a seed's steps stay as they were.
+          const step = (
+            kind === "tap"
+              ? { kind, control }
+              : kind === "pause"
+                ? { kind, frozen: control % 2 === 1 }
+                : { kind }
+          ) as Step;
           done.push(describeStep(step));
-          await perform(own, step);
-          await settle(own.page);
+          await withinDeadline(perform(own, step).then(() => settle(own.page)));
           const found = faults(await appView(own.page), own);
           if (found.length > 0) throw new Error(found.join("; "));
         }

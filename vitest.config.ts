@@ -14,8 +14,11 @@ export default defineConfig({
           include: ["{toolkit,router,engine,app}/src/**/*.test.{ts,tsx}"],
           environment: "happy-dom",
           // Generous for a shared, busy machine: a test that needs time waits for work, not
-          // for a clock, so a slow run is slow rather than failed.
+          // for a clock, so a slow run is slow rather than failed. The same for hooks: a
+          // fresh import of the app's modules in a hook can take seconds beside the browser
+          // tests.
           testTimeout: 20_000,
+          hookTimeout: 20_000,
         },
       },
       {

@@ -415,21 +415,13 @@ export class RouteTree {
   // replacing a value of the same name.
   private _pathResult(node: RouteTreeNode, path: string): AppRouteMatch {
     const parameters: RouteParameters = new Map();
-    const last = node._nearestParameter;
-    if (last !== undefined && last._parameterAbove === undefined) {
-      // One parameter, the usual case: no list to read.
-      parameters.set(last._parameterName, [
-        path.slice(this._partStarts[last._depth], this._partEnds[last._depth]),
+    const bindings = node._bindings;
+    for (let i = 0; i < bindings.length; i++) {
+      const binding = bindings[i];
+      const level = binding._depth;
+      parameters.set(binding._parameterName, [
+        path.slice(this._partStarts[level], this._partEnds[level]),
       ]);
-    } else if (last !== undefined) {
-      const bindings = node._bindings;
-      for (let i = 0; i < bindings.length; i++) {
-        const binding = bindings[i];
-        const level = binding._depth;
-        parameters.set(binding._parameterName, [
-          path.slice(this._partStarts[level], this._partEnds[level]),
-        ]);
-      }
     }
     return new AppRouteMatch(node.routes[0], parameters);
   }

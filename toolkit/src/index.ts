@@ -117,14 +117,13 @@ export {
   type ThemeDataOptions,
   ThemeScope,
   textContrast,
-  useTheme,
 } from "./shell/theme";
+export { useTheme } from "./shell/use_theme";
 export { AppBar, type AppBarProps } from "./widgets/app_bar";
 export {
   BuildContext,
   BuildContextScope,
   ScopeKey,
-  useBuildContext,
 } from "./widgets/build_context";
 export { EdgeInsets } from "./widgets/edge_insets";
 export {
@@ -140,3 +139,4 @@ export { RaisedButton, type RaisedButtonProps } from "./widgets/raised_button";
 export { Scaffold, type ScaffoldProps } from "./widgets/scaffold";
 export { ScreenTitle } from "./widgets/screen_title";
 export { Text, type TextProps } from "./widgets/text";
+export { useBuildContext } from "./widgets/use_build_context";

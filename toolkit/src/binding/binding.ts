@@ -8,12 +8,6 @@ import type { CanvasSurfaceFactory } from "../rendering/canvas_surface";
 import { AnimationFrameScheduler, type FrameScheduler } from "../scheduler/frame_scheduler";
 import { makeBrowserDefault, type OnDemandService } from "./browser_defaults";
 
-// The services' own accessors, beside the code of the browser's service: whoever reads
-// one loads that code, and no one else does.
-export { rootBundle } from "../assets/asset_bundle";
-export { decodeImageFromList } from "../assets/image_decoder";
-export { appLifecycle } from "../lifecycle/app_lifecycle";
-
 /** Every platform service the toolkit reads through its binding. */
 export interface PlatformServices {
   /** Owns the display frame. */

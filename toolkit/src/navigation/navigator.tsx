@@ -241,12 +241,9 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
 
   override componentDidMount(): void {
     if (!this.props.interactive || !this.props.takesFocus) return;
-    // Within a frame, focus moves once the commit's other work is done, still in this
-    // frame: moving it forces style and layout, and changes the styles it matches, so
-    // that a box measured after it would force them again.
-    const scheduler = ensureInitialized().scheduler;
-    if (scheduler.isInFrame) scheduler.scheduleLayout(this.takeFocus);
-    else this.takeFocus();
+    // Moving focus forces style and layout, and changes the styles it matches, so that a
+    // box measured after it would force them again.
+    ensureInitialized().scheduler.runAfterFrameWrites(this.takeFocus);
   }
 
   private readonly takeFocus = (): void => {

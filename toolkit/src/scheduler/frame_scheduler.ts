@@ -77,6 +77,16 @@ export abstract class FrameScheduler {
     this.ensureFrame();
   }
 
+  /**
+   * Runs `callback` after the work already queued for this frame's layout phase when
+   * called within a frame, and at once outside one: work that forces style and layout
+   * waits until the frame's DOM writes are in, so that the browser does it once.
+   */
+  runAfterFrameWrites(callback: () => void): void {
+    if (this.inFrame) this.scheduleLayout(callback);
+    else callback();
+  }
+
   /** Paints `target` once, in the paint phase of the next frame (or of this one). */
   schedulePaint(target: Paintable): void {
     this.paintQueue.add(target);

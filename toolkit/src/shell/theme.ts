@@ -200,9 +200,9 @@ function darkerSwatch(swatch: ColorSwatch): ColorSwatch {
   return new ColorSwatch(darkerShadeFor(swatch.value), shades);
 }
 
-/** Carries the theme down the tree. Class components use it as `contextType`. */
+/**
+ * Carries the theme down the tree. The toolkit's own elements read it as `contextType` or
+ * through a consumer, so that the first screen loads no hook machinery; `useTheme` is for
+ * the application's own elements.
+ */
 export const ThemeScope = createContext<ThemeData>(ThemeData.fallback);
-
-// The toolkit's own elements are classes or read their scopes with a consumer, so that the
-// first screen loads no hook machinery; the hook is for the application's own elements.
-export { useTheme } from "./use_theme";

@@ -1,13 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  appLifecycle,
-  Binding,
-  decodeImageFromList,
-  ensureInitialized,
-  frameScheduler,
-  installBinding,
-  rootBundle,
-} from "../binding/binding";
+import { rootBundle } from "../assets/asset_bundle";
+import { decodeImageFromList } from "../assets/image_decoder";
+import { Binding, ensureInitialized, frameScheduler, installBinding } from "../binding/binding";
+import { appLifecycle } from "../lifecycle/app_lifecycle";
 import { TextPainter } from "../painting/text_painter";
 import { TextStyle } from "../painting/text_style";
 import { Ticker } from "../scheduler/ticker";

@@ -44,6 +44,3 @@ export class BuildContext {
 
 /** Carries the build context down the Preact tree. Class components use it as `contextType`. */
 export const BuildContextScope = createContext(BuildContext.root);
-
-// The hook lives apart, so that elements without hooks load none of their machinery.
-export { useBuildContext } from "./use_build_context";

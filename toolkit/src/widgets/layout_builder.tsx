@@ -31,12 +31,9 @@ export class LayoutBuilder extends Component<LayoutBuilderProps, LayoutBuilderSt
 
   override componentDidMount(): void {
     this.mounted = true;
-    // Within a frame the box is measured once the whole commit is in, still in this frame:
-    // a measurement forces style and layout, and writes made later in the same commit (the
+    // A measurement forces style and layout, and writes made later in the same commit (the
     // rest of the page, focus moving to it) would force them a second time.
-    const scheduler = ensureInitialized().scheduler;
-    if (scheduler.isInFrame) scheduler.scheduleLayout(this.startWatching);
-    else this.startWatching();
+    ensureInitialized().scheduler.runAfterFrameWrites(this.startWatching);
   }
 
   override componentWillUnmount(): void {

@@ -84,3 +84,54 @@ describe("code that loads with its screen", () => {
     },
   );
 });
+
+describe("the tag screen's frame while its code is on its way", () => {
+  it.each(["no-preference", "more"] as const)(
+    "has the screen's own bar and greys, contrast %s",
+    async (contrast) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      phone = await openPhone("", async (context) => {
+        await context.route(/\/assets\/TagPage-[\w-]+\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        });
+      });
+      const { page } = phone;
+      await page.emulateMedia({ contrast });
+      await page.reload();
+      await page.getByRole("heading", { name: "Index" }).waitFor();
+      await page.getByRole("button", { name: "标签页面" }).tap();
+      const top = page.locator("[data-route]").last();
+      await top.locator('[aria-busy="true"]').waitFor();
+      // In place once its slide has ended: the bar at the very top.
+      await page.waitForFunction(() => {
+        const pages = document.querySelectorAll("[data-route]");
+        return pages[pages.length - 1]?.querySelector("header")?.getBoundingClientRect().top === 0;
+      });
+      const look = () =>
+        top.evaluate((route) => {
+          const back = route.querySelector("button");
+          const header = route.querySelector("header");
+          return {
+            back: back && getComputedStyle(back).color,
+            bar: header && getComputedStyle(header).backgroundColor,
+          };
+        });
+      const waiting = await look();
+      const wait = await top
+        .locator('[aria-busy="true"]')
+        .evaluate((n) => getComputedStyle(n).color);
+
+      release();
+      await top.getByText("选择您感兴趣的标签").waitFor();
+      expect(await look()).toEqual(waiting);
+      expect(waiting.back).not.toBeNull();
+      // The progress sign's grey is the screen's grey for its back button.
+      expect(wait).toBe(waiting.back);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+});

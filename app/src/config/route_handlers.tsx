@@ -1,27 +1,36 @@
 import { Handler, HandlerType } from "@tindra/router";
-import { AppBar, Scaffold } from "@tindra/toolkit";
+import { colorToCss, Scaffold, ThemeScope } from "@tindra/toolkit";
 import type { ComponentChildren } from "preact";
 import { LazyScreen } from "../lazy/LazyScreen";
 import { LazyCode } from "../lazy/lazy_code";
 import { GamePage } from "../ui/game/GamePage";
 import { HomePage } from "../ui/home/HomePage";
+import { TagBar, tagGrey, tagWhite } from "../ui/tag/TagBar";
 
 /** The tag screen's code, loaded when the screen is first opened or prefetched. */
 export const tagPageCode = new LazyCode(() => import("../ui/tag/TagPage"));
 
-const white = 0xffffffff;
-const grey = 0xff9e9e9e;
-
-/** The tag screen's white frame, its bar as the screen's own, while its code is on its way. */
+/**
+ * The tag screen's white frame while its code is on its way, with the screen's own bar
+ * and, like the screen, the theme's readable grey.
+ */
 function tagFrame(content: ComponentChildren, busy: boolean) {
   return (
-    <Scaffold
-      backgroundColor={white}
-      appBar={<AppBar backgroundColor={white} elevation={0} shadowColor={white} iconColor={grey} />}
-    >
-      <div aria-busy={busy} style={{ position: "relative", flex: "1 1 auto", color: "#9e9e9e" }}>
-        {content}
-      </div>
+    <Scaffold backgroundColor={tagWhite} appBar={<TagBar />}>
+      <ThemeScope.Consumer>
+        {(theme) => (
+          <div
+            aria-busy={busy}
+            style={{
+              position: "relative",
+              flex: "1 1 auto",
+              color: colorToCss(theme.readable(tagGrey)),
+            }}
+          >
+            {content}
+          </div>
+        )}
+      </ThemeScope.Consumer>
     </Scaffold>
   );
 }

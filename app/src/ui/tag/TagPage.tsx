@@ -1,5 +1,4 @@
 import {
-  AppBar,
   type Color,
   colorToCss,
   EdgeInsets,
@@ -12,11 +11,11 @@ import {
   ThemeScope,
 } from "@tindra/toolkit";
 import { Component } from "preact";
+import { TagBar } from "./TagBar";
 import { TagLabel } from "./TagLabel";
 import styles from "./TagPage.module.css";
 
 const white: Color = 0xffffffff;
-const grey: Color = 0xff9e9e9e;
 const headingColor: Color = 0xff333333;
 const tagRed: Color = 0xffdc6857;
 const tagGreen: Color = 0xff4caf50;
@@ -51,17 +50,7 @@ export class TagPage extends Component {
   build() {
     const theme = this.context;
     return (
-      <Scaffold
-        backgroundColor={white}
-        appBar={
-          <AppBar
-            backgroundColor={white}
-            elevation={0}
-            shadowColor={white}
-            iconColor={theme.readable(grey)}
-          />
-        }
-      >
+      <Scaffold backgroundColor={white} appBar={<TagBar />}>
         <ScreenTitle title="标签页面" />
         <div class={styles.body} style={{ background: colorToCss(white) }}>
           <div class={styles.heading}>

@@ -281,3 +281,44 @@ describe("a hostile or malformed address", () => {
     },
   );
 });
+
+describe("an address that names a page, before the app has opened it", () => {
+  it.each([
+    { hash: "", hidden: false, top: "/" },
+    { hash: "#/", hidden: false, top: "/" },
+    { hash: "#/host/tag", hidden: true, top: "/host/tag" },
+    { hash: "#/host/game?level=2", hidden: true, top: "/host/game?level=2" },
+    { hash: "#/nowhere", hidden: true, top: "/" },
+  ])(
+    "$hash: home rendered ahead of time hidden: $hidden; shown with $top on top",
+    async ({ hash, hidden, top }) => {
+      phone = await openPhone(hash, async (context) => {
+        await context.route("**/*.js", (route) => route.abort());
+      });
+      await phone.page.locator('[data-route="/"] h1').waitFor({ state: "attached" });
+      expect(await phone.page.getByRole("heading", { name: "Index" }).isVisible()).toBe(!hidden);
+      await phone.close();
+
+      phone = await openPhone(hash, async (context) => {
+        // The page on top at the moment the app's markup comes into sight.
+        await context.addInitScript(() => {
+          const shown: (string | null)[] = [];
+          Object.assign(window, { topWhenShown: shown });
+          new MutationObserver(() => {
+            if (document.documentElement.dataset.opening !== undefined) return;
+            const pages = document.querySelectorAll("[data-route]");
+            shown.push(pages[pages.length - 1]?.getAttribute("data-route") ?? null);
+          }).observe(document, { subtree: true, attributeFilter: ["data-opening"] });
+        });
+      });
+      const { page } = phone;
+      await page.waitForFunction(() => document.documentElement.dataset.opening === undefined);
+      await page.locator(`[data-route="${top}"]`).waitFor();
+      const shown = await page.evaluate(
+        () => (window as unknown as { topWhenShown: string[] }).topWhenShown,
+      );
+      expect(shown).toEqual(hidden ? [top] : []);
+      expect(await page.locator("[data-route]").last().isVisible()).toBe(true);
+    },
+  );
+});

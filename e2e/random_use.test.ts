@@ -107,8 +107,36 @@ function traverse(way: "back" | "forward"): string {
   })()`;
 }
 
-async function perform(phone: Phone, step: Step): Promise<void> {
+/**
+ * Where the finger lands for the `index`th control (counted round) of the page that takes
+ * taps, at this moment: the middle of its box; none while no page takes taps.
+ */
+function controlPoint(index: number | "app-bar back"): string {
+  return `(() => {
+    const page = [...document.querySelectorAll("[data-route]:not([inert])")].at(-1);
+    const all = page ? [...page.querySelectorAll(${JSON.stringify(
+      index === "app-bar back" ? "header button" : "button",
+    )})] : [];
+    const shown = all.filter((node) => node.checkVisibility({ visibilityProperty: true }));
+    if (shown.length === 0) return null;
+    const box = shown[${index === "app-bar back" ? "shown.length - 1" : `${index} % shown.length`}].getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  })()`;
+}
+
+/**
+ * Does one step. `hurried`, it does not wait for what it taps to hold still: the finger
+ * lands where the control is at that moment, in the middle of a slide too.
+ */
+async function perform(phone: Phone, step: Step, hurried = false): Promise<void> {
   const { page } = phone;
+  if (hurried && (step.kind === "tap" || step.kind === "app-bar back")) {
+    const point = await page.evaluate<{ x: number; y: number } | null>(
+      controlPoint(step.kind === "tap" ? step.control : step.kind),
+    );
+    if (point !== null) await page.touchscreen.tap(point.x, point.y);
+    return;
+  }
   switch (step.kind) {
     case "tap": {
       const all = controls(page);
@@ -214,49 +242,80 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Runs a seed's steps on a phone of its own. Hurried, some steps follow the one before at
+ * once, or a few frames later, while its page is still sliding or its screen still loading:
+ * the app is checked only once it has come to rest, after every step that waited for it.
+ */
+async function use(seed: number, hurried: boolean): Promise<string[]> {
+  const random = generator(seed);
+  // A stream of its own: the seed's own stream draws the same steps in both kinds of use.
+  const hurry = generator(seed ^ 0x5bd1e995);
+  const own = await openPhone("", async (context) => {
+    await context.addInitScript(rememberFirstEntry);
+    await context.addInitScript(awayControl);
+  });
+  const done: string[] = [];
+  const name = hurried ? "hurried use" : "random use";
+  try {
+    await settle(own.page);
+    for (let i = 0; i < stepsPerSeed; i++) {
+      const view = await appView(own.page);
+      let kind = kinds[Math.floor(random() * kinds.length)];
+      const control = Math.floor(random() * 1000);
+      // Back from the first entry leaves the app: not a use of the app.
+      if (kind === "browser back" && view.historyPosition === 0) kind = "browser forward";
+      if (kind === "app-bar back" && view.pages.length === 1) kind = "tap";
+      // The draw of `control` also picks a pause's kind, so a seed's steps stay as they were.
+      const step = (
+        kind === "tap"
+          ? { kind, control }
+          : kind === "pause"
+            ? { kind, frozen: control % 2 === 1 }
+            : { kind }
+      ) as Step;
+      // The last step always waits, so that the run ends on a check.
+      const rushed = hurried && i < stepsPerSeed - 1 && hurry() < 0.6;
+      const frames = rushed ? Math.floor(hurry() * 12) : 0;
+      done.push(rushed ? `${describeStep(step)} (then ${frames} frames)` : describeStep(step));
+      await withinDeadline(
+        perform(own, step, hurried).then(() =>
+          rushed ? waitFrames(own.page, frames) : settle(own.page),
+        ),
+      );
+      if (rushed) continue;
+      const found = faults(await appView(own.page), own);
+      if (found.length > 0) throw new Error(found.join("; "));
+    }
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const test = hurried ? "hurried" : "random use";
+    throw new Error(
+      `${name}, seed ${seed}, failed at step ${done.length} (${done.at(-1)}): ${message}\n` +
+        `steps: ${done.join(", ")}\n` +
+        `replay: RANDOM_USE_SEEDS=${seed} npx vitest run --project browser e2e/random_use.test.ts -t "${test}"`,
+    );
+  } finally {
+    await own.close();
+  }
+  return done;
+}
+
 describe.concurrent("random use", () => {
   it.each(seeds())(
     `seed %i: after each of ${stepsPerSeed} steps, one page shows, its app bar matches, the history matches the navigator, nothing fails`,
     async (seed) => {
-      const random = generator(seed);
-      const own = await openPhone("", async (context) => {
-        await context.addInitScript(rememberFirstEntry);
-        await context.addInitScript(awayControl);
-      });
-      const done: string[] = [];
-      try {
-        await settle(own.page);
-        for (let i = 0; i < stepsPerSeed; i++) {
-          const view = await appView(own.page);
-          let kind = kinds[Math.floor(random() * kinds.length)];
-          const control = Math.floor(random() * 1000);
-          // Back from the first entry leaves the app: not a use of the app.
-          if (kind === "browser back" && view.historyPosition === 0) kind = "browser forward";
-          if (kind === "app-bar back" && view.pages.length === 1) kind = "tap";
-          // The draw of `control` also picks a pause's kind, so a seed's steps stay as they were.
-          const step = (
-            kind === "tap"
-              ? { kind, control }
-              : kind === "pause"
-                ? { kind, frozen: control % 2 === 1 }
-                : { kind }
-          ) as Step;
-          done.push(describeStep(step));
-          await withinDeadline(perform(own, step).then(() => settle(own.page)));
-          const found = faults(await appView(own.page), own);
-          if (found.length > 0) throw new Error(found.join("; "));
-        }
-      } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        throw new Error(
-          `random use, seed ${seed}, failed at step ${done.length} (${done.at(-1)}): ${message}\n` +
-            `steps: ${done.join(", ")}\n` +
-            `replay: RANDOM_USE_SEEDS=${seed} npx vitest run --project browser e2e/random_use.test.ts`,
-        );
-      } finally {
-        await own.close();
-      }
-      expect(done).toHaveLength(stepsPerSeed);
+      expect(await use(seed, false)).toHaveLength(stepsPerSeed);
+    },
+    600_000,
+  );
+});
+
+describe.concurrent("hurried use", () => {
+  it.each(seeds())(
+    `seed %i: steps in the middle of slides and loads; whenever the app comes to rest, it is as after unhurried use`,
+    async (seed) => {
+      expect(await use(seed, true)).toHaveLength(stepsPerSeed);
     },
     600_000,
   );

@@ -9,6 +9,7 @@ import {
   type UserConfig,
 } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { firstScreenScript } from "./src/first_screen_script";
 
 /** The app bar's red, 0xFFDC504F. */
 const themeColour = "#dc504f";
@@ -127,16 +128,6 @@ const browserGlobals = [
 ] as const;
 
 /**
- * An address that names a page (#/host/tag) opens that page over home. Until the app has
- * done so, the home screen rendered ahead of time stays out of sight rather than showing
- * for a moment; the page's entry script brings the app into sight once it has opened what
- * the address names. Without scripts, nothing hides it.
- */
-const hiddenWhileOpening =
-  '<script>if(/^#(?!\\/?$)/.test(location.hash))document.documentElement.dataset.opening=""</script>' +
-  "<style>[data-opening] #app{visibility:hidden}</style>";
-
-/**
  * Writes the home screen's markup into the built index.html: the app's first render, made
  * at build time in a document of its own. `shared` is the part of the app's own Vite
  * configuration that decides what its modules turn into (JSX, CSS module names), so that
@@ -156,7 +147,7 @@ function prerenderFirstScreen(shared: UserConfig): Plugin {
         if (!html.includes(mount)) throw new Error(`index.html has no ${mount} to render into.`);
         const markup = await renderFirstScreen(root, shared);
         return inlineStylesheets(html, bundle)
-          .replace("</head>", `${hiddenWhileOpening}</head>`)
+          .replace("</head>", `${firstScreenScript}</head>`)
           .replace(mount, `<div id="app">${markup}</div>`);
       },
     },

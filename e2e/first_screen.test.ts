@@ -1,5 +1,5 @@
 import { PNG } from "pngjs";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, inject, it } from "vitest";
 import { openPhone, type Phone } from "./phone";
 
 let phone: Phone | undefined;
@@ -51,5 +51,42 @@ describe("the first screen", () => {
     await page.getByRole("button", { name: "标签页面" }).tap();
     await page.getByText("选择您感兴趣的标签").waitFor();
     expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("keeps the first button tapped before the app is live, and presses it once the app is", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    phone = await openPhone("about:blank", async (context) => {
+      await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    });
+    const { page } = phone;
+    // The page's scripts hold back its load, so the test waits for the markup instead.
+    await page.goto(inject("appUrl"), { waitUntil: "commit" });
+    await page.getByRole("heading", { name: "Index" }).waitFor();
+    const tag = page.getByRole("button", { name: "标签页面" });
+    // Tapped, then again when nothing seems to happen, then the other button.
+    await tag.tap();
+    await tag.tap();
+    await page.getByRole("button", { name: "游戏页面" }).tap();
+    release();
+    await page.locator('[data-route="/host/tag"]').getByText("选择您感兴趣的标签").waitFor();
+    await phone.settled();
+    const routes = await page
+      .locator("[data-route]")
+      .evaluateAll((pages) => pages.map((node) => node.getAttribute("data-route")));
+    expect(routes).toEqual(["/", "/host/tag"]);
+    expect(new URL(page.url()).hash).toBe("#/host/tag");
+    expect(phone.pageErrors).toEqual([]);
+    // Once live, taps are the app's alone: back, and a tap opens the game only once.
+    await page.getByRole("button", { name: "Back" }).tap();
+    await page.getByRole("button", { name: "游戏页面" }).tap();
+    await page.locator('[data-route="/host/game"]').waitFor();
+    await phone.settled();
+    expect(await page.locator("[data-route]").count()).toBe(2);
   });
 });

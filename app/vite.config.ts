@@ -9,7 +9,6 @@ import {
   type UserConfig,
 } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { firstScreenScript } from "./src/first_screen_script";
 
 /** The app bar's red, 0xFFDC504F. */
 const themeColour = "#dc504f";
@@ -126,6 +125,24 @@ const browserGlobals = [
   "Event",
   "PopStateEvent",
 ] as const;
+
+/**
+ * The page's own first script, put into index.html by the build-time render below, so
+ * that it runs before the page paints:
+ * - an address that names a page (#/host/tag) opens that page over home, so until the app
+ *   has done so, the home screen rendered ahead of time stays out of sight rather than
+ *   showing for a moment;
+ * - the first button tapped before the app is live is kept, for the app to press once it is
+ *   (`takeOverFirstScreen` in src/first_screen.ts hands the screen over).
+ * Without scripts, nothing is hidden.
+ */
+const firstScreenScript =
+  "<script>" +
+  'if(/^#(?!\\/?$)/.test(location.hash))document.documentElement.dataset.opening="";' +
+  '{const k={tap:null},t=e=>{k.tap??=e.target.closest("#app button")};' +
+  'k.stop=()=>removeEventListener("click",t,true);self.tindraEarly=k;addEventListener("click",t,true)}' +
+  "</script>" +
+  "<style>[data-opening] #app{visibility:hidden}</style>";
 
 /**
  * Writes the home screen's markup into the built index.html: the app's first render, made

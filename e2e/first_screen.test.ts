@@ -1,6 +1,6 @@
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, inject, it } from "vitest";
-import { openPhone, type Phone } from "./phone";
+import { heldBack, openPhone, type Phone } from "./phone";
 
 let phone: Phone | undefined;
 
@@ -54,16 +54,8 @@ describe("the first screen", () => {
   });
 
   it("keeps the first button tapped before the app is live, and presses it once the app is", async () => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    phone = await openPhone("about:blank", async (context) => {
-      await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-    });
+    const entry = heldBack(/\/assets\/index-[\w-]+\.js$/);
+    phone = await openPhone("about:blank", entry.prepare);
     const { page } = phone;
     // The page's scripts hold back its load, so the test waits for the markup instead.
     await page.goto(inject("appUrl"), { waitUntil: "commit" });
@@ -73,7 +65,7 @@ describe("the first screen", () => {
     await tag.tap();
     await tag.tap();
     await page.getByRole("button", { name: "游戏页面" }).tap();
-    release();
+    entry.release();
     await page.locator('[data-route="/host/tag"]').getByText("选择您感兴趣的标签").waitFor();
     await phone.settled();
     const routes = await page

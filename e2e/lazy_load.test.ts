@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openPhone, type Phone } from "./phone";
+import { heldBack, openPhone, type Phone } from "./phone";
 
 let phone: Phone | undefined;
 
@@ -89,16 +89,8 @@ describe("the tag screen's frame while its code is on its way", () => {
   it.each(["no-preference", "more"] as const)(
     "has the screen's own bar and greys, contrast %s",
     async (contrast) => {
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      phone = await openPhone("", async (context) => {
-        await context.route(/\/assets\/TagPage-[\w-]+\.js$/, async (route) => {
-          await held;
-          await route.continue();
-        });
-      });
+      const code = heldBack(/\/assets\/TagPage-[\w-]+\.js$/);
+      phone = await openPhone("", code.prepare);
       const { page } = phone;
       await page.emulateMedia({ contrast });
       await page.reload();
@@ -125,7 +117,7 @@ describe("the tag screen's frame while its code is on its way", () => {
         .locator('[aria-busy="true"]')
         .evaluate((n) => getComputedStyle(n).color);
 
-      release();
+      code.release();
       await top.getByText("选择您感兴趣的标签").waitFor();
       expect(await look()).toEqual(waiting);
       expect(waiting.back).not.toBeNull();

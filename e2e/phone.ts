@@ -138,3 +138,26 @@ async function openIn(
     },
   };
 }
+
+/**
+ * A slow network for some files alone: answers to requests whose URL matches `file` wait
+ * until `release` is called. `prepare` is for `openPhone`.
+ */
+export function heldBack(file: RegExp): {
+  prepare: (context: BrowserContext) => Promise<void>;
+  release: () => void;
+} {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    async prepare(context) {
+      await context.route(file, async (route) => {
+        await held;
+        await route.continue();
+      });
+    },
+    release: () => release(),
+  };
+}

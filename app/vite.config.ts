@@ -131,7 +131,7 @@ const browserGlobals = [
  * that it runs before the page paints:
  * - an address that names a page (#/host/tag) opens that page over home, so until the app
  *   has done so, the home screen rendered ahead of time stays out of sight rather than
- *   showing for a moment;
+ *   showing for a moment (the bare address, "#" and "#/" are home, as in src/address.ts);
  * - the first button tapped before the app is live is kept, for the app to press once it is
  *   (`takeOverFirstScreen` in src/first_screen.ts hands the screen over).
  * Without scripts, nothing is hidden.

@@ -249,7 +249,7 @@ async function settle(page: Page): Promise<void> {
  */
 async function use(seed: number, hurried: boolean): Promise<string[]> {
   const random = generator(seed);
-  // A stream of its own: the seed's own stream draws the same steps in both kinds of use.
+  // Hurrying draws from a stream of its own, so the seed's stream draws the same steps either way.
   const hurry = generator(seed ^ 0x5bd1e995);
   const own = await openPhone("", async (context) => {
     await context.addInitScript(rememberFirstEntry);
@@ -289,11 +289,10 @@ async function use(seed: number, hurried: boolean): Promise<string[]> {
     }
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    const test = hurried ? "hurried" : "random use";
     throw new Error(
       `${name}, seed ${seed}, failed at step ${done.length} (${done.at(-1)}): ${message}\n` +
         `steps: ${done.join(", ")}\n` +
-        `replay: RANDOM_USE_SEEDS=${seed} npx vitest run --project browser e2e/random_use.test.ts -t "${test}"`,
+        `replay: RANDOM_USE_SEEDS=${seed} npx vitest run --project browser e2e/random_use.test.ts -t "${name}"`,
     );
   } finally {
     await own.close();

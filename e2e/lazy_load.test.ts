@@ -113,6 +113,7 @@ describe("the tag screen's frame while its code is on its way", () => {
           };
         });
       const waiting = await look();
+      await phone.screenshot(`tag-loading-contrast-${contrast}`);
       const wait = await top
         .locator('[aria-busy="true"]')
         .evaluate((n) => getComputedStyle(n).color);

@@ -3,13 +3,21 @@ import { RoveloRouter } from "@tindra/router";
 import { Navigator, runApp } from "@tindra/toolkit";
 import { type FakePlatform, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../App";
+import { tagPageCode } from "../../config/route_handlers";
 import { Routes } from "../../config/routers";
 import { cacheBirdImages } from "../game/components/bird_images.fixture";
+import { gameViewCode } from "../game/GameState";
 
 let container: HTMLElement;
 let platform: FakePlatform;
+
+// A press pushes a screen whose code loads with it. Loading that code first keeps an
+// import from finishing after the test that started it has ended.
+beforeAll(async () => {
+  await Promise.all([tagPageCode.load(), gameViewCode.load()]);
+});
 
 beforeEach(async () => {
   platform = setUpPlatform();

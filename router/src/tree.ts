@@ -415,7 +415,16 @@ export class RouteTree {
   // replacing a value of the same name.
   private _pathResult(node: RouteTreeNode, path: string): AppRouteMatch {
     const parameters: RouteParameters = new Map();
-    const bindings = node._bindings;
+    this._bindPathParts(parameters, node._bindings, path);
+    return new AppRouteMatch(node.routes[0], parameters);
+  }
+
+  /** Sets each binding's name to its path part, from the top down. */
+  private _bindPathParts(
+    parameters: RouteParameters,
+    bindings: readonly RouteTreeNode[],
+    path: string,
+  ): void {
     for (let i = 0; i < bindings.length; i++) {
       const binding = bindings[i];
       const level = binding._depth;
@@ -423,7 +432,6 @@ export class RouteTree {
         path.slice(this._partStarts[level], this._partEnds[level]),
       ]);
     }
-    return new AppRouteMatch(node.routes[0], parameters);
   }
 
   /**
@@ -437,13 +445,7 @@ export class RouteTree {
     const bindings = node._bindings;
     const count = bindings.length;
     if (queries === 1 && this._queryLevels[0] === node._depth && count <= LAST_QUERY_BINDINGS) {
-      for (let i = 0; i < count; i++) {
-        const binding = bindings[i];
-        const level = binding._depth;
-        parameters.set(binding._parameterName, [
-          path.slice(this._partStarts[level], this._partEnds[level]),
-        ]);
-      }
+      this._bindPathParts(parameters, bindings, path);
       // The common query, on the last component only: the names it may replace are the
       // bound ones.
       const writer = this._lastQueryWriter;

@@ -11,7 +11,7 @@ import {
   ThemeScope,
 } from "@tindra/toolkit";
 import { Component } from "preact";
-import { TagBar } from "./TagBar";
+import { TagBar, tagWhite } from "./TagBar";
 import { TagLabel } from "./TagLabel";
 import styles from "./TagPage.module.css";
 
@@ -50,9 +50,9 @@ export class TagPage extends Component {
   build() {
     const theme = this.context;
     return (
-      <Scaffold backgroundColor={white} appBar={<TagBar />}>
+      <Scaffold backgroundColor={tagWhite} appBar={<TagBar />}>
         <ScreenTitle title="标签页面" />
-        <div class={styles.body} style={{ background: colorToCss(white) }}>
+        <div class={styles.body} style={{ background: colorToCss(tagWhite) }}>
           <div class={styles.heading}>
             <Heading>
               <Text color={theme.readable(headingColor)} fontSize={20}>

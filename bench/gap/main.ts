@@ -15,7 +15,8 @@ import {
 } from "../../engine/src/index";
 
 const SAMPLES = 21;
-const WARMUP_FRAMES = 600;
+// 601 frames leave the animation mid-frame, so that a gap of whole cycles shows any drift.
+const WARMUP_FRAMES = 601;
 const gaps: [string, number][] = [
   ["one frame (1/60 s)", 1 / 60],
   ["a second", 1],
@@ -69,6 +70,4 @@ console.log(
   `\nFirst frame after a gap: one update of a game with a two-frame animation at 0.01 s a` +
     ` frame, after ${WARMUP_FRAMES} frames of 1/60 s; ${SAMPLES} fresh games per gap\n`,
 );
-console.log(
-  [line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n"),
-);
+console.log([line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n"));

@@ -84,6 +84,88 @@ describe("SpriteAnimation.update", () => {
   });
 });
 
+// Today's rule, one frame at a time: what `update` must give for every ordinary frame.
+function stepped(stepTimes: number[], state: { index: number; clock: number }, dt: number): void {
+  state.clock += dt;
+  while (state.clock > stepTimes[state.index]) {
+    state.clock -= stepTimes[state.index];
+    state.index = state.index === stepTimes.length - 1 ? 0 : state.index + 1;
+  }
+}
+
+function animationOf(stepTimes: number[]): SpriteAnimation {
+  const list = sprites(stepTimes.length);
+  return new SpriteAnimation(list.map((s, i) => new SpriteAnimationFrame(s, stepTimes[i])));
+}
+
+describe("SpriteAnimation.update after a long gap", () => {
+  it("gives exactly the frame-by-frame result for ordinary frames and janks of seconds", () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x80000000;
+    };
+    for (const stepTimes of [
+      [0.01, 0.01],
+      [0.1, 0.2, 0.4],
+      [0.013, 0.007, 0.011, 0.004],
+    ]) {
+      const animation = animationOf(stepTimes);
+      const expected = { index: 0, clock: 0 };
+      for (let frame = 0; frame < 5000; frame++) {
+        const dt = frame % 500 === 499 ? random() * 2.5 : random() * 0.1;
+        animation.update(dt);
+        stepped(stepTimes, expected, dt);
+        expect([animation.currentIndex, animation.clock]).toEqual([expected.index, expected.clock]);
+      }
+    }
+  });
+
+  // [name, step times, dt before the gap, whole cycles in the gap, the rest of the gap]
+  it.each<[string, number[], number, number, number]>([
+    ["two frames of 0.01 s, a week", [0.01, 0.01], 0.015, 30_240_000, 0.003],
+    ["three uneven frames, a day", [0.1, 0.2, 0.4], 0.35, 123_428, 0.3],
+    ["whole cycles alone come back to the same frame", [0.01, 0.01], 0.015, 30_240_000, 0],
+    ["from the first frame, a month", [0.013, 0.007, 0.011], 0, 83_612_903, 0.015],
+  ])("%s: as if only the rest had passed", (_name, stepTimes, before, cycles, rest) => {
+    const cycle = stepTimes.reduce((a, b) => a + b);
+    const long = animationOf(stepTimes);
+    const short = animationOf(stepTimes);
+    long.update(before);
+    short.update(before);
+    const gap = cycles * cycle + rest;
+    long.update(gap);
+    short.update(rest);
+    expect(long.currentIndex).toBe(short.currentIndex);
+    // Equal up to the rounding of a number as large as the gap.
+    expect(Math.abs(long.clock - short.clock)).toBeLessThanOrEqual(4 * gap * Number.EPSILON);
+  });
+
+  it("reads its step times about as often for a gap of a century as for one of a minute", () => {
+    let reads = 0;
+    const animation = animationOf([0.01, 0.02, 0.03]);
+    for (const frame of animation.frames) {
+      const stepTime = frame.stepTime;
+      Object.defineProperty(frame, "stepTime", {
+        get: () => {
+          // Passing the gap frame by frame would read them for hours.
+          if (++reads > 100_000) throw new Error("The update stepped through the gap.");
+          return stepTime;
+        },
+      });
+    }
+    const readsFor = (gap: number) => {
+      reads = 0;
+      animation.update(gap);
+      return reads;
+    };
+    const minute = readsFor(60);
+    for (const gap of [3_600, 86_400, 604_800, 3.2e9]) {
+      expect(Math.abs(readsFor(gap) - minute)).toBeLessThanOrEqual(4 * animation.frames.length);
+    }
+  });
+});
+
 describe("SpriteAnimation construction", () => {
   it("makes one frame per sprite in order, at frame 0 with a zero clock, looping", () => {
     const list = sprites(3);

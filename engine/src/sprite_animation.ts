@@ -2,9 +2,10 @@ import type { Sprite } from "./sprite";
 
 /** Raised for an animation without frames. */
 export class NoFramesError extends Error {
+  override readonly name: string = "NoFramesError";
+
   constructor() {
     super("You must have at least one frame!");
-    this.name = "NoFramesError";
   }
 }
 
@@ -24,6 +25,14 @@ export class SpriteAnimationFrame {
   }
 }
 
+/**
+ * How many frames an update passes one at a time before it drops whole cycles at once.
+ * An ordinary frame passes a few, and passes them exactly as stepping does; the first
+ * frame after a long absence (the page hidden for days) would pass millions, costing time
+ * in proportion to the gap.
+ */
+const stepsBeforeSkipping = 1024;
+
 export interface SpriteAnimationOptions {
   /** Start over after the last frame; default true. */
   loop?: boolean;
@@ -35,23 +44,23 @@ export interface SpriteAnimationOptions {
  * then calls `onComplete` once.
  */
 export class SpriteAnimation {
-  private _frames: SpriteAnimationFrame[];
+  private frameList: SpriteAnimationFrame[];
   currentIndex = 0;
   /** Seconds spent in the current frame. */
   clock = 0;
   loop: boolean;
   onComplete: (() => void) | undefined;
-  private _completed = false;
+  private finished = false;
 
   constructor(frames: SpriteAnimationFrame[], { loop = true }: SpriteAnimationOptions = {}) {
     if (frames.length === 0) throw new NoFramesError();
-    this._frames = frames;
+    this.frameList = frames;
     this.loop = loop;
   }
 
   /** The frames shown, never empty; the list itself, not a copy. */
   get frames(): SpriteAnimationFrame[] {
-    return this._frames;
+    return this.frameList;
   }
 
   /**
@@ -62,7 +71,7 @@ export class SpriteAnimation {
    */
   set frames(frames: SpriteAnimationFrame[]) {
     if (frames.length === 0) throw new NoFramesError();
-    this._frames = frames;
+    this.frameList = frames;
     if (this.currentIndex >= frames.length) {
       this.currentIndex = 0;
       this.clock = 0;
@@ -83,32 +92,42 @@ export class SpriteAnimation {
   }
 
   get currentFrame(): SpriteAnimationFrame {
-    return this._frames[this.currentIndex];
+    return this.frameList[this.currentIndex];
   }
 
   get isSingleFrame(): boolean {
-    return this._frames.length === 1;
+    return this.frameList.length === 1;
   }
 
   get isLastFrame(): boolean {
-    return this.currentIndex === this._frames.length - 1;
+    return this.currentIndex === this.frameList.length - 1;
   }
 
   /** True once an animation that does not loop has finished its last frame. */
   get completed(): boolean {
-    return this._completed;
+    return this.finished;
   }
 
-  /** Advances the clock by `dt` seconds, passing as many frames as it covers. */
+  /**
+   * Advances the clock by `dt` seconds, passing as many frames as it covers. The work is
+   * bounded whatever `dt` is: a looping animation whose clock runs far past its frame, or
+   * that has passed `stepsBeforeSkipping` frames, drops the whole cycles left at once.
+   */
   update(dt: number): void {
     this.clock += dt;
     if (this.isSingleFrame) return;
     // A clock that is not a finite number never passes a frame (it would never stop).
     if (!Number.isFinite(this.clock)) return;
+    // Dropped before any step, while the clock's only rounding is that of adding `dt`:
+    // each step taken on a clock of days would round it again.
+    if (this.loop && this.clock > stepsBeforeSkipping * this.currentFrame.stepTime) {
+      this.skipWholeCycles();
+    }
+    let steps = 0;
     while (this.clock > this.currentFrame.stepTime) {
       if (this.isLastFrame) {
         if (!this.loop) {
-          this._finish();
+          this.finish();
           return;
         }
         this.clock -= this.currentFrame.stepTime;
@@ -117,16 +136,32 @@ export class SpriteAnimation {
         this.clock -= this.currentFrame.stepTime;
         this.currentIndex++;
       }
+      if (++steps === stepsBeforeSkipping && this.loop) this.skipWholeCycles();
     }
   }
 
   getSprite(): Sprite {
-    return this._frames[this.currentIndex].sprite;
+    return this.frameList[this.currentIndex].sprite;
   }
 
-  private _finish(): void {
-    if (this._completed) return;
-    this._completed = true;
+  /**
+   * Drops every whole cycle from the clock. A cycle passes each frame once and comes back
+   * to the frame it started from, so only the remainder changes which frame is shown;
+   * `%` on floats is exact, so the remainder carries no rounding of its own. A clock of
+   * whole cycles keeps one, which the caller's loop then passes to end, as stepping
+   * would, at the end of the frame before this one.
+   */
+  private skipWholeCycles(): void {
+    const frames = this.frameList;
+    let cycle = 0;
+    for (let i = 0; i < frames.length; i++) cycle += frames[i].stepTime;
+    const rest = this.clock % cycle;
+    this.clock = rest === 0 ? cycle : rest;
+  }
+
+  private finish(): void {
+    if (this.finished) return;
+    this.finished = true;
     this.onComplete?.();
   }
 }

@@ -43,30 +43,32 @@ describe("SpriteAnimation.update", () => {
     expect(animation.getSprite()).toBe(a);
   });
 
-  it("keeps its index and clock when its frames are replaced", () => {
-    const animation = SpriteAnimation.spriteList(sprites(2), 0.01);
-    animation.update(0.015);
-    const left = sprites(2);
-    animation.frames = left.map((s) => new SpriteAnimationFrame(s, 0.01));
-    expect(animation.currentIndex).toBe(1);
-    expect(animation.clock).toBeCloseTo(0.005, 12);
-    expect(animation.getSprite()).toBe(left[1]);
+  // [name, frames before, dt before, length of the new list, expected index, expected clock]
+  it.each<[string, number, number, number, number, number]>([
+    ["a list of the same length keeps the index and the clock", 2, 0.015, 2, 1, 0.005],
+    ["a longer list keeps them too", 2, 0.015, 3, 1, 0.005],
+    ["a list too short for the index starts at its first frame", 3, 0.025, 1, 0, 0],
+    ["a list as long as the index starts at its first frame", 3, 0.025, 2, 0, 0],
+  ])("replacing the frames: %s", (_name, before, dt, length, index, clock) => {
+    const animation = SpriteAnimation.spriteList(sprites(before), 0.01);
+    animation.update(dt);
+    const replacement = sprites(length).map((s) => new SpriteAnimationFrame(s, 0.01));
+    animation.frames = replacement;
+    expect(animation.frames).toBe(replacement);
+    expect(animation.currentIndex).toBe(index);
+    expect(animation.clock).toBeCloseTo(clock, 12);
+    expect(animation.getSprite()).toBe(replacement[index].sprite);
+    animation.update(0.5);
+    expect(replacement.map((f) => f.sprite)).toContain(animation.getSprite());
   });
 
-  it("starts a list too short for its index at the first frame, and refuses an empty one", () => {
-    const animation = SpriteAnimation.spriteList(sprites(3), 0.01);
-    animation.update(0.025);
-    const [only] = sprites(1);
-    const single = [new SpriteAnimationFrame(only, 0.01)];
-    animation.frames = single;
-    expect(animation.frames).toBe(single);
-    expect([animation.currentIndex, animation.clock]).toEqual([0, 0]);
-    animation.update(0.5);
-    expect(animation.getSprite()).toBe(only);
+  it("refuses an empty list of frames and keeps its own", () => {
+    const animation = SpriteAnimation.spriteList(sprites(2), 0.01);
+    const frames = animation.frames;
     expect(() => {
       animation.frames = [];
     }).toThrow(NoFramesError);
-    expect(animation.frames).toBe(single);
+    expect(animation.frames).toBe(frames);
   });
 
   it("stays on the last frame of an animation that does not loop and completes once", () => {

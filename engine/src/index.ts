@@ -24,7 +24,7 @@ export { GameWidget } from "./game/game_widget";
 export { Kestrix } from "./kestrix";
 export { MemoryCache } from "./memory_cache";
 export { PaletteEntry } from "./palette";
-export { ConcurrentModificationError, type PriorityOf, PrioritySet } from "./priority_set";
+export { ConcurrentModificationError, PrioritySet } from "./priority_set";
 export { Sprite, SpriteImageMissingError, type SpriteRenderOptions } from "./sprite";
 export {
   NoFramesError,

@@ -28,7 +28,6 @@ describe("PrioritySet", () => {
     expect(added).toBe(4);
     expect(names(set)).toEqual(["z", "a", "b1", "b2", "b3", "c"]);
     expect(forEachNames(set)).toEqual(names(set));
-    expect(set.toArray().map((i) => i.name)).toEqual(names(set));
     expect(set.size).toBe(6);
   });
 
@@ -129,13 +128,15 @@ describe("PrioritySet", () => {
       }
       if (step % 97 === 0) {
         const sorted = [...model].sort(byPriority);
-        expect(set.toArray()).toEqual(sorted);
+        expect([...set]).toEqual(sorted);
         expect(forEachNames(set)).toEqual(sorted.map((i) => i.name));
+        expect(set.priorityCount).toBe(new Set(model.map(priorityOf)).size);
       }
     }
     for (const i of [...model]) expect(set.remove(i)).toBe(true);
     expect(set.isEmpty).toBe(true);
     expect(names(set)).toEqual([]);
+    expect(set.priorityCount).toBe(0);
   });
 
   // A balanced tree of n keys is at most about 1.44 log2(n + 2) high; one that never
@@ -158,8 +159,9 @@ describe("PrioritySet", () => {
     for (const i of items) if (removed(i.priority)) expect(set.remove(i)).toBe(true);
     const left = set.size;
     expect(set.height).toBeLessThanOrEqual(Math.floor(1.4405 * Math.log2(left + 2)));
-    expect(set.toArray().map((i) => i.priority)).toEqual(
-      [...priorities].filter((p) => !removed(p)).sort((a, b) => a - b),
-    );
+    const kept = [...priorities].filter((p) => !removed(p)).sort((a, b) => a - b);
+    expect([...set].map((i) => i.priority)).toEqual(kept);
+    // Emptied buckets leave the walk as well as the tree.
+    expect(set.priorityCount).toBe(kept.length);
   });
 });

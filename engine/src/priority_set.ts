@@ -1,11 +1,9 @@
-/** The priority an element is ordered by; lower comes first. */
-export type PriorityOf<T> = (element: T) => number;
-
 /** Raised when a `PrioritySet` is changed from inside an iteration over it. */
 export class ConcurrentModificationError extends Error {
+  override readonly name: string = "ConcurrentModificationError";
+
   constructor() {
     super("A PrioritySet was changed while it was being iterated.");
-    this.name = "ConcurrentModificationError";
   }
 }
 
@@ -101,7 +99,8 @@ export class PrioritySet<T> implements Iterable<T> {
   // Reused by removals so that they allocate nothing.
   private readonly detached: Bucket<T>[] = [];
 
-  constructor(private readonly priorityOf: PriorityOf<T>) {}
+  /** `priorityOf` gives the priority an element is ordered by; lower comes first. */
+  constructor(private readonly priorityOf: (element: T) => number) {}
 
   get size(): number {
     return this.count;
@@ -114,6 +113,16 @@ export class PrioritySet<T> implements Iterable<T> {
   /** The height of the tree of distinct priorities; it grows with their logarithm. */
   get height(): number {
     return heightOf(this.root);
+  }
+
+  /**
+   * The distinct priorities held, counted along the walk that iteration takes. An emptied
+   * bucket left on that walk yields nothing, so only this count shows it.
+   */
+  get priorityCount(): number {
+    let count = 0;
+    for (let bucket = this.head; bucket !== null; bucket = bucket.next) count++;
+    return count;
   }
 
   /** Throws a RangeError for a priority that is NaN, which no order can place. */
@@ -202,14 +211,6 @@ export class PrioritySet<T> implements Iterable<T> {
     return false;
   }
 
-  clear(): void {
-    this.checkNotIterating();
-    this.modifications++;
-    this.root = null;
-    this.head = null;
-    this.count = 0;
-  }
-
   /**
    * Calls `visit(element, context)` for every element in order. Passing what the visitor
    * needs as `context` lets a caller reuse one function and allocate nothing per call.
@@ -236,14 +237,6 @@ export class PrioritySet<T> implements Iterable<T> {
         if (this.modifications !== expected) throw new ConcurrentModificationError();
       }
     }
-  }
-
-  toArray(): T[] {
-    const out: T[] = [];
-    for (let bucket = this.head; bucket !== null; bucket = bucket.next) {
-      for (const item of bucket.items) out.push(item);
-    }
-    return out;
   }
 
   private checkNotIterating(): void {

@@ -6,9 +6,10 @@ import { Vec2 } from "./vec2";
 
 /** Raised when a sprite is made without a decoded image. */
 export class SpriteImageMissingError extends Error {
+  override readonly name: string = "SpriteImageMissingError";
+
   constructor() {
     super("A sprite needs a decoded image; load the image before making the sprite.");
-    this.name = "SpriteImageMissingError";
   }
 }
 

@@ -12,7 +12,7 @@ import { toOffset } from "./extensions/vec2";
 import { MemoryCache } from "./memory_cache";
 import type { Vec2 } from "./vec2";
 
-export interface TextConfigOptions {
+interface TextConfigOptions {
   /** Default opaque black. */
   color?: Color;
   /** Logical pixels; default 24. */

@@ -7,7 +7,11 @@ export abstract class Component {
   priority = 0;
   /** When true, the game removes the component before its next update. */
   shouldRemove = false;
-  /** Marks a heads-up display component; the game draws every component the same way. */
+  /**
+   * Marks a heads-up display component. Kept though nothing sets it: it is the flag such
+   * a component declares itself by, and until the game reads it every component is drawn
+   * through the camera alike.
+   */
   isHud = false;
 
   /** Advances by `dt` seconds. */

@@ -12,7 +12,7 @@ export class SpriteAnimationComponent extends PositionComponent {
   /** Asks the game to remove the component once an animation that does not loop has finished. */
   removeOnFinish = false;
   // Reused on every draw, so drawing allocates only what the sprite itself needs.
-  private readonly _spriteOptions: SpriteRenderOptions = {};
+  private readonly spriteOptions: SpriteRenderOptions = {};
 
   /** Copies `size` into the component's own vector. */
   constructor(size: Vec2, animation: SpriteAnimation) {
@@ -32,7 +32,7 @@ export class SpriteAnimationComponent extends PositionComponent {
     super.render(canvas);
     const sprite = this.animation.getSprite();
     if (sprite === undefined) return;
-    const options = this._spriteOptions;
+    const options = this.spriteOptions;
     options.size = this.size;
     options.overridePaint = this.overridePaint;
     sprite.render(canvas, options);

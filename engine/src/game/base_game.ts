@@ -24,14 +24,15 @@ function resizeComponent(component: Component, size: Vec2): void {
  */
 export class BaseGame extends FPSCounter(Game) {
   readonly components = new PrioritySet<Component>(componentPriority);
+  // The two pending collections keep the underscored names the design gives them.
   /** Components passed to `add` that enter `components` at the next `update`. */
   protected _pendingAdds: Component[] = [];
   private readonly _pendingRemovals = new Set<Component>();
   /** The camera position; every component is drawn shifted by its negation. */
   readonly camera = Vec2.zero();
   // The list that the previous admission emptied, reused by the next one.
-  private _admitted: Component[] = [];
-  private readonly _renderEach = (component: Component, canvas: Canvas): void =>
+  private admittedList: Component[] = [];
+  private readonly renderEach = (component: Component, canvas: Canvas): void =>
     this.renderComponent(canvas, component);
 
   /** Queues `component` to enter the game at the next `update`; done when this returns. */
@@ -64,9 +65,9 @@ export class BaseGame extends FPSCounter(Game) {
     //    land in the emptied list and wait for the next frame
     if (this._pendingAdds.length > 0) {
       const admitted = this._pendingAdds;
-      this._pendingAdds = this._admitted;
+      this._pendingAdds = this.admittedList;
       this._pendingAdds.length = 0;
-      this._admitted = admitted;
+      this.admittedList = admitted;
       for (let i = 0; i < admitted.length; i++) components.add(admitted[i]);
       for (let i = 0; i < admitted.length; i++) admitted[i].onMount();
     }
@@ -76,11 +77,17 @@ export class BaseGame extends FPSCounter(Game) {
 
   render(canvas: Canvas): void {
     canvas.save();
-    this.components.forEach(this._renderEach, canvas);
+    this.components.forEach(this.renderEach, canvas);
     canvas.restore();
   }
 
-  /** Draws one component from the state `render` saved, shifted by the negated camera. */
+  /**
+   * Draws one component from the state `render` saved, shifted by the negated camera.
+   * The order (translate, render, restore, save) balances only inside the save that
+   * `render` makes around all components: the restore drops this component's changes
+   * and the save opens the state for the next one. Outside `render` it would restore a
+   * state it never saved and leave a save open.
+   */
   renderComponent(canvas: Canvas, component: Component): void {
     canvas.translate(-this.camera.x, -this.camera.y);
     component.render(canvas);

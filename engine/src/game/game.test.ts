@@ -51,6 +51,7 @@ describe("Game", () => {
     }
     expect(error).toBeInstanceOf(GameAttachmentError);
     expect(error).toBeInstanceOf(UnsupportedOperationError);
+    expect((error as Error).name).toBe("GameAttachmentError");
     expect((error as Error).message).toBe(attachmentMessage);
     expect((error as Error).message).toHaveLength(103);
     expect(game.attachedContext).toBe(first);

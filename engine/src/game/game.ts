@@ -5,10 +5,7 @@ import { Vec2 } from "../vec2";
 
 /** Raised by an operation the object does not support in its present state. */
 export class UnsupportedOperationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "UnsupportedOperationError";
-  }
+  override readonly name: string = "UnsupportedOperationError";
 }
 
 const attachmentMessage =
@@ -18,13 +15,20 @@ const attachmentMessage =
 
 /** Raised by `Game.attach` on a game that is already attached. */
 export class GameAttachmentError extends UnsupportedOperationError {
+  override readonly name: string = "GameAttachmentError";
+
   constructor() {
     super(attachmentMessage);
   }
 }
 
-/** The observable set of a game's active overlay names. */
+/**
+ * The observable set of a game's active overlay names. Nothing adds an overlay yet; the
+ * set stays because `GameWidget` listens to it and rebuilds on each new name, which is
+ * where overlay content will hook in.
+ */
 export class ActiveOverlaysNotifier extends ChangeNotifier {
+  // The underscore is the name the design gives this set.
   private readonly _activeOverlays = new Set<string>();
 
   /** The notifier's own set (not a copy), in the order names were added. */
@@ -48,15 +52,16 @@ export class ActiveOverlaysNotifier extends ChangeNotifier {
 export abstract class Game {
   /** The game's own image cache, emptied whenever the game is detached. */
   readonly images = new Images();
+  /** Every game carries its own assets cache; nothing reads or fills it yet, so it stays empty. */
   readonly assets = new AssetsCache();
   /** Width and height in logical pixels; only ever changed in place. */
   readonly size = Vec2.zero();
   readonly overlays = new ActiveOverlaysNotifier();
-  private _attachedContext: BuildContext | undefined;
+  private host: BuildContext | undefined;
 
   /** The build context of the hosting element while the game is attached. */
   get attachedContext(): BuildContext | undefined {
-    return this._attachedContext;
+    return this.host;
   }
 
   /** Prepares resources before the game is first shown; the base step has nothing to do. */
@@ -74,15 +79,15 @@ export abstract class Game {
    * Throws `GameAttachmentError` if the game is attached already.
    */
   attach(_owner: unknown, context: BuildContext): void {
-    if (this._attachedContext !== undefined) throw new GameAttachmentError();
-    this._attachedContext = context;
+    if (this.host !== undefined) throw new GameAttachmentError();
+    this.host = context;
     this.onAttach();
   }
 
   onAttach(): void {}
 
   detach(): void {
-    this._attachedContext = undefined;
+    this.host = undefined;
     this.onDetach();
   }
 

@@ -4,7 +4,7 @@ import { Ticker, type TickerCallback } from "@tindra/toolkit";
 export type LoopTicker = Pick<Ticker, "start" | "stop" | "muted">;
 
 /** Makes the loop's ticker around its per-frame function. */
-export type TickerFactory = (onTick: TickerCallback) => LoopTicker;
+type TickerFactory = (onTick: TickerCallback) => LoopTicker;
 
 const bindingTicker: TickerFactory = (onTick) => new Ticker(onTick);
 
@@ -14,6 +14,7 @@ const bindingTicker: TickerFactory = (onTick) => new Ticker(onTick);
  * yields a larger value, unclamped.
  */
 export class GameLoop {
+  // The underscored members keep the names the design gives them.
   /** The previous tick's timestamp in microseconds; 0 means there was none. */
   private _lastTimestamp = 0;
   private readonly _ticker: LoopTicker;

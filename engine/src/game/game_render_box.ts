@@ -105,11 +105,12 @@ export class GameRenderBox extends RenderBox implements AppLifecycleObserver {
   /** Lifecycle changes neither pause nor reset the loop, and do not reach the game. */
   didChangeAppLifecycleState(): void {}
 
-  _bindLifecycleListener(): void {
+  // The two lifecycle helpers keep the underscored names the design gives them.
+  private _bindLifecycleListener(): void {
     appLifecycle().addObserver(this);
   }
 
-  _unbindLifecycleListener(): void {
+  private _unbindLifecycleListener(): void {
     appLifecycle().removeObserver(this);
   }
 }

@@ -13,7 +13,7 @@ import { Vec2 } from "../vec2";
 import type { Game } from "./game";
 import { GameRenderBox } from "./game_render_box";
 
-export interface GameWidgetProps<T extends Game> {
+interface GameWidgetProps<T extends Game> {
   game: T;
 }
 
@@ -35,11 +35,15 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
   static override contextType = BuildContextScope;
   declare context: BuildContext;
 
-  /** The hosted game's live set of overlay names (empty until the listener is added). */
+  /**
+   * The hosted game's live set of overlay names (empty until the listener is added).
+   * Nothing draws overlays yet; the listener and this set are where they will come from.
+   */
   activeOverlays: Set<string> = new Set();
-  _gameLoaderFuture: Promise<void> | undefined;
+  // The underscored members keep the names the design gives them.
+  private _gameLoaderFuture: Promise<void> | undefined;
   // The game whose load step `_gameLoaderFuture` is; another game's future is never reused.
-  private _loadingGame: T | undefined;
+  private loadingGame: T | undefined;
 
   constructor(props: GameWidgetProps<T>) {
     super(props);
@@ -51,9 +55,9 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
     if (previous.game === game) return;
     this.removeOverlaysListener(previous.game);
     this.addOverlaysListener(game);
-    if (this._loadingGame !== game) {
+    if (this.loadingGame !== game) {
       this._gameLoaderFuture = undefined;
-      this._loadingGame = undefined;
+      this.loadingGame = undefined;
     }
   }
 
@@ -79,10 +83,10 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
    * The current game's load future, started on the first call for that game rather than
    * once per build. Called after a layout has been committed, never while rendering.
    */
-  get _gameLoaderFutureCache(): Promise<void> {
+  private get _gameLoaderFutureCache(): Promise<void> {
     const game = this.props.game;
-    if (this._gameLoaderFuture === undefined || this._loadingGame !== game) {
-      this._loadingGame = game;
+    if (this._gameLoaderFuture === undefined || this.loadingGame !== game) {
+      this.loadingGame = game;
       this._gameLoaderFuture = game.onLoad();
     }
     return this._gameLoaderFuture;
@@ -90,11 +94,13 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
 
   private readonly startLoad = (): Promise<void> => this._gameLoaderFutureCache;
 
-  _addBackground(_context: BuildContext, stackElements: VNode[]): VNode[] {
+  /** Adds nothing: the hook where a background behind the game will go. */
+  protected _addBackground(_context: BuildContext, stackElements: VNode[]): VNode[] {
     return stackElements;
   }
 
-  _addOverlays(_context: BuildContext, stackElements: VNode[]): VNode[] {
+  /** Adds nothing: the hook where the elements of the active overlays will go. */
+  protected _addOverlays(_context: BuildContext, stackElements: VNode[]): VNode[] {
     return stackElements;
   }
 
@@ -149,10 +155,7 @@ class GameLoadGate extends Component<GameLoadGateProps, { future?: Promise<void>
   }
 }
 
-/** The state object of a `GameWidget`: the component instance itself. */
-export type _GameWidgetState<T extends Game = Game> = GameWidget<T>;
-
-export interface GameRenderObjectWidgetProps {
+interface GameRenderObjectWidgetProps {
   game: Game;
 }
 
@@ -161,7 +164,7 @@ export interface GameRenderObjectWidgetProps {
  * constrained box that asks for the largest size, around a `GameRenderBox`. A rebuild
  * keeps the render object and its game.
  */
-export function _GameRenderObjectWidget({ game }: GameRenderObjectWidgetProps) {
+function _GameRenderObjectWidget({ game }: GameRenderObjectWidgetProps) {
   return (
     <RenderObjectHost
       createRenderObject={(context) =>

@@ -26,10 +26,11 @@ export class SpriteAnimationFrame {
 }
 
 /**
- * How many frames an update passes one at a time before it drops whole cycles at once.
- * An ordinary frame passes a few, and passes them exactly as stepping does; the first
- * frame after a long absence (the page hidden for days) would pass millions, costing time
- * in proportion to the gap.
+ * A looping animation drops whole cycles at once when its clock is more than this many
+ * step times of its current frame, or once an update has passed this many frames one at
+ * a time. An ordinary frame passes a few, exactly as stepping does; the first frame after
+ * a long absence (the page hidden for days) would pass millions, costing time in
+ * proportion to the gap.
  */
 const stepsBeforeSkipping = 1024;
 
@@ -109,9 +110,8 @@ export class SpriteAnimation {
   }
 
   /**
-   * Advances the clock by `dt` seconds, passing as many frames as it covers. The work is
-   * bounded whatever `dt` is: a looping animation whose clock runs far past its frame, or
-   * that has passed `stepsBeforeSkipping` frames, drops the whole cycles left at once.
+   * Advances the clock by `dt` seconds, passing as many frames as it covers, with work
+   * bounded whatever `dt` is (see `stepsBeforeSkipping`).
    */
   update(dt: number): void {
     this.clock += dt;

@@ -31,6 +31,7 @@ export class TextConfig {
   readonly textAlign: TextAlign;
   readonly textDirection = TextDirection.ltr;
   readonly lineHeight: number | undefined;
+  // The underscored name is the system's own.
   private readonly _painters = new MemoryCache<string, TextPainter>();
 
   constructor({

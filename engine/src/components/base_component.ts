@@ -25,6 +25,7 @@ function resizeChild(child: Component, size: Vec2): void {
  * it prepares, with an optional debug overlay, and its children in that same system.
  */
 export abstract class BaseComponent extends Component {
+  // The underscored names are the system's own and stay as they are.
   private readonly _effectsHandler = new EffectsHandler();
   /** The child components, in ascending priority. */
   protected readonly _children = new PrioritySet<Component>(componentPriority);

@@ -2,6 +2,7 @@ import type { ComponentEffect } from "./effects";
 
 /** The effects running on one component, advanced once per update. */
 export class EffectsHandler {
+  // The underscored names are the system's own and stay as they are.
   private readonly _active: ComponentEffect[] = [];
   private readonly _waiting: ComponentEffect[] = [];
 

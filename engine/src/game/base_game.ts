@@ -24,7 +24,7 @@ function resizeComponent(component: Component, size: Vec2): void {
  */
 export class BaseGame extends FPSCounter(Game) {
   readonly components = new PrioritySet<Component>(componentPriority);
-  // The two pending collections keep the underscored names the design gives them.
+  // The underscored names of the pending collections are the system's own.
   /** Components passed to `add` that enter `components` at the next `update`. */
   protected _pendingAdds: Component[] = [];
   private readonly _pendingRemovals = new Set<Component>();

@@ -28,7 +28,7 @@ export class GameAttachmentError extends UnsupportedOperationError {
  * where overlay content will hook in.
  */
 export class ActiveOverlaysNotifier extends ChangeNotifier {
-  // The underscore is the name the design gives this set.
+  // The underscored name is the system's own.
   private readonly _activeOverlays = new Set<string>();
 
   /** The notifier's own set (not a copy), in the order names were added. */

@@ -14,7 +14,7 @@ const bindingTicker: TickerFactory = (onTick) => new Ticker(onTick);
  * yields a larger value, unclamped.
  */
 export class GameLoop {
-  // The underscored members keep the names the design gives them.
+  // The underscored names are the system's own and stay as they are.
   /** The previous tick's timestamp in microseconds; 0 means there was none. */
   private _lastTimestamp = 0;
   private readonly _ticker: LoopTicker;

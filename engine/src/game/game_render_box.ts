@@ -105,7 +105,7 @@ export class GameRenderBox extends RenderBox implements AppLifecycleObserver {
   /** Lifecycle changes neither pause nor reset the loop, and do not reach the game. */
   didChangeAppLifecycleState(): void {}
 
-  // The two lifecycle helpers keep the underscored names the design gives them.
+  // The lifecycle helpers' underscored names are the system's own.
   private _bindLifecycleListener(): void {
     appLifecycle().addObserver(this);
   }

@@ -40,7 +40,7 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
    * Nothing draws overlays yet; the listener and this set are where they will come from.
    */
   activeOverlays: Set<string> = new Set();
-  // The underscored members keep the names the design gives them.
+  // The underscored names are the system's own and stay as they are.
   private _gameLoaderFuture: Promise<void> | undefined;
   // The game whose load step `_gameLoaderFuture` is; another game's future is never reused.
   private loadingGame: T | undefined;

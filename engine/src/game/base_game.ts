@@ -83,10 +83,8 @@ export class BaseGame extends FPSCounter(Game) {
 
   /**
    * Draws one component from the state `render` saved, shifted by the negated camera.
-   * The order (translate, render, restore, save) balances only inside the save that
-   * `render` makes around all components: the restore drops this component's changes
-   * and the save opens the state for the next one. Outside `render` it would restore a
-   * state it never saved and leave a save open.
+   * Keep the order translate, render, restore, save: it balances only inside the save
+   * that `render` makes around all components, undoing each one's changes before the next.
    */
   renderComponent(canvas: Canvas, component: Component): void {
     canvas.translate(-this.camera.x, -this.camera.y);

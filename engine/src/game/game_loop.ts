@@ -41,7 +41,11 @@ export class GameLoop {
     this._ticker.stop();
   }
 
-  /** Silences the ticker without resetting its start time, and forgets the last tick. */
+  /**
+   * Silences the ticker without resetting its start time, and forgets the last tick.
+   * Nothing pauses a loop yet (a host only starts and stops it); kept with `resume` for one
+   * that will hold updates back while keeping its ticker.
+   */
   pause(): void {
     this._ticker.muted = true;
     this._lastTimestamp = 0;

@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/preact";
 import { Images } from "@tindra/engine";
-import { BuildContext, BuildContextScope, Size } from "@tindra/toolkit";
+import { BuildContext, BuildContextScope, FetchAssetBundle, Size } from "@tindra/toolkit";
 import {
   FakeImage,
   type FakePlatform,
@@ -132,6 +132,36 @@ describe("the game screen", () => {
     await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
     expect(view.queryByRole("progressbar")).toBeNull();
     expect(bundle.requests).toEqual(birdFiles.map((name) => `assets/images/${name}`));
+  });
+
+  it("left during the preload and shown again from the back-forward cache: the cancelled image is read again, and the bird shows", async () => {
+    serveBirds();
+    const page = new EventTarget();
+    let cancel!: (error: unknown) => void;
+    const cancelled = new Promise<Response>((_, reject) => {
+      cancel = reject;
+    });
+    const fetch = vi.fn(async (url: URL): Promise<Response> => {
+      if (fetch.mock.calls.length === 1) return cancelled;
+      const data = await platform.bundle.load(url.pathname.slice(1));
+      const body = data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
+      return { ok: true, status: 200, arrayBuffer: async () => body } as Response;
+    });
+    preload = new Preload(new Images(new FetchAssetBundle("http://app.test/", { fetch, page })));
+    const done = preload.loadAssets();
+    page.dispatchEvent(new Event("pagehide"));
+    cancel(new TypeError("Load failed"));
+    await settle();
+    page.dispatchEvent(new Event("pageshow"));
+    const view = render(gamePage());
+    await done;
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+    expect(view.queryByRole("alert")).toBeNull();
+    const paths = fetch.mock.calls.map(([url]) => url.pathname);
+    expect(paths).toEqual([
+      "/assets/images/bird-0.png",
+      ...birdFiles.map((n) => `/assets/images/${n}`),
+    ]);
   });
 
   it("opened after a failed preload: says which file could not be loaded, and makes no game", async () => {

@@ -32,10 +32,9 @@ type Area =
  *
  * The bird takes its images from the cache of the application root's preload, found
  * through the build context, so the game is made only once the preload has put them
- * there and the game's code has arrived. Until then the area stays
- * black, with a progress sign once the wait has lasted 300 ms; if the preload failed, the
- * area says which file could not be loaded. The screen waits once, however often it is
- * built.
+ * there and the game's code has arrived. Until then the area stays black, with a
+ * progress sign once the wait has lasted 300 ms; if the preload failed, the area says
+ * which file could not be loaded. The screen waits once, however often it is built.
  */
 export class GamePageState extends Component<object, { area: Area }> {
   static override contextType = BuildContextScope;

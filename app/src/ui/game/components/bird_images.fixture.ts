@@ -4,11 +4,11 @@ import { FakeImage, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/test
 import { birdImageFiles as birdFiles } from "./bird_images";
 
 /** The bird images' files, as bytes whose first one is the file's place in `birdFiles`. */
-export const birdFileBytes = (): [string, Uint8Array][] =>
+const birdFileBytes = (): [string, Uint8Array][] =>
   birdFiles.map((name, i) => [`assets/images/${name}`, new Uint8Array([i])]);
 
 /** Decodes a file of `birdFileBytes` into a 150 x 150 fake named by its file. */
-export const birdImageFor = (bytes: Uint8Array) => new FakeImage(150, 150, birdFiles[bytes[0]]);
+const birdImageFor = (bytes: Uint8Array) => new FakeImage(150, 150, birdFiles[bytes[0]]);
 
 /**
  * A new image cache holding the four bird images, as 150 x 150 fakes named by file.

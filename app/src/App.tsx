@@ -10,9 +10,9 @@ import {
   ThemeData,
 } from "@tindra/toolkit";
 import { pageAddresses } from "./address";
-import { routerScope } from "./config/app_scope";
+import { preloadScope, routerScope } from "./config/app_scope";
 import { Routes } from "./config/routers";
-import { Preload, preloadScope } from "./preload";
+import { Preload } from "./preload";
 import { HomePage } from "./ui/home/HomePage";
 
 const primary = 0xffdc504f;

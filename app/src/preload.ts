@@ -1,5 +1,4 @@
 import type { Images } from "@tindra/engine";
-import { type BuildContext, ScopeKey } from "@tindra/toolkit";
 import { birdImageFiles } from "./ui/game/components/bird_images";
 
 export { birdImageFiles };
@@ -62,23 +61,4 @@ export class Preload {
     if (this.current === before) this.current = { status: "loading", settled };
     return run;
   }
-}
-
-/** Raised when the game screen is built outside an application root with a preload. */
-export class PreloadNotInScopeError extends Error {
-  override readonly name: string = "PreloadNotInScopeError";
-
-  constructor() {
-    super("No application root encloses this build context, so there is no preload to wait for.");
-  }
-}
-
-/** Under which the application root gives its screens its preload. */
-export const preloadScope = new ScopeKey<Preload>("preload");
-
-/** The preload of the application root that encloses `context`. */
-export function preloadOf(context: BuildContext): Preload {
-  const preload = context.nearest(preloadScope);
-  if (preload === undefined) throw new PreloadNotInScopeError();
-  return preload;
 }

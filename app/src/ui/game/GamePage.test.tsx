@@ -21,7 +21,8 @@ import {
   onTestFinished,
   vi,
 } from "vitest";
-import { Preload, preloadScope } from "../../preload";
+import { NotInAppError, preloadScope } from "../../config/app_scope";
+import { Preload } from "../../preload";
 import { birdImageFiles as birdFiles } from "./components/bird_images";
 import { GamePage } from "./GamePage";
 import { gameViewCode } from "./GameState";
@@ -162,6 +163,12 @@ describe("the game screen", () => {
       "/assets/images/bird-0.png",
       ...birdFiles.map((n) => `/assets/images/${n}`),
     ]);
+  });
+
+  it("built outside an application root: says there is no preload to use", () => {
+    serveBirds();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<GamePage />)).toThrow(new NotInAppError("preload"));
   });
 
   it("opened after a failed preload: says which file could not be loaded, and makes no game", async () => {

@@ -7,9 +7,10 @@ import {
   Scaffold,
 } from "@tindra/toolkit";
 import { Component } from "preact";
+import { fromApp, preloadScope } from "../../config/app_scope";
 import { LazyCode } from "../../lazy/lazy_code";
 import { ProgressSign } from "../../lazy/ProgressSign";
-import { type Preload, preloadOf } from "../../preload";
+import type { Preload } from "../../preload";
 import styles from "./GamePage.module.css";
 
 /** The game's own code, with the engine's drawing half: loaded when first needed or prefetched. */
@@ -43,7 +44,7 @@ export class GamePageState extends Component<object, { area: Area }> {
 
   constructor(props: object, context: BuildContext) {
     super(props, context);
-    this.preload = preloadOf(context);
+    this.preload = fromApp(context, preloadScope);
     const area = areaNow(this.preload);
     // Built within a frame (a push), the game comes in the next one: this frame lays out
     // the new page and moves focus to it, and the area shows black until the game is in.

@@ -6,7 +6,7 @@ import {
   Scaffold,
 } from "@tindra/toolkit";
 import { Component } from "preact";
-import { routerOf } from "../../config/app_scope";
+import { fromApp, routerScope } from "../../config/app_scope";
 import { routePaths } from "../../config/route_paths";
 import styles from "./HomePage.module.css";
 
@@ -41,5 +41,5 @@ export class HomePage extends Component {
 function navigate(context: BuildContext, path: string): void {
   // Neither awaited nor looked at: a path without a route rejects, and that rejection is
   // left to the platform's report of unhandled errors.
-  void routerOf(context).navigateTo(context, path);
+  void fromApp(context, routerScope).navigateTo(context, path);
 }

@@ -16,8 +16,8 @@ export interface PageStayOptions {
  * Runs `attempt` and settles as it does, except when it fails while the page is going
  * away. A browser cancels a leaving page's fetches and decodes, and some (WebKit) keep the
  * page in their back-forward cache and show it again later: such a failure is not the
- * work's own. So a failure after `beforeunload` or `pagehide`, since the attempt began,
- * reports nothing: the attempt is made again once the page is shown again (`pageshow`
+ * work's own. Firefox and WebKit cancel after `beforeunload` and before `pagehide`, so a
+ * failure after either, since the attempt began, reports nothing: the attempt is made again once the page is shown again (`pageshow`
  * from that cache), and the result stays pending if the page never comes back. A
  * failure while the page stays is the work's own and settles the result at once.
  */

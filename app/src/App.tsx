@@ -1,15 +1,18 @@
+import { Kestrix } from "@tindra/engine";
 import { RoveloRouter } from "@tindra/router";
 import {
   type ApplicationRoot,
   AppShell,
   type BuildContext,
+  BuildContextScope,
   ColorSwatch,
   Locale,
   ThemeData,
 } from "@tindra/toolkit";
 import { pageAddresses } from "./address";
-import { appRouter } from "./config/app_router";
+import { preloadScope, routerScope } from "./config/app_scope";
 import { Routes } from "./config/routers";
+import { Preload } from "./preload";
 import { HomePage } from "./ui/home/HomePage";
 
 const primary = 0xffdc504f;
@@ -29,27 +32,42 @@ const theme = new ThemeData({
   }),
 });
 
-/** The application root: the shell with the home screen. Has no state and no fields. */
+/**
+ * The application root: the shell with the home screen. Each root has a router of its
+ * own, with the route table on it, and the preload of the images its game screen waits
+ * for; its screens find both through their build context. Making one touches nothing
+ * outside it.
+ */
 export class App implements ApplicationRoot {
-  /** The one router of the program, made by each new `App`. */
-  static get router(): RoveloRouter {
-    return appRouter.router;
+  /** The root's one router, with the route table defined on it. */
+  readonly router = new RoveloRouter();
+  private scoped: { readonly outer: BuildContext; readonly inner: BuildContext } | undefined;
+
+  /**
+   * `preload` is the one start-up began; without one, the game screen starts an idle
+   * preload into the shared image cache when it first opens.
+   */
+  constructor(readonly preload: Preload = new Preload(Kestrix.images)) {
+    Routes.configureRoutes(this.router);
   }
 
-  constructor() {
-    appRouter.router = new RoveloRouter();
-    Routes.configureRoutes(App.router);
-  }
-
-  build(_context: BuildContext) {
+  build(context: BuildContext) {
+    // The same context for every build from the same place, so the screens below are not
+    // handed a new one on a rebuild.
+    if (this.scoped?.outer !== context) {
+      const inner = context.with(routerScope, this.router).with(preloadScope, this.preload);
+      this.scoped = { outer: context, inner };
+    }
     return (
-      <AppShell
-        title="Tindra Demo"
-        theme={theme}
-        home={<HomePage />}
-        supportedLocales={[new Locale("en", "US")]}
-        addresses={pageAddresses(App.router)}
-      />
+      <BuildContextScope.Provider value={this.scoped.inner}>
+        <AppShell
+          title="Tindra Demo"
+          theme={theme}
+          home={<HomePage />}
+          supportedLocales={[new Locale("en", "US")]}
+          addresses={pageAddresses(this.router)}
+        />
+      </BuildContextScope.Provider>
     );
   }
 }

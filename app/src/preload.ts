@@ -1,4 +1,4 @@
-import { Kestrix } from "@tindra/engine";
+import type { Images } from "@tindra/engine";
 import { birdImageFiles } from "./ui/game/components/bird_images";
 
 export { birdImageFiles };
@@ -14,43 +14,51 @@ export type PreloadState =
   | { readonly status: "loaded" }
   | { readonly status: "failed"; readonly fileName: string; readonly error: unknown };
 
-let state: PreloadState = { status: "idle" };
-
-/** The preload's state, read by the game screen before it makes a game. */
-export function preloadState(): PreloadState {
-  return state;
-}
-
 /**
- * Loads the bird's four images into the shared image cache one after another, each
- * once the one before has completed. The first load starts within the call. Fails with
- * the first load's failure; the images after it are not loaded.
+ * The preload of the bird's images into one image cache, made at start-up and handed to
+ * the game screen, which reads how far it has come before it makes a game.
  */
-export function loadAssets(): Promise<void> {
-  // The state is kept from inside the run, and waiters get a promise of their own that
-  // resolves however the run ends: a handler on the run's promise would mark its failure
-  // as handled, and it would no longer reach the platform's report of unhandled errors.
-  let ended = () => {};
-  const settled = new Promise<void>((resolve) => {
-    ended = resolve;
-  });
-  const before = state;
-  const run = (async () => {
-    try {
-      for (const fileName of birdImageFiles) {
-        try {
-          await Kestrix.images.load(fileName);
-        } catch (error) {
-          state = { status: "failed", fileName, error };
-          throw error;
+export class Preload {
+  private current: PreloadState = { status: "idle" };
+
+  /** `images` is the cache the bird reads: the shared one in the app. */
+  constructor(readonly images: Images) {}
+
+  get state(): PreloadState {
+    return this.current;
+  }
+
+  /**
+   * Loads the bird's four images into the cache one after another, each once the one
+   * before has completed. The first load starts within the call. Fails with the first
+   * load's failure; the images after it are not loaded.
+   */
+  loadAssets(): Promise<void> {
+    // The state is kept from inside the run, and waiters get a promise of their own that
+    // resolves however the run ends: a handler on the run's promise would mark its failure
+    // as handled, and it would no longer reach the platform's report of unhandled errors.
+    let ended = () => {};
+    const settled = new Promise<void>((resolve) => {
+      ended = resolve;
+    });
+    const before = this.current;
+    const run = (async () => {
+      try {
+        for (const fileName of birdImageFiles) {
+          try {
+            await this.images.load(fileName);
+          } catch (error) {
+            this.current = { status: "failed", fileName, error };
+            throw error;
+          }
         }
+        this.current = { status: "loaded" };
+      } finally {
+        ended();
       }
-      state = { status: "loaded" };
-    } finally {
-      ended();
-    }
-  })();
-  // A load that failed within the call has already said so.
-  if (state === before) state = { status: "loading", settled };
-  return run;
+    })();
+    // A load that failed within the call has already said so.
+    if (this.current === before) this.current = { status: "loading", settled };
+    return run;
+  }
 }

@@ -46,6 +46,29 @@ describe("registerServiceWorker", () => {
     expect(error).not.toHaveBeenCalled();
   });
 
+  it("registers again, without a warning, when the page went while the worker's script was loading and is shown again", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const page = new EventTarget();
+    let cancel!: (error: unknown) => void;
+    const answers = [
+      new Promise<ServiceWorkerRegistration>((_, reject) => {
+        cancel = reject;
+      }),
+      Promise.resolve(registration),
+    ];
+    const container = fakeContainer(() => answers.shift()!);
+    const registered = registerServiceWorker(container, "/sw.js", page);
+    await vi.waitFor(() => expect(container.register).toHaveBeenCalledTimes(1));
+    page.dispatchEvent(new Event("pagehide"));
+    cancel(new TypeError("Script http://app.test/sw.js load failed"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(container.register).toHaveBeenCalledTimes(1);
+    page.dispatchEvent(new Event("pageshow"));
+    await expect(registered).resolves.toBe(registration);
+    expect(container.register).toHaveBeenCalledTimes(2);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it("does nothing where the browser has no workers", async () => {
     await expect(registerServiceWorker(undefined)).resolves.toBeUndefined();
   });

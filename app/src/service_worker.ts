@@ -1,3 +1,5 @@
+import { type PageEvents, whilePageStays } from "@tindra/toolkit";
+
 /** The part of the browser's service worker container that registration needs. */
 export type WorkerContainer = Pick<ServiceWorkerContainer, "register">;
 
@@ -9,15 +11,20 @@ export type WorkerContainer = Pick<ServiceWorkerContainer, "register">;
  * Registration waits for the page's `load` event, so that the worker's downloads never compete
  * with the first screen. Where there is no worker support (an insecure address, a browser
  * without it) nothing happens; a registration that fails leaves the app as it is, online only,
- * and says why in a warning. Resolves to the registration, or to undefined when there is none.
+ * and says why in a warning. A registration that the browser cancels as the page goes away
+ * (the worker's script download) is no failure: it says nothing, and is made again if the
+ * page is shown again from the back-forward cache. Resolves to the registration, or to
+ * undefined when there is none.
  */
 export function registerServiceWorker(
   container: WorkerContainer | undefined,
   scriptUrl = `${import.meta.env.BASE_URL}sw.js`,
+  page: PageEvents = window,
 ): Promise<ServiceWorkerRegistration | undefined> {
   if (container === undefined) return Promise.resolve(undefined);
+  const register = () => container.register(scriptUrl, { scope: import.meta.env.BASE_URL });
   return loaded()
-    .then(() => container.register(scriptUrl, { scope: import.meta.env.BASE_URL }))
+    .then(() => whilePageStays(register, { page }))
     .catch((error: unknown) => {
       console.warn(`The app will not work offline: ${String(error)}`);
       return undefined;

@@ -1,6 +1,14 @@
 import { type AssetBundle, rootBundle } from "@tindra/toolkit";
 import { Images } from "./assets/images";
 
+/**
+ * The application's asset bundle, looked up anew for each file: whichever binding is
+ * current when a load starts is the one read from.
+ */
+export const applicationBundle: AssetBundle = {
+  load: (path) => Kestrix.bundle.load(path),
+};
+
 /** The engine's shared state: the application-wide image cache and asset bundle. */
 export class Kestrix {
   private static sharedImages: Images | undefined;
@@ -9,7 +17,7 @@ export class Kestrix {
 
   /** The image cache of the whole application, made on first use and never replaced. */
   static get images(): Images {
-    Kestrix.sharedImages ??= new Images();
+    Kestrix.sharedImages ??= new Images(applicationBundle);
     return Kestrix.sharedImages;
   }
 

@@ -19,6 +19,7 @@ export {
   rootBundle,
 } from "./assets/asset_bundle";
 export { decodeImageFromList, ImageDecodeError, type ImageDecoder } from "./assets/image_decoder";
+export { type PageEvents, type PageStayOptions, whilePageStays } from "./assets/page_leave";
 export {
   Binding,
   ensureInitialized,

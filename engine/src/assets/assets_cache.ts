@@ -1,3 +1,4 @@
+// The class name, underscore included, is the system's own and stays.
 /** A cached asset: its file name and its contents once read. */
 class _Asset {
   constructor(
@@ -8,14 +9,14 @@ class _Asset {
 
 /** A game's cache of assets by file name. Nothing reads or fills it yet. */
 export class AssetsCache {
-  private readonly _files = new Map<string, _Asset>();
+  private readonly files = new Map<string, _Asset>();
 
   /** The number of cached assets. */
   get size(): number {
-    return this._files.size;
+    return this.files.size;
   }
 
   clearCache(): void {
-    this._files.clear();
+    this.files.clear();
   }
 }

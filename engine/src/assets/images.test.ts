@@ -2,7 +2,7 @@ import { AssetLoadError, type DecodedImage, rootBundle } from "@tindra/toolkit";
 import {
   FakeImage,
   type FakeImageDecoder,
-  type MemoryAssetBundle,
+  MemoryAssetBundle,
   setUpPlatform,
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
@@ -35,7 +35,7 @@ afterEach(tearDownPlatform);
 
 describe("Images.load", () => {
   it("asks the bundle for the folder followed by the name, unchanged, within the call", async () => {
-    const images = new Images();
+    const images = new Images(bundle);
     const loads = [images.load("bird-0.png"), images.load("sub/bird.png")];
     expect(bundle.requests).toEqual(["assets/images/bird-0.png", "assets/images/sub/bird.png"]);
     const [bird, nested] = await Promise.all(loads);
@@ -43,8 +43,15 @@ describe("Images.load", () => {
     expect(nested).toEqual(new FakeImage(1, 1, "4"));
   });
 
+  it("reads from the bundle it was made with, not the application's", async () => {
+    const own = new MemoryAssetBundle(new Map([["assets/images/bird-0.png", new Uint8Array([6])]]));
+    expect(await new Images(own).load("bird-0.png")).toEqual(new FakeImage(1, 1, "6"));
+    expect(own.requests).toEqual(["assets/images/bird-0.png"]);
+    expect(bundle.requests).toEqual([]);
+  });
+
   it("completes later, never during the call", async () => {
-    const images = new Images();
+    const images = new Images(bundle);
     let image: DecodedImage | undefined;
     const load = images.load("bird-0.png").then((i) => {
       image = i;
@@ -55,7 +62,7 @@ describe("Images.load", () => {
   });
 
   it("shares one fetch and one decode between overlapping loads, and reuses the image", async () => {
-    const images = new Images();
+    const images = new Images(bundle);
     const [first, second] = await Promise.all([
       images.load("bird-0.png"),
       images.load("bird-0.png"),
@@ -69,13 +76,13 @@ describe("Images.load", () => {
   it("decodes exactly the bytes the bundle returned, not their whole buffer", async () => {
     const buffer = new Uint8Array([9, 9, 7, 8, 9, 9]);
     serve({ "assets/images/part.png": buffer.subarray(2, 4) });
-    await new Images().load("part.png");
+    await new Images(bundle).load("part.png");
     expect([...decoder.inputs[0]]).toEqual([7, 8]);
     expect(decoder.inputs[0].byteOffset).toBe(2);
   });
 
   it("fails for good with the bundle's error when the asset is missing", async () => {
-    const images = new Images();
+    const images = new Images(bundle);
     const failure = await images.load("missing.png").catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AssetLoadError);
     await expect(images.load("missing.png")).rejects.toBe(failure);
@@ -86,7 +93,7 @@ describe("Images.load", () => {
   it("fails for good with the decoder's error instead of waiting for ever", async () => {
     const broken = new Error("not an image");
     decoder.failure = broken;
-    const images = new Images();
+    const images = new Images(bundle);
     await expect(images.load("bird-0.png")).rejects.toBe(broken);
     decoder.failure = undefined;
     await expect(images.load("bird-0.png")).rejects.toBe(broken);
@@ -97,7 +104,7 @@ describe("Images.load", () => {
 
 describe("Images.fromCache and clearCache", () => {
   it("throws for a name never loaded, gives nothing while pending, then the loaded image", async () => {
-    const images = new Images();
+    const images = new Images(bundle);
     expect(() => images.fromCache("bird-0.png")).toThrow(ImageNotInCacheError);
     expect(() => images.fromCache("bird-0.png")).toThrow(
       'No image named "bird-0.png" is in the cache; load it first.',
@@ -111,7 +118,7 @@ describe("Images.fromCache and clearCache", () => {
   });
 
   it("forgets every entry, so the next load fetches again", async () => {
-    const images = new Images();
+    const images = new Images(bundle);
     const before = await images.load("bird-0.png");
     images.clearCache();
     expect(() => images.fromCache("bird-0.png")).toThrow(ImageNotInCacheError);
@@ -121,7 +128,7 @@ describe("Images.fromCache and clearCache", () => {
   });
 
   it("lets a load that was running when the cache was cleared complete outside the cache", async () => {
-    const images = new Images();
+    const images = new Images(bundle);
     const running = images.load("bird-0.png");
     images.clearCache();
     await expect(running).resolves.toEqual(new FakeImage(3, 1, "1"));
@@ -135,5 +142,14 @@ describe("Kestrix", () => {
     expect(Kestrix.images).toBeInstanceOf(Images);
     expect(Kestrix.bundle).toBe(rootBundle());
     expect(Kestrix.bundle).toBe(bundle);
+  });
+
+  it("reads each file of the shared cache from the root bundle current when its load starts", async () => {
+    const shared = Kestrix.images;
+    shared.clearCache();
+    serve({ "assets/images/late.png": new Uint8Array([5]) });
+    expect(await shared.load("late.png")).toEqual(new FakeImage(1, 1, "5"));
+    expect(bundle.requests).toEqual(["assets/images/late.png"]);
+    shared.clearCache();
   });
 });

@@ -1,22 +1,24 @@
-import { type DecodedImage, decodeImageFromList } from "@tindra/toolkit";
-import { Kestrix } from "../kestrix";
+import { type AssetBundle, type DecodedImage, decodeImageFromList } from "@tindra/toolkit";
 
 const imagesFolder = "assets/images/";
 
 /** Raised by `Images.fromCache` for a name that has no entry in the cache. */
 export class ImageNotInCacheError extends Error {
+  override readonly name: string = "ImageNotInCacheError";
+
   constructor(readonly fileName: string) {
     super(`No image named "${fileName}" is in the cache; load it first.`);
-    this.name = "ImageNotInCacheError";
   }
 }
 
+// The class name, underscore included, is the system's own and stays.
 /** One file's entry: the one fetch of its image, and the image once a wait on it ended. */
 class _ImageAssetLoader {
   loadedImage: DecodedImage | undefined;
 
   constructor(readonly pendingImage: Promise<DecodedImage>) {}
 
+  // Spelled this way in the system's own names: the spelling stays.
   async retreive(): Promise<DecodedImage> {
     if (this.loadedImage !== undefined) return this.loadedImage;
     const image = await this.pendingImage;
@@ -26,11 +28,14 @@ class _ImageAssetLoader {
 }
 
 /**
- * Decoded images by file name, read from "assets/images/" in the application's bundle.
- * Each name is fetched and decoded once between clears; a failed fetch stays failed.
+ * Decoded images by file name, read from "assets/images/" in the bundle the cache is
+ * made with. Each name is fetched and decoded once between clears; a failed fetch stays
+ * failed.
  */
 export class Images {
   private readonly _loaders = new Map<string, _ImageAssetLoader>();
+
+  constructor(private readonly bundle: AssetBundle) {}
 
   /** The decoded image of `fileName`; fails with the bundle's or the decoder's error. */
   load(fileName: string): Promise<DecodedImage> {
@@ -58,7 +63,7 @@ export class Images {
   }
 
   private async _fetchToMemory(fileName: string): Promise<DecodedImage> {
-    const data = await Kestrix.bundle.load(imagesFolder + fileName);
+    const data = await this.bundle.load(imagesFolder + fileName);
     // The bundle's view may cover only part of its buffer: view exactly its own bytes.
     const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
     return this._loadBytes(bytes);

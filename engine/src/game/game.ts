@@ -1,6 +1,7 @@
 import { type BuildContext, type Canvas, ChangeNotifier } from "@tindra/toolkit";
 import { AssetsCache } from "../assets/assets_cache";
 import { Images } from "../assets/images";
+import { applicationBundle } from "../kestrix";
 import { Vec2 } from "../vec2";
 
 /** Raised by an operation the object does not support in its present state. */
@@ -51,7 +52,7 @@ export class ActiveOverlaysNotifier extends ChangeNotifier {
  */
 export abstract class Game {
   /** The game's own image cache, emptied whenever the game is detached. */
-  readonly images = new Images();
+  readonly images = new Images(applicationBundle);
   /** Every game carries its own assets cache; nothing reads or fills it yet, so it stays empty. */
   readonly assets = new AssetsCache();
   /** Width and height in logical pixels; only ever changed in place. */

@@ -1,5 +1,6 @@
 import { ensureInitialized } from "../binding/binding";
 import { provideBrowserDefault } from "../binding/browser_defaults";
+import { type PageEvents, whilePageStays } from "./page_leave";
 
 /** Where the application's files are read from, by asset path. */
 export interface AssetBundle {
@@ -9,30 +10,59 @@ export interface AssetBundle {
 
 /** Raised when an asset cannot be read. */
 export class AssetLoadError extends Error {
+  override readonly name: string = "AssetLoadError";
+
   constructor(
     readonly path: string,
     reason: string,
   ) {
     super(`Unable to load asset: "${path}" (${reason})`);
-    this.name = "AssetLoadError";
   }
 }
 
-/** Reads assets over HTTP, relative to the document's base URL. */
-export class FetchAssetBundle implements AssetBundle {
-  constructor(private readonly baseUrl?: string) {}
+export interface FetchAssetBundleOptions {
+  /** Defaults to the browser's `fetch`. */
+  fetch?: (url: URL) => Promise<Response>;
+  /** Where the page's leaving and return are heard; defaults to the window. */
+  page?: PageEvents;
+}
 
-  async load(path: string): Promise<DataView> {
-    const base = this.baseUrl ?? document.baseURI;
+/**
+ * Reads assets over HTTP, relative to the document's base URL. Every failure to read one
+ * is an `AssetLoadError`. A read that the browser cancels as the page goes away reports
+ * nothing, and is made again if the page is shown again from the back-forward cache.
+ */
+export class FetchAssetBundle implements AssetBundle {
+  constructor(
+    private readonly baseUrl?: string,
+    private readonly options: FetchAssetBundleOptions = {},
+  ) {}
+
+  load(path: string): Promise<DataView> {
+    return whilePageStays(() => this.read(path), { page: this.options.page });
+  }
+
+  private async read(path: string): Promise<DataView> {
+    const url = new URL(path, this.baseUrl ?? document.baseURI);
+    const fetchUrl = this.options.fetch ?? ((at: URL) => fetch(at));
     let response: Response;
     try {
-      response = await fetch(new URL(path, base));
+      response = await fetchUrl(url);
     } catch (error) {
-      throw new AssetLoadError(path, error instanceof Error ? error.message : String(error));
+      throw new AssetLoadError(path, reasonOf(error));
     }
     if (!response.ok) throw new AssetLoadError(path, `HTTP ${response.status}`);
-    return new DataView(await response.arrayBuffer());
+    // The body can fail after the headers came, as when the connection drops.
+    try {
+      return new DataView(await response.arrayBuffer());
+    } catch (error) {
+      throw new AssetLoadError(path, reasonOf(error));
+    }
   }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 provideBrowserDefault("rootBundle", () => new FetchAssetBundle());

@@ -1,6 +1,7 @@
 import { ensureInitialized } from "../binding/binding";
 import { provideBrowserDefault } from "../binding/browser_defaults";
 import type { DecodedImage } from "../painting/canvas";
+import { type PageStayOptions, whilePageStays } from "./page_leave";
 
 /** Turns encoded bytes into an image; calls exactly one of the two callbacks, later. */
 export type ImageDecoder = (
@@ -11,20 +12,34 @@ export type ImageDecoder = (
 
 /** Raised when bytes cannot be decoded into an image. */
 export class ImageDecodeError extends Error {
+  override readonly name: string = "ImageDecodeError";
+
   constructor(reason: string) {
     super(`Unable to decode image: ${reason}`);
-    this.name = "ImageDecodeError";
   }
 }
 
-/** Decodes with the browser's `createImageBitmap`. */
-export const browserImageDecoder: ImageDecoder = (bytes, onDecoded, onError) => {
-  createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])).then(
-    onDecoded,
-    (error: unknown) =>
+/**
+ * A decoder that hands the bytes to `decode` as a blob. Every failure is an
+ * `ImageDecodeError`; a decode that the browser cancels as the page goes away reports
+ * nothing, and is made again if the page is shown again from the back-forward cache.
+ */
+export function blobImageDecoder(
+  decode: (blob: Blob) => Promise<DecodedImage>,
+  options?: PageStayOptions,
+): ImageDecoder {
+  return (bytes, onDecoded, onError) => {
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+    whilePageStays(() => decode(blob), options).then(onDecoded, (error: unknown) =>
       onError(new ImageDecodeError(error instanceof Error ? error.message : String(error))),
-  );
-};
+    );
+  };
+}
+
+/** Decodes with the browser's `createImageBitmap`. */
+export const browserImageDecoder: ImageDecoder = blobImageDecoder((blob) =>
+  createImageBitmap(blob),
+);
 
 provideBrowserDefault("imageDecoder", () => browserImageDecoder);
 

@@ -1,12 +1,18 @@
 import { cleanup, render } from "@testing-library/preact";
-import type {
-  FakePlatform,
-  ManualFrameScheduler,
-  MemoryAssetBundle,
-  RecordingCanvas,
+import { Images } from "@tindra/engine";
+import { BuildContext, BuildContextScope, FetchAssetBundle, Size } from "@tindra/toolkit";
+import {
+  FakeImage,
+  type FakePlatform,
+  type ManualFrameScheduler,
+  type MemoryAssetBundle,
+  type RecordingCanvas,
+  setUpPlatform,
+  tearDownPlatform,
 } from "@tindra/toolkit/testing";
 import {
   afterEach,
+  beforeAll,
   beforeEach,
   describe,
   expect,
@@ -15,38 +21,48 @@ import {
   onTestFinished,
   vi,
 } from "vitest";
-
+import { NotInAppError, preloadScope } from "../../config/app_scope";
+import { Preload } from "../../preload";
 import { birdImageFiles as birdFiles } from "./components/bird_images";
+import { GamePage } from "./GamePage";
+import { gameViewCode } from "./GameState";
 
-let toolkit: typeof import("@tindra/toolkit");
-let testing: typeof import("@tindra/toolkit/testing");
 let platform: FakePlatform;
 let scheduler: ManualFrameScheduler;
 let canvas: RecordingCanvas;
 let log: MockInstance<typeof console.log>;
+let preload: Preload;
 
-/** Serves the bird images except `missing`. */
+/** Serves the bird images except `missing`, to a new preload into a new image cache. */
 function serveBirds(missing?: string): MemoryAssetBundle {
-  const { FakeImage, setUpPlatform } = testing;
   platform = setUpPlatform({
-    boxSize: new toolkit.Size(360, 584),
+    boxSize: new Size(360, 584),
     files: birdFiles
       .filter((name) => name !== missing)
       .map((name, i) => [`assets/images/${name}`, new Uint8Array([birdFiles.indexOf(name), i])]),
     imageFor: (bytes) => new FakeImage(150, 150, birdFiles[bytes[0]]),
   });
-  onTestFinished(testing.tearDownPlatform);
+  onTestFinished(tearDownPlatform);
   scheduler = platform.scheduler;
   canvas = platform.surfaces.canvas;
+  preload = new Preload(new Images(platform.bundle));
   return platform.bundle;
 }
 
-beforeEach(async () => {
-  // The preload and the shared image cache keep their state for the whole run of the
-  // program: every test starts a fresh run.
-  vi.resetModules();
-  toolkit = await import("@tindra/toolkit");
-  testing = await import("@tindra/toolkit/testing");
+/** The game screen, inside an application root that has `preload`. */
+function gamePage() {
+  return (
+    <BuildContextScope.Provider value={BuildContext.root.with(preloadScope, preload)}>
+      <GamePage />
+    </BuildContextScope.Provider>
+  );
+}
+
+// The game's own code is imported when the screen first needs it; importing it here
+// first keeps a slow transform out of what the tests wait for.
+beforeAll(() => gameViewCode.load());
+
+beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 
@@ -55,19 +71,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function modules() {
-  const preload = await import("../../preload");
-  const { GamePage } = await import("./GamePage");
-  // The game's own code is imported when the screen first needs it; importing it here
-  // first keeps a slow transform out of what the tests wait for.
-  await import("./GameView");
-  return { ...preload, GamePage };
-}
-
 /** Lets settled futures reach the elements waiting on them. */
 const settle = () => platform.settle();
 
-/** Waits until `check` passes: the game's own code arrives by a dynamic import. */
+/** Waits until `check` passes, letting settled futures through between tries. */
 const eventually = (check: () => void) =>
   vi.waitFor(
     async () => {
@@ -80,9 +87,8 @@ const eventually = (check: () => void) =>
 describe("the game screen", () => {
   it("opened before the preload has finished: black until the four images are cached, then the bird", async () => {
     serveBirds();
-    const { loadAssets, GamePage } = await modules();
-    const done = loadAssets();
-    const view = render(<GamePage />);
+    const done = preload.loadAssets();
+    const view = render(gamePage());
     expect(view.container.querySelector("canvas")).toBeNull();
     expect(log).not.toHaveBeenCalled();
     await done;
@@ -96,13 +102,11 @@ describe("the game screen", () => {
 
   it("pushed with everything in place: black in the frame that builds it, the game made in the next", async () => {
     serveBirds();
-    const { loadAssets, GamePage } = await modules();
-    await loadAssets();
-    await (await import("./GameState")).gameViewCode.load();
+    await preload.loadAssets();
     let view!: ReturnType<typeof render>;
     // Built in a frame's layout phase, as a pushed page is.
     scheduler.scheduleLayout(() => {
-      view = render(<GamePage />);
+      view = render(gamePage());
     });
     scheduler.pump(0);
     expect(view.getByRole("heading", { name: "游戏页面" })).not.toBeNull();
@@ -119,11 +123,10 @@ describe("the game screen", () => {
 
   it("waits once however often it is built: a rebuild keeps the same wait, then the game shows", async () => {
     const bundle = serveBirds();
-    const { loadAssets, GamePage } = await modules();
-    const done = loadAssets();
-    const view = render(<GamePage />);
+    const done = preload.loadAssets();
+    const view = render(gamePage());
     const sign = view.getByRole("progressbar", { name: "Loading the game" });
-    for (let i = 0; i < 3; i++) view.rerender(<GamePage />);
+    for (let i = 0; i < 3; i++) view.rerender(gamePage());
     expect(view.getByRole("progressbar")).toBe(sign);
     expect(view.queryByRole("alert")).toBeNull();
     await done;
@@ -132,12 +135,47 @@ describe("the game screen", () => {
     expect(bundle.requests).toEqual(birdFiles.map((name) => `assets/images/${name}`));
   });
 
+  it("left during the preload and shown again from the back-forward cache: the cancelled image is read again, and the bird shows", async () => {
+    serveBirds();
+    const page = new EventTarget();
+    let cancel!: (error: unknown) => void;
+    const cancelled = new Promise<Response>((_, reject) => {
+      cancel = reject;
+    });
+    const fetch = vi.fn(async (url: URL): Promise<Response> => {
+      if (fetch.mock.calls.length === 1) return cancelled;
+      const data = await platform.bundle.load(url.pathname.slice(1));
+      const body = data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
+      return { ok: true, status: 200, arrayBuffer: async () => body } as Response;
+    });
+    preload = new Preload(new Images(new FetchAssetBundle("http://app.test/", { fetch, page })));
+    const done = preload.loadAssets();
+    page.dispatchEvent(new Event("pagehide"));
+    cancel(new TypeError("Load failed"));
+    await settle();
+    page.dispatchEvent(new Event("pageshow"));
+    const view = render(gamePage());
+    await done;
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+    expect(view.queryByRole("alert")).toBeNull();
+    const paths = fetch.mock.calls.map(([url]) => url.pathname);
+    expect(paths).toEqual([
+      "/assets/images/bird-0.png",
+      ...birdFiles.map((n) => `/assets/images/${n}`),
+    ]);
+  });
+
+  it("built outside an application root: says there is no preload to use", () => {
+    serveBirds();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<GamePage />)).toThrow(new NotInAppError("preload"));
+  });
+
   it("opened after a failed preload: says which file could not be loaded, and makes no game", async () => {
     serveBirds("bird-0-left.png");
-    const { loadAssets, preloadState, GamePage } = await modules();
-    await expect(loadAssets()).rejects.toThrow("assets/images/bird-0-left.png");
-    expect(preloadState()).toMatchObject({ status: "failed", fileName: "bird-0-left.png" });
-    const view = render(<GamePage />);
+    await expect(preload.loadAssets()).rejects.toThrow("assets/images/bird-0-left.png");
+    expect(preload.state).toMatchObject({ status: "failed", fileName: "bird-0-left.png" });
+    const view = render(gamePage());
     expect(view.getByRole("alert").textContent).toBe("Could not load bird-0-left.png");
     expect(view.container.querySelector("canvas")).toBeNull();
     expect(log).not.toHaveBeenCalled();
@@ -145,8 +183,7 @@ describe("the game screen", () => {
 
   it("opened while the preload is failing: waits, then says which file", async () => {
     const bundle = serveBirds("bird-1.png");
-    const { loadAssets, GamePage } = await modules();
-    const done = loadAssets();
+    const done = preload.loadAssets();
     const ended = done.then(
       () => {},
       () => {},
@@ -154,7 +191,7 @@ describe("the game screen", () => {
     // The screen waits without a handler on the preload's own promise, so that its
     // failure still reaches the platform's report of unhandled errors.
     const observe = vi.spyOn(done, "then");
-    const view = render(<GamePage />);
+    const view = render(gamePage());
     await ended;
     await eventually(() => view.getByRole("alert"));
     expect(observe).not.toHaveBeenCalled();

@@ -1,8 +1,16 @@
-import { AppBar, ensureInitialized, Heading, Scaffold } from "@tindra/toolkit";
+import {
+  AppBar,
+  type BuildContext,
+  BuildContextScope,
+  ensureInitialized,
+  Heading,
+  Scaffold,
+} from "@tindra/toolkit";
 import { Component } from "preact";
+import { fromApp, preloadScope } from "../../config/app_scope";
 import { LazyCode } from "../../lazy/lazy_code";
 import { ProgressSign } from "../../lazy/ProgressSign";
-import { loadAssets, preloadState } from "../../preload";
+import type { Preload } from "../../preload";
 import styles from "./GamePage.module.css";
 
 /** The game's own code, with the engine's drawing half: loaded when first needed or prefetched. */
@@ -23,18 +31,21 @@ type Area =
  * it the back button) over a game area. Every build that shows the game makes a new
  * `SpaceGame`, and with it a new bird.
  *
- * The bird takes its images from the shared cache, so the game is made only once the
- * preload has put them there and the game's code has arrived. Until then the area stays
- * black, with a progress sign once the wait has lasted 300 ms; if the preload failed, the
- * area says which file could not be loaded. The screen waits once, however often it is
- * built.
+ * The bird takes its images from the cache of the application root's preload, found
+ * through the build context, so the game is made only once the preload has put them
+ * there and the game's code has arrived. Until then the area stays black, with a
+ * progress sign once the wait has lasted 300 ms; if the preload failed, the area says
+ * which file could not be loaded. The screen waits once, however often it is built.
  */
 export class GamePageState extends Component<object, { area: Area }> {
+  static override contextType = BuildContextScope;
+  private readonly preload: Preload;
   private mounted = false;
 
-  constructor() {
-    super();
-    const area = areaNow();
+  constructor(props: object, context: BuildContext) {
+    super(props, context);
+    this.preload = fromApp(context, preloadScope);
+    const area = areaNow(this.preload);
     // Built within a frame (a push), the game comes in the next one: this frame lays out
     // the new page and moves focus to it, and the area shows black until the game is in.
     const later = area.phase === "ready" && ensureInitialized().scheduler.isInFrame;
@@ -46,7 +57,7 @@ export class GamePageState extends Component<object, { area: Area }> {
     const { phase } = this.state.area;
     if (phase !== "waiting" && phase !== "next frame") return;
     // Settles after this frame, so the game comes in the next one at the earliest.
-    void waitForGame().then((area) => {
+    void waitForGame(this.preload).then((area) => {
       if (this.mounted) this.setState({ area });
     });
   }
@@ -59,15 +70,16 @@ export class GamePageState extends Component<object, { area: Area }> {
     return (
       <Scaffold appBar={<AppBar />}>
         <Heading visuallyHidden>游戏页面</Heading>
-        <div class={styles.area}>{gameArea(this.state.area)}</div>
+        <div class={styles.area}>{gameArea(this.state.area, this.preload)}</div>
       </Scaffold>
     );
   }
 }
 
-function gameArea(area: Area) {
+function gameArea(area: Area, preload: Preload) {
   const view = gameViewCode.module;
-  if (area.phase === "ready" && view !== undefined) return <view.GameView />;
+  if (area.phase === "ready" && view !== undefined)
+    return <view.GameView images={preload.images} />;
   if (area.phase === "next frame") return null;
   if (area.phase === "failed") {
     // An alert is announced as soon as it is put on the screen.
@@ -81,20 +93,20 @@ function gameArea(area: Area) {
 }
 
 /** The area as it can be shown at once, without waiting. */
-function areaNow(): Area {
-  const preload = preloadState();
-  if (preload.status === "failed") return { phase: "failed", what: preload.fileName };
-  if (preload.status === "loaded" && gameViewCode.module !== undefined) return { phase: "ready" };
+function areaNow(preload: Preload): Area {
+  const { state } = preload;
+  if (state.status === "failed") return { phase: "failed", what: state.fileName };
+  if (state.status === "loaded" && gameViewCode.module !== undefined) return { phase: "ready" };
   return { phase: "waiting" };
 }
 
 /** Waits for the preload and the game's code; never rejects. */
-async function waitForGame(): Promise<Area> {
-  if (preloadState().status === "idle") void loadAssets();
+async function waitForGame(preload: Preload): Promise<Area> {
+  if (preload.state.status === "idle") void preload.loadAssets();
   const code = gameViewCode.load();
-  const preload = preloadState();
-  if (preload.status === "loading") await preload.settled;
-  const ended = preloadState();
+  const now = preload.state;
+  if (now.status === "loading") await now.settled;
+  const ended = preload.state;
   if (ended.status === "failed") {
     // The code's own failure, if any, is reported where it is loaded.
     code.catch(() => {});

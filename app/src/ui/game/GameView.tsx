@@ -1,4 +1,4 @@
-import { GameWidget } from "@tindra/engine";
+import { GameWidget, type Images } from "@tindra/engine";
 import { SpaceGame } from "./components/SpaceGame";
 
 /**
@@ -9,13 +9,13 @@ const fill = { position: "absolute", inset: 0 } as const;
 
 /**
  * The game itself, over the whole game area. Every build makes a new `SpaceGame`, and
- * with it a new bird. Loaded only when the game screen first needs it, so that the home
+ * with it a new bird, whose images are taken from `images`. Loaded only when the game screen first needs it, so that the home
  * screen does not load the engine's drawing half.
  */
-export function GameView() {
+export function GameView({ images }: { images: Images }) {
   return (
     <div style={fill}>
-      <GameWidget game={new SpaceGame()} />
+      <GameWidget game={new SpaceGame(images)} />
     </div>
   );
 }

@@ -7,11 +7,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { App } from "../../App";
 import { tagPageCode } from "../../config/route_handlers";
 import { Routes } from "../../config/routers";
-import { cacheBirdImages } from "../game/components/bird_images.fixture";
+import { Preload } from "../../preload";
+import { cachedBirdImages } from "../game/components/bird_images.fixture";
 import { gameViewCode } from "../game/GameState";
 
 let container: HTMLElement;
 let platform: FakePlatform;
+let preload: Preload;
 
 // A press pushes a screen whose code loads with it. Loading that code first keeps an
 // import from finishing after the test that started it has ended.
@@ -22,7 +24,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   platform = setUpPlatform();
   // The game screen waits for the bird's images before it makes its game.
-  await cacheBirdImages();
+  preload = new Preload(await cachedBirdImages());
+  await preload.loadAssets();
   container = document.createElement("div");
   document.body.append(container);
 });
@@ -34,19 +37,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function start() {
-  const app = new App();
+function start(app = new App(preload)) {
   runApp(app, container);
   platform.pump();
-  return within(container);
+  return { app, view: within(container) };
 }
 
 describe("start-up and the home screen", () => {
-  it("sets the router, then shows the home screen directly: the bar Index and two buttons in order", () => {
+  it("defines the routes on its own router, then shows the home screen directly: the bar Index and two buttons in order", () => {
     const configure = vi.spyOn(Routes, "configureRoutes");
-    const view = start();
-    expect(App.router).toBeInstanceOf(RoveloRouter);
-    expect(configure.mock.calls).toEqual([[App.router]]);
+    const { app, view } = start();
+    expect(app.router).toBeInstanceOf(RoveloRouter);
+    expect(configure.mock.calls).toEqual([[app.router]]);
     expect(document.title).toBe("Tindra Demo");
     expect(view.getByRole("heading").textContent).toBe("Index");
     const buttons = view.getAllByRole("button");
@@ -60,13 +62,17 @@ describe("start-up and the home screen", () => {
   ])(
     "a press on %s sends %s through the router with the page's context, which pushes its screen",
     async (label, path) => {
-      const view = start();
+      // Another root made before it leaves this one's router alone.
+      const other = new App(preload);
+      const { app, view } = start();
       vi.spyOn(console, "log").mockImplementation(() => {});
-      const navigateTo = vi.spyOn(App.router, "navigateTo");
+      const navigateTo = vi.spyOn(app.router, "navigateTo");
+      const otherNavigateTo = vi.spyOn(other.router, "navigateTo");
       const home = container.querySelector("[data-route]")!;
       const homeHtml = home.innerHTML;
       fireEvent.click(view.getByRole("button", { name: label }));
       expect(navigateTo).toHaveBeenCalledTimes(1);
+      expect(otherNavigateTo).not.toHaveBeenCalled();
       const [context, calledPath, options] = navigateTo.mock.calls[0];
       expect([calledPath, options]).toEqual([path, undefined]);
       // The page's own context: the router finds the shell's navigator through it.

@@ -6,14 +6,15 @@ import {
   Scaffold,
 } from "@tindra/toolkit";
 import { Component } from "preact";
-import { appRouter } from "../../config/app_router";
-import { Routes } from "../../config/routers";
+import { fromApp, routerScope } from "../../config/app_scope";
+import { routePaths } from "../../config/route_paths";
 import styles from "./HomePage.module.css";
 
 /**
  * The home screen: the bar "Index" and one button per screen, one above the other. A
- * press sends the screen's path to the router and returns at once; what the navigation
- * leads to is the router's affair, a path without a route included.
+ * press sends the screen's path to the application's router, found through the page's
+ * build context, and returns at once; what the navigation leads to is the router's
+ * affair, a path without a route included.
  */
 export class HomePage extends Component {
   static override contextType = BuildContextScope;
@@ -25,10 +26,10 @@ export class HomePage extends Component {
     return (
       <Scaffold appBar={<AppBar title="Index" />}>
         <div class={styles.buttons}>
-          <RaisedButton onPressed={() => navigate(context, Routes.route_game_page)}>
+          <RaisedButton onPressed={() => navigate(context, routePaths.route_game_page)}>
             游戏页面
           </RaisedButton>
-          <RaisedButton onPressed={() => navigate(context, Routes.route_tag_page)}>
+          <RaisedButton onPressed={() => navigate(context, routePaths.route_tag_page)}>
             标签页面
           </RaisedButton>
         </div>
@@ -40,5 +41,5 @@ export class HomePage extends Component {
 function navigate(context: BuildContext, path: string): void {
   // Neither awaited nor looked at: a path without a route rejects, and that rejection is
   // left to the platform's report of unhandled errors.
-  void appRouter.router.navigateTo(context, path);
+  void fromApp(context, routerScope).navigateTo(context, path);
 }

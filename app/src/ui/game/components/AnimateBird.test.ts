@@ -1,9 +1,14 @@
+import type { Images } from "@tindra/engine";
 import type { FakeImage } from "@tindra/toolkit/testing";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AnimateBird } from "./AnimateBird";
-import { cacheBirdImages } from "./bird_images.fixture";
+import { cachedBirdImages } from "./bird_images.fixture";
 
-beforeAll(cacheBirdImages);
+let images: Images;
+
+beforeAll(async () => {
+  images = await cachedBirdImages();
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -13,7 +18,7 @@ afterEach(() => {
 function bird(random = 0.5): AnimateBird {
   vi.spyOn(Math, "random").mockReturnValue(random);
   vi.spyOn(console, "log").mockImplementation(() => {});
-  return new AnimateBird();
+  return new AnimateBird(images);
 }
 
 function imageNames(frames: AnimateBird["rightFrames"]): string[] {
@@ -29,7 +34,7 @@ describe("AnimateBird", () => {
       [0.999, 9.991],
     ]) {
       vi.spyOn(Math, "random").mockReturnValue(random);
-      expect(new AnimateBird().speed).toBeCloseTo(speed, 10);
+      expect(new AnimateBird(images).speed).toBeCloseTo(speed, 10);
     }
     // Printed as floats are everywhere: a whole number keeps its ".0".
     expect(log.mock.calls).toEqual([["1.0"], ["5.5"], [String(0.999 * 9 + 1)]]);

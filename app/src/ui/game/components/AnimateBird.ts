@@ -1,5 +1,6 @@
 import {
   formatDouble,
+  type Images,
   Kestrix,
   Sprite,
   SpriteAnimation,
@@ -15,17 +16,18 @@ const frameStepTime = 0.01;
 /** The bird turns at the edges of a field of this width, whatever the game's own width. */
 const fieldWidth = 360;
 
-function birdSprite(fileName: string): Sprite {
-  return new Sprite(Kestrix.images.fromCache(fileName));
+function birdSprite(images: Images, fileName: string): Sprite {
+  return new Sprite(images.fromCache(fileName));
 }
 
-function birdFrame(fileName: string): SpriteAnimationFrame {
-  return new SpriteAnimationFrame(birdSprite(fileName), frameStepTime);
+function birdFrame(images: Images, fileName: string): SpriteAnimationFrame {
+  return new SpriteAnimationFrame(birdSprite(images, fileName), frameStepTime);
 }
 
 /**
  * A bird that flaps its wings and flies back and forth along a horizontal line, facing
- * the way it flies. Its images must already be in the shared image cache.
+ * the way it flies. Its images must already be in `images`, the shared image cache
+ * unless it is given another.
  */
 export class AnimateBird extends SpriteAnimationComponent {
   flyingLeft: boolean;
@@ -34,16 +36,19 @@ export class AnimateBird extends SpriteAnimationComponent {
   readonly rightFrames: SpriteAnimationFrame[];
   readonly leftFrames: SpriteAnimationFrame[];
 
-  constructor() {
+  constructor(images: Images = Kestrix.images) {
     const speed = Math.random() * 9 + 1;
     super(
       new Vec2(birdSize, birdSize),
-      SpriteAnimation.spriteList(birdImages.right.map(birdSprite), frameStepTime),
+      SpriteAnimation.spriteList(
+        birdImages.right.map((name) => birdSprite(images, name)),
+        frameStepTime,
+      ),
     );
     this.flyingLeft = false;
     this.speed = speed;
-    this.rightFrames = birdImages.right.map(birdFrame);
-    this.leftFrames = birdImages.left.map(birdFrame);
+    this.rightFrames = birdImages.right.map((name) => birdFrame(images, name));
+    this.leftFrames = birdImages.left.map((name) => birdFrame(images, name));
     console.log(formatDouble(this.speed));
   }
 

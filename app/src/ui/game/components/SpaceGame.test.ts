@@ -1,11 +1,15 @@
-import { Vec2 } from "@tindra/engine";
+import { type Images, Vec2 } from "@tindra/engine";
 import { type FakeImage, RecordingCanvas } from "@tindra/toolkit/testing";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AnimateBird } from "./AnimateBird";
-import { cacheBirdImages } from "./bird_images.fixture";
+import { cachedBirdImages } from "./bird_images.fixture";
 import { SpaceGame } from "./SpaceGame";
 
-beforeAll(cacheBirdImages);
+let images: Images;
+
+beforeAll(async () => {
+  images = await cachedBirdImages();
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -21,7 +25,7 @@ describe("SpaceGame", () => {
   it("prints the bird's speed, then each size it is given, in the vector's text form", () => {
     vi.spyOn(Math, "random").mockReturnValue(0.25);
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    const game = new SpaceGame();
+    const game = new SpaceGame(images);
     game.onResize(new Vec2(360, 592));
     game.onResize(new Vec2(360.5, 600));
     expect(log.mock.calls).toEqual([["3.25"], ["[360.0,592.0]"], ["[360.5,600.0]"]]);
@@ -31,7 +35,7 @@ describe("SpaceGame", () => {
   it("lets the bird in at the first update, which already moves it from (0, 150)", () => {
     vi.spyOn(Math, "random").mockReturnValue(0.5);
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const game = new SpaceGame();
+    const game = new SpaceGame(images);
     expect(birdsIn(game)).toEqual([]);
     game.update(0.016);
     const [bird] = birdsIn(game);
@@ -42,7 +46,7 @@ describe("SpaceGame", () => {
   it("draws the bird's current frame into its 50x50 rectangle at its position", () => {
     vi.spyOn(Math, "random").mockReturnValue(0);
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const game = new SpaceGame();
+    const game = new SpaceGame(images);
     game.update(0);
     const canvas = new RecordingCanvas();
     game.render(canvas);

@@ -357,7 +357,10 @@ class PathWalk {
       // 4. At the last level the first node that matches decides: the children of the
       // level above's matches, parent by parent, each parent's in insertion order.
       if (end === length) {
-        const found = firstOfLevel(above, aboveCount, path, start, partEnd);
+        const found =
+          aboveCount === 1
+            ? above[0].firstChild(path, start, partEnd)
+            : firstOfLevel(above, aboveCount, path, start, partEnd);
         if (found !== undefined && found.routes.length > 0) return found;
         // A miss still fails on a malformed escape in the last level's query.
         if (partEnd !== end) spans.checkLastQuery(path);

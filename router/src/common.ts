@@ -1,9 +1,6 @@
 import type { BuildContext, Duration, PageRoute, RouteTransitionsBuilder } from "@tindra/toolkit";
 import type { ComponentChildren } from "preact";
 
-// Enumeration values are the system's text forms of their members ("EnumName.member"), so
-// `String(member)` and template literals print them the way the system does.
-
 /** How a handler produces its page. */
 // The values are the system's text forms, "HandlerType.<member>".
 export enum HandlerType {

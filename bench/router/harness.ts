@@ -9,7 +9,7 @@ export function fresh(text: string): string {
   return Buffer.from(text, "latin1").toString("latin1");
 }
 
-export function freshPool(paths: readonly string[], size: number): string[] {
+function freshPool(paths: readonly string[], size: number): string[] {
   const pool = new Array<string>(size);
   for (let i = 0; i < size; i++) pool[i] = fresh(paths[i % paths.length]);
   return pool;
@@ -21,7 +21,7 @@ type Loop = (match: (path: string) => unknown, pool: string[]) => unknown;
  * A lookup loop of its own for each contender, so that each call site sees one function
  * only and no contender pays for another's presence.
  */
-export function makeLoop(): Loop {
+function makeLoop(): Loop {
   return new Function(
     "match",
     "pool",
@@ -29,7 +29,7 @@ export function makeLoop(): Loop {
   ) as Loop;
 }
 
-export function median(values: number[]): number {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;

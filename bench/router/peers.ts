@@ -35,7 +35,7 @@ function withQuery(find: (path: string) => unknown): (path: string) => unknown {
 
 const duration = Duration.milliseconds(250);
 
-export function tindraTree(patterns: readonly string[]): RouteTree {
+function tindraTree(patterns: readonly string[]): RouteTree {
   const tree = new RouteTree();
   for (const pattern of patterns)
     tree.addRoute(new AppRoute(pattern, { transitionDuration: duration }));

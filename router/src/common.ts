@@ -1,26 +1,27 @@
 import type { BuildContext, Duration, PageRoute, RouteTransitionsBuilder } from "@tindra/toolkit";
 import type { ComponentChildren } from "preact";
 
-// Enumeration values are their text forms ("EnumName.member"), so `String(member)` and
-// template literals print them the way logs and error texts expect.
-
 /** How a handler produces its page. */
+// The values are the system's text forms, "HandlerType.<member>".
 export enum HandlerType {
   /** The handler's function builds the page of the route. */
   route = "HandlerType.route",
 }
 
 /** The outcome of the router's `matchRoute`. */
+// The values are the system's text forms, "RouteMatchType.<member>".
 export enum RouteMatchType {
   /** A page route was made. */
   visual = "RouteMatchType.visual",
   /** No route matched the path. */
   noMatch = "RouteMatchType.noMatch",
   /** A route was handled without a page. */
+  // Part of the router's contract that `navigateTo` answers; no match made here yields it.
   nonVisual = "RouteMatchType.nonVisual",
 }
 
 /** Which page route, and which animation, shows a matched page. */
+// The values are the system's text forms, "TransitionType.<member>".
 export enum TransitionType {
   native = "TransitionType.native",
   nativeModal = "TransitionType.nativeModal",
@@ -95,7 +96,7 @@ export class RouteMatch {
 
 /** A path that no defined route handles. */
 export class RouteNotFoundException extends Error {
-  override readonly name = "RouteNotFoundException";
+  override readonly name: string = "RouteNotFoundException";
 
   constructor(readonly path: string) {
     super(`No registered route was found to handle '${path}'`);
@@ -108,7 +109,7 @@ export class RouteNotFoundException extends Error {
 
 /** A second definition of the default route "/". */
 export class DefaultRouteAlreadyDefinedError extends Error {
-  override readonly name = "DefaultRouteAlreadyDefinedError";
+  override readonly name: string = "DefaultRouteAlreadyDefinedError";
 
   constructor() {
     super("Default route was already defined");
@@ -117,7 +118,7 @@ export class DefaultRouteAlreadyDefinedError extends Error {
 
 /** A matched route that was defined without a handler, so it cannot build a page. */
 export class MissingRouteHandlerError extends Error {
-  override readonly name = "MissingRouteHandlerError";
+  override readonly name: string = "MissingRouteHandlerError";
 
   constructor(readonly routePath: string) {
     super(`The route '${routePath}' was defined without a handler`);

@@ -21,6 +21,5 @@ export {
   AppRouteMatch,
   RouteTree,
   RouteTreeNode,
-  RouteTreeNodeMatch,
   RouteTreeNodeType,
 } from "./tree";

@@ -97,6 +97,7 @@ export class RoveloRouter {
    * building the page. `buildContext` is not used: the page gets its own context.
    */
   matchRoute(
+    // Kept for the router's contract: callers pass their context, which the page never needs.
     _buildContext: BuildContext | undefined,
     path: string,
     options: MatchRouteOptions = noOptions,
@@ -116,7 +117,7 @@ export class RoveloRouter {
     const handler = route.handler;
     if (handler === undefined) throw new MissingRouteHandlerError(route.routePath);
     // 6. The page route for the transition in force.
-    const pageRoute = this._pageRoute(
+    const pageRoute = this.pageRouteFor(
       transition,
       settings,
       options.maintainState ?? true,
@@ -147,7 +148,8 @@ export class RoveloRouter {
       transitionDuration: options.transitionDuration,
       transitionBuilder: options.transitionBuilder,
     });
-    // 2.-3. A route handled without a page resolves at once.
+    // 2.-3. A route handled without a page resolves at once. `matchRoute` here never
+    // yields one; the branch is the router's contract for a match that does.
     if (match.matchType === RouteMatchType.nonVisual) return Promise.resolve(nonVisualResult);
     // 4. A page: push it and hand back the push's promise.
     const pageRoute = match.pageRoute;
@@ -162,7 +164,7 @@ export class RoveloRouter {
     return Promise.reject(new RouteNotFoundException(path));
   }
 
-  private _pageRoute(
+  private pageRouteFor(
     transition: TransitionType | undefined,
     settings: RouteSettings,
     maintainState: boolean,

@@ -266,6 +266,12 @@ describe("RouteTree.matchRoute", () => {
       expect(match(tree, "nobody/1?a=%zz")).toBe(undefined);
       expect(() => match(new RouteTree(), "x?a=%zz")).toThrow(URIError);
     });
+
+    it("is looked for on a miss in the query only, never in the path part", () => {
+      expect(match(tree, "users/1/%zz?a=1")).toBe(undefined);
+      expect(match(tree, "users%zz?a=1")).toBe(undefined);
+      expect(() => match(tree, "users/1/%zz?a=%zz")).toThrow(URIError);
+    });
   });
 });
 

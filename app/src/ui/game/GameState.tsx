@@ -30,7 +30,8 @@ type Area =
  * built.
  */
 export class GamePageState extends Component<object, { area: Area }> {
-  private mounted = false;
+  /** Aborted once the screen has gone: the game's code is then no longer waited for. */
+  private readonly waiting = new AbortController();
 
   constructor() {
     super();
@@ -42,17 +43,17 @@ export class GamePageState extends Component<object, { area: Area }> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
     const { phase } = this.state.area;
     if (phase !== "waiting" && phase !== "next frame") return;
+    const { signal } = this.waiting;
     // Settles after this frame, so the game comes in the next one at the earliest.
-    void waitForGame().then((area) => {
-      if (this.mounted) this.setState({ area });
+    void waitForGame(signal).then((area) => {
+      if (!signal.aborted) this.setState({ area });
     });
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.waiting.abort();
   }
 
   override render() {
@@ -89,9 +90,9 @@ function areaNow(): Area {
 }
 
 /** Waits for the preload and the game's code; never rejects. */
-async function waitForGame(): Promise<Area> {
+async function waitForGame(signal: AbortSignal): Promise<Area> {
   if (preloadState().status === "idle") void loadAssets();
-  const code = gameViewCode.load();
+  const code = gameViewCode.load(signal);
   const preload = preloadState();
   if (preload.status === "loading") await preload.settled;
   const ended = preloadState();

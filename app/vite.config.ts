@@ -75,8 +75,8 @@ function installable(): PluginOption {
 /**
  * The browsers the build is for, the oldest of each engine that phones and older computers
  * still run: Safari 16 on iOS 16 (the last iOS of the iPhone 8 and X is 16.7), Chrome and
- * Edge 109 (the last on Windows 7 and 8 and macOS 10.13), Firefox ESR 115 (the ESR line for
- * those systems). Each has every platform feature the app calls on (`inert`,
+ * Edge 109 (the last on Windows 7 and 8.1), Firefox ESR 115 (the last on those and on macOS
+ * before 10.15). Each has every platform feature the app calls on (`inert`,
  * `Object.hasOwn`, `createImageBitmap`, `ResizeObserver`); newer syntax is lowered for them,
  * and the stylesheets are written for them too. Safari before 17 has no module preloads.
  */

@@ -72,6 +72,16 @@ function installable(): PluginOption {
   return [flag, worker];
 }
 
+/**
+ * The browsers the build is for, the oldest of each engine that phones and older computers
+ * still run: Safari 16 on iOS 16 (the last iOS of the iPhone 8 and X is 16.7), Chrome and
+ * Edge 109 (the last on Windows 7 and 8.1), Firefox ESR 115 (the last on those and on macOS
+ * before 10.15). Each has every platform feature the app calls on (`inert`,
+ * `Object.hasOwn`, `createImageBitmap`, `ResizeObserver`); newer syntax is lowered for them,
+ * and the stylesheets are written for them too. Safari before 17 has no module preloads.
+ */
+const supportedBrowsers = ["safari16", "ios16", "chrome109", "edge109", "firefox115"];
+
 // The app is served from its own folder; the production build lands in dist/ at the
 // repository root. A relative base lets the build run from any static host or sub-path.
 export default defineConfig(({ command }) => {
@@ -97,7 +107,10 @@ export default defineConfig(({ command }) => {
     build: {
       outDir: fileURLToPath(new URL("../dist", import.meta.url)),
       emptyOutDir: true,
-      // Every browser the app runs in knows module preloads.
+      target: supportedBrowsers,
+      // The page's own script has no other chunks to preload. A screen's code is preloaded
+      // by the bundler's import, as a module preload or, in a browser without those
+      // (Safari before 17), as a plain script preload; src/lazy retries either way.
       modulePreload: { polyfill: false },
     },
   };

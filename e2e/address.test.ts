@@ -221,7 +221,12 @@ describe("a hostile or malformed address", () => {
   const long = "/a".repeat(50_000);
   it.each([
     { hash: "#/nowhere", screen: "/", lines: [notFound("/nowhere")] },
-    { hash: `#${long}`, screen: "/", lines: [notFound(long)] },
+    // A very long address is named by its beginning and its length.
+    {
+      hash: `#${long}`,
+      screen: "/",
+      lines: [notFound(`${long.slice(0, 200)}… (100000 characters)`)],
+    },
     { hash: "#%", screen: "/", lines: [notFound("%")] },
     { hash: "#/%E0%A4%A", screen: "/", lines: [notFound("/%E0%A4%A")] },
     {

@@ -42,6 +42,35 @@ describe("page addresses", () => {
     expect(Object.keys(Object.prototype)).toEqual([]);
   });
 
+  const bad = `%E0${"%A4".repeat(1000)}`;
+  it.each([
+    ["a page", `/host/tag?x=${"a".repeat(3000)}`, `/host/tag?x=${"a".repeat(3000)}`, []],
+    [
+      "no page",
+      `/nowhere/${"a".repeat(2_000_000)}`,
+      undefined,
+      [
+        `No registered route was found to handle '/nowhere/${"a".repeat(191)}… (2000009 characters)'.`,
+      ],
+    ],
+    [
+      "a malformed query",
+      `/host/tag?x=${bad}`,
+      undefined,
+      [
+        `The address '/host/tag?x=${bad.slice(0, 188)}… (3015 characters)' cannot be opened: ` +
+          `${`Malformed percent escape in the value "${bad}`.slice(0, 200)}… (3064 characters)`,
+      ],
+    ],
+  ])(
+    "a very long address with %s is matched whole, and shown by its beginning and its length",
+    (_, address, name, lines) => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => {});
+      expect(addresses().routeFor(address)?.settings.name).toBe(name);
+      expect(log.mock.calls.map((call) => call.join(" "))).toEqual(lines);
+    },
+  );
+
   it("gives each page the path it was opened with, and the home screen the bare address", () => {
     const { addressOf, routeFor } = addresses();
     expect(addressOf(routeFor("/host/tag?x=1")!)).toBe("/host/tag?x=1");

@@ -20,10 +20,12 @@ export interface LazyScreenProps<M> {
 /**
  * A screen whose code loads when it is first opened. Pushed at once like any page, it
  * shows its frame with a progress sign until the code arrives, then the screen itself;
- * if the load fails, the frame says so, and the next opening tries again.
+ * if the load fails, the frame says so, and the next opening tries again. A screen closed
+ * before its code came stops waiting for it.
  */
 export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boolean }> {
-  private mounted = false;
+  /** Aborted once the screen has gone: its load is then no longer waited for. */
+  private readonly waiting = new AbortController();
 
   constructor(props: LazyScreenProps<M>) {
     super(props);
@@ -31,16 +33,16 @@ export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boole
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
     if (this.props.code.module !== undefined) return;
-    this.props.code.load().then(
-      () => this.mounted && this.setState({}),
-      () => this.mounted && this.setState({ failed: true }),
+    const { signal } = this.waiting;
+    this.props.code.load(signal).then(
+      () => signal.aborted || this.setState({}),
+      () => signal.aborted || this.setState({ failed: true }),
     );
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.waiting.abort();
   }
 
   override render({ code, screen, frame, name }: LazyScreenProps<M>) {

@@ -49,6 +49,35 @@ describe("LazyCode", () => {
     await expect(opening).rejects.toThrow("failed load 2");
     expect(reports.mock.calls).toEqual([[new Error("failed load 2")]]);
   });
+
+  it("a load whose every waiter has stopped waiting fails quietly, and the next opening tries again", async () => {
+    const { state, code, reports } = flakyCode();
+    const left = new AbortController();
+    const first = code.load(left.signal);
+    left.abort();
+    await expect(first).rejects.toThrow("failed load 1");
+    expect(reports).not.toHaveBeenCalled();
+
+    // One waiter still there is enough for a report; one that gave up before asking adds none.
+    const stays = new AbortController();
+    const gone = new AbortController();
+    gone.abort();
+    const stillLeft = new AbortController();
+    const second = code.load(stays.signal);
+    void code.load(gone.signal).catch(() => {});
+    void code.load(stillLeft.signal).catch(() => {});
+    stillLeft.abort();
+    await expect(second).rejects.toThrow("failed load 2");
+    expect(reports.mock.calls).toEqual([[new Error("failed load 2")]]);
+
+    // A waiter of a failed load does not count for the next one.
+    const third = new AbortController();
+    state.failing = false;
+    const late = code.load(third.signal);
+    third.abort();
+    expect(await late).toEqual({ loaded: 3 });
+    expect(reports).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("LazyCode with the files a build puts in the document", () => {
@@ -75,6 +104,61 @@ describe("LazyCode with the files a build puts in the document", () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
+  });
+
+  /** Adds the links a build's import adds, as `[rel, href, as]`. */
+  function addLinks(links: string[][]) {
+    for (const [rel, href, as] of links) {
+      const link = document.createElement("link");
+      link.rel = rel;
+      link.href = href;
+      if (as !== undefined) link.as = as;
+      document.head.append(link);
+    }
+  }
+
+  // Without module preloads, the bundler preloads the chunk as a plain script; a browser
+  // that keeps a failed address as failed opens the screen only from an address it has
+  // not tried.
+  it.each([
+    ["a module preload", [["modulepreload", "/assets/Screen-abc.js"]]],
+    ["a script preload", [["preload", "/assets/Screen-abc.js", "script"]]],
+  ])(
+    "after %s of the script failed, each retry imports it under a new address",
+    async (_, links) => {
+      vi.stubGlobal("reportError", vi.fn());
+      const retries: string[] = [];
+      const code = new LazyCode(
+        () => {
+          addLinks(links);
+          return Promise.reject(new Error("Importing a module script failed."));
+        },
+        (address) => {
+          retries.push(new URL(address).pathname + new URL(address).search);
+          return retries.length === 1
+            ? Promise.reject(new Error("failed again"))
+            : Promise.resolve({ screen: "ran" });
+        },
+      );
+      await expect(code.load()).rejects.toThrow("Importing a module script failed.");
+      await expect(code.load()).rejects.toThrow("failed again");
+      expect(await code.load()).toEqual({ screen: "ran" });
+      expect(retries).toEqual(["/assets/Screen-abc.js?retry=1", "/assets/Screen-abc.js?retry=2"]);
+    },
+  );
+
+  it("a font or image preload is not the chunk's script", async () => {
+    vi.stubGlobal("reportError", vi.fn());
+    let loads = 0;
+    const retry = vi.fn();
+    const code = new LazyCode(() => {
+      loads++;
+      if (loads === 1) addLinks([["preload", "/assets/font.woff2", "font"]]);
+      return loads === 1 ? Promise.reject(new Error("failed")) : Promise.resolve({ loads });
+    }, retry);
+    await expect(code.load()).rejects.toThrow("failed");
+    expect(await code.load()).toEqual({ loads: 2 });
+    expect(retry).not.toHaveBeenCalled();
   });
 
   it("counts a stylesheet that loads with no rules as a failure, and loads only it again under a retry query", async () => {

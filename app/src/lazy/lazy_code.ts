@@ -2,7 +2,10 @@ import { reportError } from "@tindra/toolkit";
 
 /** The files a load of built code put in the document: its script and its stylesheets. */
 interface ChunkFiles {
-  /** The chunk's own script, as the bundler preloads it; absent when nothing was preloaded. */
+  /**
+   * The chunk's own script, as the bundler preloads it (a module preload, or a plain
+   * script preload in a browser without module preloads); absent when nothing was preloaded.
+   */
   script: string | undefined;
   /** The chunk's stylesheets, by their address without a retry query. */
   styles: Style[];
@@ -16,22 +19,31 @@ interface Style {
   ok: boolean;
 }
 
+/** Imports the module at a full address: the browser's own `import()` in the app. */
+export type ImportAddress<M> = (address: string) => Promise<M>;
+
+const importAddress = <M>(address: string) => import(/* @vite-ignore */ address) as Promise<M>;
+
 /**
  * Code that is loaded when it is first needed: one load at a time, kept once it has
- * arrived, and tried again on the next call after a failure. A failure that someone was
- * waiting for reaches the platform's report of unhandled errors once; a failed prefetch
+ * arrived, and tried again on the next call after a failure. A failure that someone still
+ * waits for reaches the platform's report of unhandled errors once; a failed prefetch, or
+ * a load whose every waiter has stopped waiting (the screen that asked for it has gone),
  * stays quiet, since the next opening tries again and reports then.
  *
  * The code has arrived when its script has run and each of its stylesheets applies: a
  * stylesheet the browser refused (one served as another type) counts as a failed load.
- * The browser keeps a script that failed in its module map, so a retry asks for the same
- * files with a retry query, which makes them new to it.
+ * A browser may keep a script that failed in its module map for the rest of the visit,
+ * so a retry asks for the same files with a retry query, which makes them new to it.
  */
 export class LazyCode<M> {
   private loaded: M | undefined;
   private loading: Promise<M> | undefined;
-  /** Someone other than a prefetch waits for the load under way. */
-  private awaited = false;
+  /**
+   * Who waits for the load under way, apart from prefetches: a signal per waiter, aborted
+   * once it stops waiting; `forever` for one that gave none.
+   */
+  private readonly waiters = new Set<AbortSignal | "forever">();
   private attempts = 0;
   /** What the first load put in the document, for the retries. */
   private files: ChunkFiles | undefined;
@@ -43,16 +55,22 @@ export class LazyCode<M> {
    * the `import()` itself would run inside the bundler's preload wrapper, which can fail
    * before it reaches the handler.
    */
-  constructor(private readonly importModule: () => Promise<M>) {}
+  constructor(
+    private readonly importModule: () => Promise<M>,
+    private readonly importRetry: ImportAddress<M> = importAddress,
+  ) {}
 
   /** The module once it has arrived. */
   get module(): M | undefined {
     return this.loaded;
   }
 
-  /** The module, loading it unless it has arrived or is on its way. */
-  load(): Promise<M> {
-    this.awaited = true;
+  /**
+   * The module, loading it unless it has arrived or is on its way. The caller waits for
+   * it until `signal` aborts; a load that fails once nobody waits any more is not reported.
+   */
+  load(signal?: AbortSignal): Promise<M> {
+    if (this.loaded === undefined && !signal?.aborted) this.waiters.add(signal ?? "forever");
     return this.start();
   }
 
@@ -71,12 +89,13 @@ export class LazyCode<M> {
       (module) => {
         this.loaded = module;
         this.loading = undefined;
-        this.awaited = false;
+        this.waiters.clear();
       },
       (error: unknown) => {
         this.loading = undefined;
-        if (this.awaited) reportError(error);
-        this.awaited = false;
+        const awaited = [...this.waiters].some((waiter) => waiter === "forever" || !waiter.aborted);
+        this.waiters.clear();
+        if (awaited) reportError(error);
       },
     );
     return attempt;
@@ -101,8 +120,7 @@ export class LazyCode<M> {
         if (!style.ok) await loadStyle(style, retry);
       }),
     );
-    const script =
-      this.evaluated ?? (import(/* @vite-ignore */ withRetry(files.script, retry)) as Promise<M>);
+    const script = this.evaluated ?? this.importRetry(withRetry(files.script, retry));
     const [module] = await Promise.all([script, styles]);
     this.evaluated = module;
     return module;
@@ -117,9 +135,13 @@ function linksInDocument(): Set<HTMLLinkElement> {
 function newFiles(before: Set<HTMLLinkElement>): ChunkFiles {
   const added = [...linksInDocument()].filter((link) => !before.has(link));
   return {
-    script: added.find((link) => link.rel === "modulepreload")?.href,
+    script: added.find(preloadsScript)?.href,
     styles: added.filter((link) => link.rel === "stylesheet").map(watchStyle),
   };
+}
+
+function preloadsScript(link: HTMLLinkElement): boolean {
+  return link.rel === "modulepreload" || (link.rel === "preload" && link.as === "script");
 }
 
 function watchStyle(link: HTMLLinkElement): Style {

@@ -8,6 +8,7 @@ import {
   type PageAddresses,
 } from "./browser_history";
 import { GeneralPageRoute } from "./general_page_route";
+import { shortForm } from "./long_text";
 import { NavigatorState } from "./navigator_state";
 import { RouteSettings } from "./route_settings";
 
@@ -380,6 +381,98 @@ describe("BrowserHistory: addresses and reloads", () => {
     expect(names()).toEqual(["home", "game"]);
     expect(history.list()).toEqual([" []", "*game [,game]"]);
     expectInStep();
+  });
+});
+
+/** A history shared with the page that embeds this one in a frame: its entries come first. */
+class FramedHistory extends FakeHistory {
+  readonly embedded = true;
+}
+
+const embedder = { state: "the embedding page's", address: "elsewhere" };
+
+describe("BrowserHistory: inside a frame", () => {
+  it("opens an address's pages in the entry the frame was loaded in; a pop below them renames it", () => {
+    const { history, navigator, names, expectInStep } = load(
+      new FramedHistory([embedder, { state: null, address: "tag" }]),
+    );
+    expect(names()).toEqual(["home", "tag"]);
+    expect(history.list()).toEqual(["elsewhere ?", "*tag [,tag]"]);
+    expect(history.calls).toEqual(["replace [,tag]"]);
+    expectInStep();
+
+    // The embedding page's entry is never gone back to.
+    navigator.pop();
+    expect(history.list()).toEqual(["elsewhere ?", "* []"]);
+    expectInStep();
+
+    // Pages pushed from there have entries of their own, as at the top level.
+    navigator.push(page("game"));
+    navigator.pop();
+    expect(history.calls.slice(1)).toEqual(["replace []", "push [,game]", "go -1"]);
+    history.deliver();
+    expect(history.list()).toEqual(["elsewhere ?", "* []", "game [,game]"]);
+    expectInStep();
+    history.press(1);
+    expect(names()).toEqual(["home", "game"]);
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    expectInStep();
+  });
+
+  it("after a reload, renames the entry on a pop below it rather than go back to one not known as its own", () => {
+    const { history, navigator } = load(
+      new FramedHistory([embedder, { state: pagesState([""]), address: "" }]),
+    );
+    navigator.push(page("tag"));
+    navigator.dispose();
+    const reloaded = load(history);
+    expect(reloaded.names()).toEqual(["home", "tag"]);
+    reloaded.navigator.pop();
+    expect(history.calls.slice(-1)).toEqual(["replace []"]);
+    expect(history.list()).toEqual(["elsewhere ?", " []", "* []"]);
+    reloaded.expectInStep();
+    // An entry below that the browser's back shows to be its own is gone back to later.
+    history.press(-1);
+    reloaded.navigator.push(page("game"));
+    reloaded.navigator.pop();
+    expect(history.calls.slice(-1)).toEqual(["go -1"]);
+  });
+});
+
+describe("BrowserHistory: a very long address", () => {
+  const long = `tag?x=${"a".repeat(5000)}`;
+  /** Every address beginning "tag" is a page. */
+  const queries: PageAddresses = {
+    addressOf: addresses.addressOf,
+    routeFor: (address) => (address.startsWith("tag") ? page(address) : undefined),
+  };
+
+  it("is kept in the entry's state in a short form, the URL carrying it whole, and comes back whole", () => {
+    const history = new FakeHistory([{ state: null, address: long }]);
+    const first = load(history, queries);
+    const cut = shortForm(long);
+    expect(cut.length).toBeLessThan(300);
+    expect(history.list()).toEqual([" []", `*${long} [,${cut}]`]);
+    // Written once: the short form names the same page on the next sync.
+    first.navigator.push(page("b"));
+    first.history.press(-1);
+    expect(history.calls).toEqual(["replace []", `push [,${cut}]`, `push [,${cut},b]`]);
+
+    const { names } = load(history, queries);
+    expect(names()).toEqual(["home", long]);
+    history.press(-1);
+    history.press(1);
+    expect(names()).toEqual(["home", long]);
+  });
+
+  it("is not opened from a state in which a page below the entry's own is cut", () => {
+    const cut = shortForm(long);
+    const { names } = load(
+      new FakeHistory([{ state: pagesState(["", cut, "tag"]), address: "tag" }]),
+      queries,
+    );
+    expect(names()).toEqual(["home"]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { isCut, shortForm } from "./long_text";
 import type { NavigatorObserver } from "./navigator_observer";
 import type { NavigatorState } from "./navigator_state";
 import type { PageRoute } from "./page_route";
@@ -7,6 +8,11 @@ export interface HistoryPort {
   readonly state: unknown;
   /** The current entry's address: its URL's fragment without the "#", "" when it has none. */
   readonly address: string;
+  /**
+   * Whether the page is shown inside another's frame, whose page shares this history: the
+   * entries before the page's first are the embedding page's.
+   */
+  readonly embedded?: boolean;
   /**
    * Adds an entry after the current one. With an address, the new entry's URL carries
    * it ("" is the bare URL); without one, the URL stays as it is.
@@ -34,6 +40,7 @@ export function windowHistory(target: Window = window): HistoryPort {
     get address() {
       return target.location.hash.slice(1);
     },
+    embedded: target !== target.top,
     pushState: (state, address) => target.history.pushState(state, "", url(address)),
     replaceState: (state, address) => target.history.replaceState(state, "", url(address)),
     go: (delta) => target.history.go(delta),
@@ -71,8 +78,9 @@ export type BrowserHistoryPhase =
 
 /**
  * What each entry's state carries: the addresses of the navigator's pages, bottom first,
- * as they were when the entry was the browser's current one. Its depth is the number of
- * pages less one.
+ * as they were when the entry was the browser's current one, each in its short form (a
+ * very long address is cut; the entry's URL still carries its own page's whole). Its
+ * depth is the number of pages less one.
  */
 interface EntryState {
   readonly pages: readonly string[];
@@ -99,11 +107,30 @@ function readEntry(state: unknown): EntryState | undefined {
 }
 
 function stateOf(pages: readonly string[]): Record<string, EntryState> {
-  return { [stateKey]: { pages } };
+  return { [stateKey]: { pages: pages.map(shortForm) } };
 }
 
-function samePages(a: readonly string[] | undefined, b: readonly string[]): boolean {
-  return a !== undefined && a.length === b.length && a.every((page, i) => page === b[i]);
+/** Whether an entry's pages name the addresses `pages`. */
+function samePages(entry: readonly string[] | undefined, pages: readonly string[]): boolean {
+  return (
+    entry !== undefined &&
+    entry.length === pages.length &&
+    entry.every((page, i) => page === shortForm(pages[i]))
+  );
+}
+
+/**
+ * The addresses of an entry's pages, its own page's taken whole from its URL, `address`;
+ * a page below whose address was cut ends the list, since its page cannot be found again.
+ */
+function addressesOf(pages: readonly string[], address: string): string[] {
+  const addresses: string[] = [];
+  for (let i = 0; i < pages.length; i++) {
+    const own = i === pages.length - 1 && pages[i] === shortForm(address);
+    if (!own && isCut(pages[i])) break;
+    addresses.push(own ? address : pages[i]);
+  }
+  return addresses;
 }
 
 /**
@@ -116,6 +143,10 @@ function samePages(a: readonly string[] | undefined, b: readonly string[]): bool
  *
  * Each entry names the addresses of all its pages, so entries left by an earlier load of
  * the page are followed like this load's own, and a reload brings the pages back.
+ *
+ * Inside another page's frame, the pages an address opens at the start share the one entry
+ * the page was loaded in, so that the embedding page's back never walks through them; a pop
+ * below them names that entry's pages anew instead of going back.
  */
 export class BrowserHistory implements NavigatorObserver {
   private navigator: NavigatorState | undefined;
@@ -125,6 +156,12 @@ export class BrowserHistory implements NavigatorObserver {
   private position = 0;
   /** What that entry names; undefined while it names nothing of ours. */
   private entryPages: readonly string[] | undefined;
+  /**
+   * The depth of the lowest entry of ours that is known: 0 at the top level, where the
+   * first page always has one; inside a frame, the entries below it are the embedding
+   * page's, or unknown ones.
+   */
+  private floor = 0;
   /** The move under way: the depth it goes to, and when it stops being awaited. */
   private move: { target: number; deadline: ReturnType<typeof setTimeout> } | undefined;
 
@@ -147,7 +184,9 @@ export class BrowserHistory implements NavigatorObserver {
     const entry = readEntry(this.port.state);
     const address = this.port.address;
     const pages =
-      entry && entry.pages[entry.pages.length - 1] === address ? entry.pages.slice(1) : [address];
+      entry && entry.pages[entry.pages.length - 1] === shortForm(address)
+        ? addressesOf(entry.pages, address).slice(1)
+        : [address];
     const routes: PageRoute[] = [];
     for (const page of pages) {
       const route = page === "" ? undefined : this.addresses.routeFor(page);
@@ -167,9 +206,11 @@ export class BrowserHistory implements NavigatorObserver {
       this.position = entry.pages.length - 1;
       this.entryPages = entry.pages;
     } else {
-      this.position = 0;
+      // Inside a frame the start-up adds no entry: the current one names every page.
+      this.position = this.port.embedded ? pages.length - 1 : 0;
       this.entryPages = undefined;
     }
+    this.floor = this.port.embedded ? this.position : 0;
     this.unsubscribe = this.port.onPopState(this.onPopState);
     // Pages pushed before the navigator showed get entries of their own.
     this.sync("resyncing");
@@ -215,9 +256,15 @@ export class BrowserHistory implements NavigatorObserver {
     } else {
       const depth = entry.pages.length - 1;
       this.position = depth;
+      this.floor = Math.min(this.floor, depth);
       this.entryPages = entry.pages;
       if (depth < expected) this.popFromBrowser(expected - depth);
-      else if (depth > expected) this.openFromBrowser(entry.pages.slice(expected + 1), expected);
+      else if (depth > expected) {
+        this.openFromBrowser(
+          addressesOf(entry.pages, this.port.address).slice(expected + 1),
+          expected,
+        );
+      }
     }
     this.sync("resyncing");
   };
@@ -256,15 +303,18 @@ export class BrowserHistory implements NavigatorObserver {
     if (!this.navigator || this.currentPhase !== "idle") return;
     const pages = this.pages();
     const depth = pages.length - 1;
-    if (depth < this.position) {
+    // No entry of ours lies below the floor: the one there names the pages instead.
+    const target = Math.max(depth, this.floor);
+    if (target < this.position) {
       this.currentPhase = reason;
       this.move = {
-        target: depth,
+        target,
         deadline: setTimeout(this.onDeadline, arrivalDeadlineMs),
       };
-      this.port.go(depth - this.position);
+      this.port.go(target - this.position);
       return;
     }
+    if (depth < this.position) this.position = this.floor = depth;
     const here = pages.slice(0, this.position + 1);
     if (!samePages(this.entryPages, here)) this.write("replace", here);
     while (this.position < depth) {
@@ -275,9 +325,10 @@ export class BrowserHistory implements NavigatorObserver {
 
   private write(kind: "push" | "replace", pages: readonly string[]): void {
     const address = this.addresses ? pages[pages.length - 1] : undefined;
-    if (kind === "push") this.port.pushState(stateOf(pages), address);
-    else this.port.replaceState(stateOf(pages), address);
-    this.entryPages = pages;
+    const state = stateOf(pages);
+    if (kind === "push") this.port.pushState(state, address);
+    else this.port.replaceState(state, address);
+    this.entryPages = state[stateKey].pages;
   }
 
   private readonly onDeadline = (): void => {
@@ -291,6 +342,7 @@ export class BrowserHistory implements NavigatorObserver {
     // The browser stayed: the entry it stands on names the navigator's page instead.
     this.endMove();
     this.position = this.depth();
+    this.floor = Math.min(this.floor, this.position);
     this.entryPages = undefined;
     this.sync("resyncing");
   };

@@ -8,6 +8,7 @@ import {
   prefersReducedMotion,
 } from "../shell/media_preference";
 import { type BuildContext, BuildContextScope, ScopeKey } from "../widgets/build_context";
+import { shortForm } from "./long_text";
 import styles from "./navigator.module.css";
 import type { NavigatorObserver } from "./navigator_observer";
 import { NavigatorState, type RouteEntry } from "./navigator_state";
@@ -111,7 +112,9 @@ export interface NavigatorProps {
  * and is unmounted unless its route maintains state.
  *
  * Focus follows the pages: a page that comes in takes it on its heading, and a page shown
- * again by a pop gives it back to the control that had it when the page was covered.
+ * again by a pop gives it back to the control that had it when the page was covered. The
+ * first pages, restored ones among them, leave focus where it is: the page is loading, and
+ * the person (or the page that embeds this one) has not moved yet.
  * While the person asks for reduced motion, pages come and go without their transition.
  */
 export class Navigator extends Component<NavigatorProps> {
@@ -141,6 +144,8 @@ export class Navigator extends Component<NavigatorProps> {
   private renderedRevision = -1;
   /** Pages built after the first ones take focus when they come in. */
   private mounted = false;
+  /** Pages put in place at the start, over the first one: they come in without focus. */
+  private readonly restored: ReadonlySet<PageRoute>;
   private readonly reducedMotion = mediaPreference(prefersReducedMotion);
   private readonly screenTitles = new ScreenTitles(() => this.applyTitle());
 
@@ -151,6 +156,7 @@ export class Navigator extends Component<NavigatorProps> {
       restoredRoutes: props.restoredRoutes,
       observers: props.observers,
     });
+    this.restored = new Set(props.restoredRoutes);
   }
 
   override componentDidMount(): void {
@@ -202,7 +208,7 @@ export class Navigator extends Component<NavigatorProps> {
             entry={entry}
             interactive={navigator.isInteractive(entry)}
             offstage={navigator.isOffstage(entry)}
-            takesFocus={this.mounted}
+            takesFocus={this.mounted && !this.restored.has(entry.route)}
             reducedMotion={this.reducedMotion}
           />
         ))}
@@ -305,7 +311,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
     // Inert alone keeps a covered page from focus, taps and assistive technology; hiding
     // it from the accessibility tree as well would only be refused while it held focus.
     return (
-      <div class={classes} inert={!interactive} data-route={entry.route.settings.name}>
+      <div class={classes} inert={!interactive} data-route={routeName(entry.route)}>
         {this.content}
       </div>
     );
@@ -327,6 +333,12 @@ function PageBody({ context, route, animation, secondaryAnimation }: PageBodyPro
       {route.buildTransitions(pageContext, animation, secondaryAnimation, page)}
     </BuildContextScope.Provider>
   );
+}
+
+/** The route's name as the document shows it: a very long one (an address) is cut. */
+function routeName(route: PageRoute): string | undefined {
+  const name = route.settings.name;
+  return name === undefined ? undefined : shortForm(name);
 }
 
 /** Focus on the page's heading, or on the page itself until it has one. */

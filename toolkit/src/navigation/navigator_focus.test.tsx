@@ -36,9 +36,15 @@ function screen(name: string, content: () => preact.ComponentChildren, transitio
   });
 }
 
-function renderNavigator(home = screen("home", () => <Page name="home" />), title?: string) {
+function renderNavigator(
+  home = screen("home", () => <Page name="home" />),
+  title?: string,
+  restoredRoutes?: GeneralPageRoute[],
+) {
   const ref = createRef<Navigator>();
-  const view = render(<Navigator ref={ref} initialRoute={home} title={title} />);
+  const view = render(
+    <Navigator ref={ref} initialRoute={home} title={title} restoredRoutes={restoredRoutes} />,
+  );
   const navigator = ref.current!.navigator;
   const pageNode = (name: string) =>
     view.container.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
@@ -79,6 +85,30 @@ describe("focus follows the pages", () => {
     void navigator.pop();
     scheduler.pump();
     expect(focused()).toBe("home second");
+  });
+
+  it("a page restored at the start leaves focus where it was; the person's pop and next push move it", async () => {
+    // Such as a field of the page that embeds the app in a frame, focused as it loads.
+    const outside = document.createElement("input");
+    document.body.append(outside);
+    onTestFinished(() => outside.remove());
+    outside.focus();
+    const { navigator, pageNode, settle } = renderNavigator(undefined, undefined, [
+      screen("tag", () => <Page name="tag" />),
+    ]);
+    scheduler.pump();
+    await settle();
+    expect(pageNode("tag")).not.toBeNull();
+    expect(document.activeElement).toBe(outside);
+
+    outside.blur();
+    void navigator.pop();
+    scheduler.pump();
+    expect(focused()).toBe("home heading");
+    await settle();
+    void navigator.push(screen("game", () => <Page name="game" />));
+    scheduler.pump();
+    expect(focused()).toBe("game heading");
   });
 
   it("a pushed page takes focus in the frame that builds it, after the layout work its own mounting queued", () => {

@@ -40,7 +40,8 @@ type Area =
 export class GamePageState extends Component<object, { area: Area }> {
   static override contextType = BuildContextScope;
   private readonly preload: Preload;
-  private mounted = false;
+  /** Aborted once the screen has gone: the game's code is then no longer waited for. */
+  private readonly waiting = new AbortController();
 
   constructor(props: object, context: BuildContext) {
     super(props, context);
@@ -53,17 +54,17 @@ export class GamePageState extends Component<object, { area: Area }> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
     const { phase } = this.state.area;
     if (phase !== "waiting" && phase !== "next frame") return;
+    const { signal } = this.waiting;
     // Settles after this frame, so the game comes in the next one at the earliest.
-    void waitForGame(this.preload).then((area) => {
-      if (this.mounted) this.setState({ area });
+    void waitForGame(this.preload, signal).then((area) => {
+      if (!signal.aborted) this.setState({ area });
     });
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.waiting.abort();
   }
 
   override render() {
@@ -101,9 +102,9 @@ function areaNow(preload: Preload): Area {
 }
 
 /** Waits for the preload and the game's code; never rejects. */
-async function waitForGame(preload: Preload): Promise<Area> {
+async function waitForGame(preload: Preload, signal: AbortSignal): Promise<Area> {
   if (preload.state.status === "idle") void preload.loadAssets();
-  const code = gameViewCode.load();
+  const code = gameViewCode.load(signal);
   const now = preload.state;
   if (now.status === "loading") await now.settled;
   const ended = preload.state;

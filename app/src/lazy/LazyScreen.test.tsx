@@ -1,0 +1,73 @@
+import { cleanup, render } from "@testing-library/preact";
+import {
+  type ManualFrameScheduler,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
+import type { ComponentChildren } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LazyScreen } from "./LazyScreen";
+import { LazyCode } from "./lazy_code";
+
+let scheduler: ManualFrameScheduler;
+
+beforeEach(() => {
+  scheduler = setUpPlatform().scheduler;
+});
+
+afterEach(() => {
+  cleanup();
+  tearDownPlatform();
+  vi.unstubAllGlobals();
+});
+
+/** Code whose loads the test settles one by one. */
+function heldCode() {
+  const loads: Array<{ resolve: (m: { text: string }) => void; reject: (e: Error) => void }> = [];
+  const code = new LazyCode(
+    () => new Promise<{ text: string }>((resolve, reject) => loads.push({ resolve, reject })),
+  );
+  return { code, loads };
+}
+
+function screen(code: LazyCode<{ text: string }>) {
+  return render(
+    <LazyScreen
+      code={code}
+      name="the test screen"
+      frame={(content: ComponentChildren) => <div>{content}</div>}
+      screen={({ text }) => <p>{text}</p>}
+    />,
+  );
+}
+
+/** Lets the load's outcome arrive, then runs the frame that shows it. */
+async function settle() {
+  await new Promise((resolve) => setTimeout(resolve));
+  scheduler.pump();
+}
+
+describe("LazyScreen", () => {
+  it("a screen closed before its code failed says nothing; the next one loads the code again", async () => {
+    const reports = vi.fn();
+    vi.stubGlobal("reportError", reports);
+    const { code, loads } = heldCode();
+    screen(code).unmount();
+    loads[0].reject(new Error("gone"));
+    await settle();
+    expect(reports).not.toHaveBeenCalled();
+
+    const view = screen(code);
+    expect(loads).toHaveLength(2);
+    loads[1].reject(new Error("failed while shown"));
+    await settle();
+    expect(view.getByRole("alert").textContent).toBe("Could not load the test screen");
+    expect(reports.mock.calls).toEqual([[new Error("failed while shown")]]);
+
+    view.unmount();
+    const again = screen(code);
+    loads[2].resolve({ text: "the screen" });
+    await settle();
+    expect(again.getByText("the screen")).not.toBeNull();
+  });
+});

@@ -66,7 +66,7 @@ export async function atRest(page: EnginePage, route: string): Promise<void> {
   );
 }
 
-/** Presses the button named `name` (its text or label) on the page on top. */
+/** Presses the button named `name` (its text or label) on the page on top, once it stands still. */
 export async function press(
   page: EnginePage,
   name: string,
@@ -74,16 +74,22 @@ export async function press(
 ): Promise<void> {
   const centre = await waitFor(
     page,
-    `the button "${name}"`,
-    (name) => {
-      const buttons = document.querySelectorAll<HTMLElement>("[data-route]:not([inert]) button");
-      const button = [...buttons].find(
-        (node) => (node.getAttribute("aria-label") ?? node.textContent?.trim()) === name,
-      );
-      if (button === undefined) return null;
-      const box = button.getBoundingClientRect();
-      if (box.width === 0) return null;
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    `the button "${name}" standing still`,
+    async (name) => {
+      const where = () => {
+        const buttons = document.querySelectorAll<HTMLElement>("[data-route]:not([inert]) button");
+        const button = [...buttons].find(
+          (node) => (node.getAttribute("aria-label") ?? node.textContent?.trim()) === name,
+        );
+        const box = button?.getBoundingClientRect();
+        return box && box.width > 0
+          ? { x: box.left + box.width / 2, y: box.top + box.height / 2 }
+          : null;
+      };
+      const before = where();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const after = where();
+      return before && after && before.x === after.x && before.y === after.y ? after : null;
     },
     name,
   );

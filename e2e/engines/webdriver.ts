@@ -5,7 +5,13 @@ import { type EnginePage, type PageLog, type Pointer, pageCall, recordedLog } fr
 /** WebKitGTK's driver and browser from Debian, unless the environment names others. */
 export const webkitDriverPath = process.env.WEBKIT_DRIVER_PATH ?? "/usr/bin/WebKitWebDriver";
 export const miniBrowserPath =
-  process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+  process.env.MINIBROWSER_PATH ?? `/usr/lib/${multiarch()}/webkit2gtk-4.1/MiniBrowser`;
+
+/** Debian's folder name for this machine's libraries, such as "x86_64-linux-gnu". */
+function multiarch(): string {
+  const cpu = ({ x64: "x86_64", arm64: "aarch64" } as Record<string, string>)[process.arch];
+  return `${cpu ?? process.arch}-linux-gnu`;
+}
 
 // biome-ignore lint/suspicious/noExplicitAny: the protocol's results are read field by field
 type Result = any;

@@ -48,8 +48,16 @@ class BidiConnection {
     return new Promise((resolve, reject) => this.waiting.set(id, { resolve, reject }));
   }
 
-  on(method: string, listener: (params: Result) => void): void {
+  /** Listens for the events of `method`; gives back what stops listening. */
+  on(method: string, listener: (params: Result) => void): () => void {
     this.listeners.set(method, [...(this.listeners.get(method) ?? []), listener]);
+    return () => {
+      const listeners = this.listeners.get(method) ?? [];
+      this.listeners.set(
+        method,
+        listeners.filter((other) => other !== listener),
+      );
+    };
   }
 
   close(): void {
@@ -166,13 +174,14 @@ class FirefoxPage implements EnginePage {
   readonly engine = "firefox";
   readonly pointers: readonly Pointer[] = ["mouse", "touch"];
   private readonly entries: PageLog = { lines: [], warnings: [], uncaught: [] };
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly connection: BidiConnection,
     private readonly context: string,
     private readonly userContext: string,
   ) {
-    connection.on("log.entryAdded", (entry) => {
+    this.stopListening = connection.on("log.entryAdded", (entry) => {
       if (entry.source?.context !== context) return;
       if (entry.type === "javascript") this.entries.uncaught.push(entry.text);
       else if (entry.method === "log") this.entries.lines.push(entry.text);
@@ -253,6 +262,7 @@ class FirefoxPage implements EnginePage {
   }
 
   async close(): Promise<void> {
+    this.stopListening();
     await this.connection.send("browsingContext.close", { context: this.context });
     await this.connection.send("browser.removeUserContext", { userContext: this.userContext });
   }

@@ -45,11 +45,14 @@ function need(path: string, debianPackage: string, variable: string): void {
   }
 }
 
-/** An Xvfb on the first free display, which it names itself once it is ready. */
+/**
+ * An Xvfb on the first free display, which it names itself once it is ready; large enough
+ * for a phone-sized window at device scale 3.
+ */
 async function startXvfb(): Promise<{ display: string; stop: () => void }> {
   const child = spawn(
     "/usr/bin/Xvfb",
-    ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"],
+    ["-displayfd", "3", "-screen", "0", "1440x2048x24", "-nolisten", "tcp"],
     {
       stdio: ["ignore", "ignore", "pipe", "pipe"],
     },

@@ -26,9 +26,14 @@ export function userPath(name: EngineName): void {
     it("home, the tag screen's chips by click and touch, back, the game, and the address", async () => {
       const { page } = await engine.open();
       const viewport = await page.viewport();
-      if (name === "firefox")
+      if (name === "firefox") {
         expect(viewport).toEqual({ width: 360, height: 640, devicePixelRatio: 3 });
-      else expect(viewport.height).toBeGreaterThanOrEqual(560);
+      } else {
+        // MiniBrowser's toolbar keeps its window wider than a phone (447 with Debian's GTK).
+        expect(viewport.devicePixelRatio).toBe(3);
+        expect(viewport.width).toBeLessThan(480);
+        expect(viewport.height).toBeGreaterThanOrEqual(560);
+      }
       await atRest(page, "/");
       expect(
         await page.evaluate(() => ({

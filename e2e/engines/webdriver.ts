@@ -30,7 +30,8 @@ export class WebKit {
     const port = await freePort();
     const child = spawn(webkitDriverPath, [`--port=${port}`, "--host=127.0.0.1"], {
       stdio: "ignore",
-      env: { ...process.env, DISPLAY: display },
+      // A phone's device scale: GTK draws every window at three device pixels a pixel.
+      env: { ...process.env, DISPLAY: display, GDK_SCALE: "3" },
     });
     const base = `http://127.0.0.1:${port}`;
     const deadline = Date.now() + 20_000;
@@ -52,8 +53,8 @@ export class WebKit {
   }
 
   /**
-   * A new MiniBrowser window sized for a phone, 360 x 640, as near as the window allows
-   * (its toolbar keeps it wider); the device scale stays the display's.
+   * A new MiniBrowser window sized for a phone, 360 x 640 at device scale 3, as near as
+   * the window allows: its toolbar keeps it 447 wide.
    */
   async newPage(): Promise<EnginePage> {
     const { sessionId } = await command(this.base, "POST", "/session", {

@@ -123,6 +123,12 @@ export function userPath(name: EngineName): void {
 
       // The game's own address, reloaded with no network, opens it again.
       server.offline = true;
+      const reach = () =>
+        fetch("robots.txt?no-cache").then(
+          () => "network",
+          () => "no network",
+        );
+      expect(await page.evaluate(reach)).toBe("no network");
       await page.reload();
       await atRest(page, game);
       expect(await birdMoves(page)).toBe(true);

@@ -116,11 +116,15 @@ export class Firefox {
     try {
       const url = await new Promise<string>((resolve, reject) => {
         let seen = "";
-        child.stderr!.on("data", (chunk: Buffer) => {
+        const read = (chunk: Buffer) => {
           seen += chunk.toString();
           const match = /WebDriver BiDi listening on (ws:\/\/\S+)/.exec(seen);
-          if (match) resolve(match[1]!);
-        });
+          if (match === null) return;
+          // What Firefox writes from then on is not read.
+          child.stderr!.off("data", read);
+          resolve(match[1]!);
+        };
+        child.stderr!.on("data", read);
         child.on("error", reject);
         child.on("exit", (code) =>
           reject(new Error(`Firefox ended (${code}) before it listened:\n${seen}`)),

@@ -23,7 +23,7 @@ const appRoot = fileURLToPath(new URL("../../app", import.meta.url));
 export default async function setup(project: TestProject) {
   need(firefoxPath, "firefox-esr", "FIREFOX_PATH");
   need(webkitDriverPath, "webkit2gtk-driver", "WEBKIT_DRIVER_PATH");
-  need(miniBrowserPath, "webkit2gtk-driver", "MINIBROWSER_PATH");
+  need(miniBrowserPath, "libwebkit2gtk-4.1-0", "MINIBROWSER_PATH");
   need("/usr/bin/Xvfb", "xvfb", "");
   const [app, x] = await Promise.all([buildAndServe(appRoot), startXvfb()]);
   project.provide("appUrl", app.url);

@@ -1,4 +1,4 @@
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 
 const jsx = { jsx: { runtime: "automatic", importSource: "preact" } } as const;
 
@@ -25,9 +25,22 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["e2e/**/*.test.ts"],
+          exclude: [...configDefaults.exclude, "e2e/engines/**"],
           environment: "node",
           globalSetup: ["./e2e/global-setup.ts"],
           testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+      {
+        test: {
+          name: "engines",
+          include: ["e2e/engines/**/*.test.ts"],
+          environment: "node",
+          globalSetup: ["./e2e/engines/global-setup.ts"],
+          // The drivers speak over a WebSocket, which Node 20 has behind a flag.
+          execArgv: typeof WebSocket === "undefined" ? ["--experimental-websocket"] : [],
+          testTimeout: 90_000,
           hookTimeout: 120_000,
         },
       },

@@ -33,7 +33,9 @@ export default async function setup(project: TestProject) {
 }
 
 /** A production build of the Vite project at `root`, served on loopback. */
-async function buildAndServe(root: string): Promise<{ url: string; close: () => Promise<void> }> {
+export async function buildAndServe(
+  root: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
   // A build of its own per run, so that runs side by side never share an output folder.
   const outDir = mkdtempSync(join(tmpdir(), "tindra-e2e-"));
   await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });

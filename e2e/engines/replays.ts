@@ -1,0 +1,115 @@
+import { expect, it } from "vitest";
+import type { AppServer } from "./app_server";
+import { type EngineName, waitFor } from "./engine";
+import { alertText, atRest, birdMoves, engineForFile, press } from "./suite";
+
+const birdImages = /\/assets\/images\/bird-/;
+const tagScreenCode = /\/assets\/TagPage-[\w-]+\.js/;
+
+/** Waits until the server has been asked for `file` more than `before` times. */
+async function requested(server: AppServer, file: RegExp, before = 0): Promise<number> {
+  const count = () => server.requests.filter((path) => file.test(path)).length;
+  const deadline = Date.now() + 20_000;
+  while (count() <= before) {
+    if (Date.now() > deadline) throw new Error(`${file} was not requested`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return count();
+}
+
+/**
+ * Reloads while the bird's images are still on their way, again and again: a page that
+ * is going away has nothing to report, so no reload may leave an unhandled rejection.
+ */
+export function reloadsDuringThePreload(name: EngineName): void {
+  const engine = engineForFile(name);
+
+  it(`${name}: reloads during the bird preload leave no unhandled rejection`, async () => {
+    let held = { release: () => {} };
+    const { page, server } = await engine.open("", (server) => {
+      held = server.hold(birdImages);
+    });
+    let asked = await requested(server, birdImages);
+    for (let reload = 0; reload < 10; reload++) {
+      await atRest(page, "/");
+      await page.reload();
+      asked = await requested(server, birdImages, asked);
+    }
+    held.release();
+    await atRest(page, "/");
+    expect((await page.log()).uncaught).toEqual([]);
+  });
+}
+
+/** The replays of the faults WebKit alone shows. */
+export function webkitReplays(): void {
+  const engine = engineForFile("webkit");
+
+  it("webkit: leaving during the preload and coming back with Back, the game still opens", async () => {
+    let held = { release: () => {} };
+    const { page, server } = await engine.open("", (server) => {
+      held = server.hold(birdImages);
+      server.inject(
+        `addEventListener("pageshow", (event) => { if (event.persisted) window.restored = true; });`,
+      );
+    });
+    await atRest(page, "/");
+    await requested(server, birdImages);
+    await page.goto("about:blank");
+    held.release();
+    await page.back();
+    // The very page came back from the back-forward cache, not a new load of it.
+    await waitFor(page, "the page restored", () => (window as { restored?: boolean }).restored);
+    await atRest(page, "/");
+
+    await press(page, "游戏页面");
+    await atRest(page, "/host/game");
+    expect(await alertText(page)).toBeNull();
+    expect(await birdMoves(page)).toBe(true);
+    const log = await page.log();
+    expect(log.warnings.filter((line) => line.includes("will not work offline"))).toEqual([]);
+    expect(log.uncaught).toEqual([]);
+  });
+
+  it("webkit without modulepreload: after one failed download, the tag screen opens next time", async () => {
+    let failing = { stop: () => {} };
+    const { page, server } = await engine.open("", (server) => {
+      // As Safari before 17 answers.
+      server.inject(
+        `{ const supports = DOMTokenList.prototype.supports;
+           DOMTokenList.prototype.supports = function (token) {
+             return token === "modulepreload" ? false : supports.call(this, token);
+           }; }`,
+      );
+      failing = server.fail(tagScreenCode);
+    });
+    await atRest(page, "/");
+    await press(page, "标签页面");
+    await waitFor(page, "the tag screen's failure", () =>
+      document
+        .querySelector("[data-route]:not([inert]) [role=alert]")
+        ?.textContent?.includes("tag"),
+    );
+    expect(await requested(server, tagScreenCode)).toBeGreaterThan(0);
+
+    failing.stop();
+    await press(page, "Back");
+    await atRest(page, "/");
+    await press(page, "标签页面");
+    await waitFor(page, "the tag screen or its failure", () => {
+      const top = document.querySelector("[data-route]:not([inert])");
+      return (
+        top?.querySelector("[role=alert]") != null ||
+        top?.textContent?.includes("选择您感兴趣的标签")
+      );
+    });
+    expect(await alertText(page)).toBeNull();
+    await atRest(page, "/host/tag");
+    // The first opening's failure is reported once, as the screen's code failing to arrive.
+    const { uncaught } = await page.log();
+    expect(uncaught.length).toBeLessThanOrEqual(1);
+    expect(uncaught.filter((line) => !line.includes("Importing a module script failed"))).toEqual(
+      [],
+    );
+  });
+}

@@ -1,0 +1,3 @@
+import { userPath } from "./user_path";
+
+userPath("webkit");

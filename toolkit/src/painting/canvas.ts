@@ -68,7 +68,7 @@ export class ContextCanvas implements Canvas {
   private font = "";
   private textPlaced = false;
 
-  constructor(readonly context: CanvasRenderingContext2D) {}
+  constructor(private readonly context: CanvasRenderingContext2D) {}
 
   /**
    * Starts over with the transform [a c e; b d f] and no saved levels, and forgets what

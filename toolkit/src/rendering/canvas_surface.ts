@@ -18,9 +18,10 @@ export type CanvasSurfaceFactory = (element: HTMLCanvasElement) => CanvasSurface
 
 /** Raised when the browser gives no 2D context for a canvas. */
 export class CanvasContextError extends Error {
+  override readonly name: string = "CanvasContextError";
+
   constructor() {
     super("The browser gave no 2D context for the canvas.");
-    this.name = "CanvasContextError";
   }
 }
 

@@ -42,7 +42,7 @@ class ContextSurface implements CanvasSurface {
 }
 
 /** Surfaces on the `<canvas>` element's own 2D context. */
-export const contextSurfaceFactory: CanvasSurfaceFactory = (element) => new ContextSurface(element);
+const contextSurfaceFactory: CanvasSurfaceFactory = (element) => new ContextSurface(element);
 
 provideBrowserDefault("canvasSurfaceFactory", () => contextSurfaceFactory);
 

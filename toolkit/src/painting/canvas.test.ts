@@ -317,7 +317,10 @@ const scenes: [string, (c: Canvas) => void][] = [
         c.translate(1, 2);
       }
       draw(c);
-      for (let i = 0; i < 39; i++) c.restore();
+      // Back to a level past the stack's first size, then to the first level.
+      for (let i = 0; i < 10; i++) c.restore();
+      draw(c);
+      for (let i = 0; i < 29; i++) c.restore();
       draw(c);
       c.restore();
       c.restore();

@@ -411,6 +411,21 @@ describe("BrowserHistory: a move that never arrives", () => {
     expectInStep();
   });
 
+  it("gives each move its own deadline: one that arrived leaves none behind for the next", () => {
+    const { history, navigator, binding } = load();
+    navigator.push(page("game"));
+    navigator.pop();
+    vi.advanceTimersByTime(arrivalDeadlineMs / 2);
+    history.deliver();
+    navigator.push(page("tag"));
+    navigator.pop();
+    // The first move's deadline would have come by now.
+    vi.advanceTimersByTime(arrivalDeadlineMs * 0.75);
+    expect(binding.phase).toBe("poppingFromApp");
+    history.deliver();
+    expect(binding.phase).toBe("idle");
+  });
+
   it("takes an arrival whose popstate was lost for an arrival at the deadline", () => {
     const { history, navigator, expectInStep } = load();
     navigator.push(page("game"));

@@ -3,15 +3,9 @@ export {
   AnimationStatus,
   type AnimationStatusListener,
 } from "./animation/animation";
-export {
-  AnimationController,
-  type AnimationControllerOptions,
-} from "./animation/animation_controller";
-export { type Curve, Curves, CurveTween } from "./animation/curves";
 export { FadeTransition, type FadeTransitionProps } from "./animation/fade_transition";
-export { ProxyAnimation } from "./animation/proxy_animation";
 export { SlideTransition, type SlideTransitionProps } from "./animation/slide_transition";
-export { Animatable, OffsetTween } from "./animation/tween";
+export { OffsetTween } from "./animation/tween";
 export {
   type AssetBundle,
   AssetLoadError,
@@ -20,32 +14,19 @@ export {
 } from "./assets/asset_bundle";
 export { decodeImageFromList, ImageDecodeError, type ImageDecoder } from "./assets/image_decoder";
 export { type PageEvents, type PageStayOptions, whilePageStays } from "./assets/page_leave";
-export {
-  Binding,
-  ensureInitialized,
-  frameScheduler,
-  installBinding,
-  type PlatformServices,
-} from "./binding/binding";
+export { type Binding, ensureInitialized, frameScheduler } from "./binding/binding";
 export { MissingServiceError } from "./binding/browser_defaults";
 export { ChangeNotifier } from "./foundation/change_notifier";
 export { Duration } from "./foundation/duration";
 export { reportError } from "./foundation/report_error";
 export {
-  AppLifecycle,
+  type AppLifecycle,
   type AppLifecycleObserver,
   AppLifecycleState,
   appLifecycle,
-  type VisibilitySource,
 } from "./lifecycle/app_lifecycle";
 export { AndroidStylePageRoute } from "./navigation/android_style_page_route";
-export {
-  BrowserHistory,
-  type BrowserHistoryPhase,
-  type HistoryPort,
-  type PageAddresses,
-  windowHistory,
-} from "./navigation/browser_history";
+export type { HistoryPort, PageAddresses } from "./navigation/browser_history";
 export {
   GeneralPageRoute,
   type GeneralPageRouteOptions,
@@ -60,66 +41,41 @@ export {
   type NavigatorProps,
 } from "./navigation/navigator";
 export type { NavigatorObserver } from "./navigation/navigator_observer";
-export {
-  NavigatorState,
-  RouteAlreadyPushedError,
-  type RouteEntry,
-} from "./navigation/navigator_state";
+export { NavigatorState, RouteAlreadyPushedError } from "./navigation/navigator_state";
 export { PageRoute, type PageRouteOptions } from "./navigation/page_route";
 export { RouteSettings } from "./navigation/route_settings";
-export { StylePageRoute, type StylePageRouteOptions } from "./navigation/style_page_route";
+export type { StylePageRouteOptions } from "./navigation/style_page_route";
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
 export { type Color, colorToCss } from "./painting/color";
 export { Offset, Rect, Size } from "./painting/geometry";
 export { FilterQuality, Paint, PaintingStyle } from "./painting/paint";
-export type { TextMeasurer } from "./painting/text_measurer";
 export { TextPainter, type TextPainterOptions } from "./painting/text_painter";
 export { TextAlign, TextDirection, TextStyle } from "./painting/text_style";
 export { BoxConstraints, BoxConstraintsError } from "./rendering/box_constraints";
-export {
-  type BoxListener,
-  type BoxWatcher,
-  ResizeObserverBoxWatcher,
-} from "./rendering/box_watcher";
 export { CanvasLabel, type CanvasLabelProps } from "./rendering/canvas_label";
-export {
-  CanvasContextError,
-  type CanvasSurface,
-  type CanvasSurfaceFactory,
-} from "./rendering/canvas_surface";
+export { CanvasContextError } from "./rendering/canvas_surface";
 export { PaintingContext } from "./rendering/painting_context";
 export { type PipelineOwner, RenderBox, RenderBoxNotLaidOutError } from "./rendering/render_box";
 export { RenderConstrainedBox } from "./rendering/render_constrained_box";
 export { RenderObjectHost, type RenderObjectHostProps } from "./rendering/render_object_host";
-export {
-  AnimationFrameScheduler,
-  type FrameCallback,
+export type {
+  FrameCallback,
   FrameScheduler,
-  type FrameTiming,
-  type Paintable,
-  type TimingsCallback,
+  FrameTiming,
+  Paintable,
+  TimingsCallback,
 } from "./scheduler/frame_scheduler";
 export { Ticker, type TickerCallback } from "./scheduler/ticker";
 export { AppShell, type AppShellProps } from "./shell/app_shell";
 export { Locale } from "./shell/locale";
-export {
-  type MediaPreference,
-  mediaPreference,
-  prefersMoreContrast,
-  prefersReducedMotion,
-} from "./shell/media_preference";
 export { type ApplicationRoot, MissingContainerError, runApp } from "./shell/run_app";
 export {
   ColorSwatch,
-  contrastRatio,
-  darkerShadeFor,
   type SwatchShade,
   ThemeData,
   type ThemeDataOptions,
   ThemeScope,
-  textContrast,
 } from "./shell/theme";
-export { useTheme } from "./shell/use_theme";
 export { AppBar, type AppBarProps } from "./widgets/app_bar";
 export {
   BuildContext,

@@ -70,8 +70,10 @@ describe("AnimationController", () => {
     expect([await replaced, await stopped, await finished]).toEqual([false, false, true]);
   });
 
-  it("arrives at once when the duration is zero", async () => {
+  it("arrives at once when the duration is zero, and tells its listeners", async () => {
     const { scheduler, animation, statuses } = controller(0);
+    const values: number[] = [];
+    animation.addListener(() => values.push(animation.value));
     const run = animation.forward();
     expect(animation.value).toBe(1);
     expect(statuses).toEqual([AnimationStatus.completed]);
@@ -79,6 +81,7 @@ describe("AnimationController", () => {
     animation.reverse();
     expect(animation.value).toBe(0);
     expect(statuses).toEqual([AnimationStatus.completed, AnimationStatus.dismissed]);
+    expect(values).toEqual([1, 0]);
     expect(await run).toBe(true);
   });
 
@@ -122,17 +125,20 @@ describe("OffsetTween", () => {
 });
 
 describe("ProxyAnimation", () => {
-  it("follows a swapped parent and tells its listeners when the value jumps", () => {
+  it("follows a swapped parent and tells its listeners when the value or the status jumps", () => {
     const a = controller(100, 100, 1).animation;
     const b = controller(100, 100, 0).animation;
     const proxy = new ProxyAnimation();
     const heard: number[] = [];
+    const statuses: AnimationStatus[] = [];
     proxy.addListener(() => heard.push(proxy.value));
+    proxy.addStatusListener((status) => statuses.push(status));
     proxy.parent = a;
     proxy.parent = b;
     b.value = 0.5;
     a.value = 0.25; // no longer followed
     proxy.parent = undefined;
     expect(heard).toEqual([1, 0, 0.5, 0]);
+    expect(statuses).toEqual([AnimationStatus.completed, AnimationStatus.dismissed]);
   });
 });

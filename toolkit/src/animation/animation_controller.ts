@@ -4,7 +4,7 @@ import type { FrameScheduler } from "../scheduler/frame_scheduler";
 import { Ticker } from "../scheduler/ticker";
 import { AnimationStatus, ListenableAnimation } from "./animation";
 
-export interface AnimationControllerOptions {
+interface AnimationControllerOptions {
   /** How long a run from 0 to 1 takes. */
   duration: Duration;
   /** How long a run from 1 back to 0 takes; `duration` when not given. */

@@ -1,7 +1,7 @@
 import { Animatable } from "./tween";
 
 /** Maps progress t in [0, 1] to eased progress, with curve(0) = 0 and curve(1) = 1. */
-export type Curve = (t: number) => number;
+type Curve = (t: number) => number;
 
 export const Curves = {
   linear: (t: number) => t,

@@ -20,9 +20,10 @@ export function provideBrowserDefault<K extends OnDemandService>(
 
 /** Raised when a binding is asked for a browser service whose module was never loaded. */
 export class MissingServiceError extends Error {
+  override readonly name: string = "MissingServiceError";
+
   constructor(readonly service: OnDemandService) {
     super(`The browser's ${service} is not loaded: import the module that provides it.`);
-    this.name = "MissingServiceError";
   }
 }
 

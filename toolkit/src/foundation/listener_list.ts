@@ -1,39 +1,45 @@
+/** One registration of a listener; marked when it is removed, so a round under way skips it. */
+interface Registration<T> {
+  readonly item: T;
+  removed: boolean;
+}
+
 /**
- * Listeners called in the order added. One removed during a notification is not
- * called for the rest of it; one added during a notification waits for the next.
- * Changes copy the list, so a notification allocates nothing.
+ * Listeners called in the order added. One removed during a round of calls is not
+ * called for the rest of it (even when it is added again meanwhile); one added during
+ * a round waits for the next. Changes copy the list, so a round allocates nothing.
  */
 export class ListenerList<T> {
-  private items: readonly T[] = [];
+  private registrations: readonly Registration<T>[] = [];
 
   get size(): number {
-    return this.items.length;
+    return this.registrations.length;
   }
 
   has(item: T): boolean {
-    return this.items.includes(item);
+    return this.registrations.some((registration) => registration.item === item);
   }
 
   add(item: T): void {
-    this.items = [...this.items, item];
+    this.registrations = [...this.registrations, { item, removed: false }];
   }
 
-  /** Removes one registration of `item`; true when there was one. */
+  /** Removes one registration of `item`, the earliest; true when there was one. */
   remove(item: T): boolean {
-    const index = this.items.indexOf(item);
+    const index = this.registrations.findIndex((registration) => registration.item === item);
     if (index < 0) return false;
-    this.items = this.items.filter((_, i) => i !== index);
+    const removed = this.registrations[index];
+    removed.removed = true;
+    this.registrations = this.registrations.filter((registration) => registration !== removed);
     return true;
   }
 
   /** Calls `visit` with each listener, by the rule above. */
   notify(visit: (item: T) => void): void {
-    const items = this.items;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i];
-      // An earlier listener changed the list: skip the ones it removed.
-      if (this.items !== items && !this.items.includes(item)) continue;
-      visit(item);
+    const registrations = this.registrations;
+    for (let i = 0; i < registrations.length; i++) {
+      const registration = registrations[i];
+      if (!registration.removed) visit(registration.item);
     }
   }
 }

@@ -48,6 +48,11 @@ describe("AppLifecycle", () => {
     expect(page.listeners.size).toBe(0);
     page.show("hidden");
     expect(log).toEqual([]);
+    // What changed while nobody listened is read afresh when an observer comes.
+    lifecycle.addObserver(observer);
+    expect(lifecycle.state).toBe("paused");
+    page.show("visible");
+    expect(log).toEqual(["a resumed"]);
   });
 
   it("does not tell an observer that an earlier one removed in the same round", () => {

@@ -6,6 +6,7 @@ import {
   BrowserHistory,
   type HistoryPort,
   type PageAddresses,
+  windowHistory,
 } from "./browser_history";
 import { GeneralPageRoute } from "./general_page_route";
 import { shortForm } from "./long_text";
@@ -27,7 +28,8 @@ class FakeHistory implements HistoryPort {
   entries: FakeEntry[];
   position: number;
   readonly calls: string[] = [];
-  private listener: ((state: unknown) => void) | undefined;
+  /** Everyone listening for popstate; a detached binding must not be among them. */
+  readonly listeners = new Set<(state: unknown) => void>();
   private moves: number[] = [];
 
   constructor(initial: FakeEntry[] = [{ state: null, address: "" }]) {
@@ -61,10 +63,16 @@ class FakeHistory implements HistoryPort {
   }
 
   onPopState(listener: (state: unknown) => void): () => void {
-    this.listener = listener;
+    // A wrapper per subscription, as the window's event target keeps one per handler.
+    const subscription = (state: unknown) => listener(state);
+    this.listeners.add(subscription);
     return () => {
-      this.listener = undefined;
+      this.listeners.delete(subscription);
     };
+  }
+
+  private popState(): void {
+    for (const listener of [...this.listeners]) listener(this.state);
   }
 
   /** The user presses the browser's back (or forward) button. */
@@ -77,7 +85,7 @@ class FakeHistory implements HistoryPort {
   type(address: string): void {
     this.entries.splice(this.position + 1, Infinity, { state: null, address });
     this.position++;
-    this.listener?.(null);
+    this.popState();
   }
 
   /** Carries out the moves asked for so far, each with its popstate. */
@@ -86,7 +94,7 @@ class FakeHistory implements HistoryPort {
       const target = this.position + this.moves.shift()!;
       if (target < 0 || target >= this.entries.length) continue;
       this.position = target;
-      this.listener?.(this.state);
+      this.popState();
     }
   }
 
@@ -257,7 +265,9 @@ describe("BrowserHistory: pushes and pops", () => {
     navigator.pushReplacement(page("tag"));
     expect(history.calls).toEqual(["replace []", "push [,game]", "replace [,tag]"]);
     expect(history.address).toBe("tag");
+    expect(history.listeners.size).toBe(1);
     navigator.dispose();
+    expect(history.listeners.size).toBe(0);
     history.press(-1);
     expect(names()).toEqual(["home", "tag"]);
   });
@@ -494,6 +504,21 @@ describe("BrowserHistory: a move that never arrives", () => {
     expectInStep();
   });
 
+  it("gives each move its own deadline: one that arrived leaves none behind for the next", () => {
+    const { history, navigator, binding } = load();
+    navigator.push(page("game"));
+    navigator.pop();
+    vi.advanceTimersByTime(arrivalDeadlineMs / 2);
+    history.deliver();
+    navigator.push(page("tag"));
+    navigator.pop();
+    // The first move's deadline would have come by now.
+    vi.advanceTimersByTime(arrivalDeadlineMs * 0.75);
+    expect(binding.phase).toBe("poppingFromApp");
+    history.deliver();
+    expect(binding.phase).toBe("idle");
+  });
+
   it("takes an arrival whose popstate was lost for an arrival at the deadline", () => {
     const { history, navigator, expectInStep } = load();
     navigator.push(page("game"));
@@ -504,5 +529,56 @@ describe("BrowserHistory: a move that never arrives", () => {
     expectInStep();
     navigator.push(page("tag"));
     expect(history.list()).toEqual([" []", "*tag [,tag]"]);
+  });
+});
+
+describe("windowHistory", () => {
+  /** A window whose history and location are records, and whose popstate handlers are counted. */
+  function fakeWindow() {
+    const handlers = new Set<EventListenerOrEventListenerObject>();
+    const written: string[] = [];
+    const target = {
+      location: { pathname: "/app/", search: "?x=1", hash: "#tag" },
+      history: {
+        state: "s",
+        pushState: (_state: unknown, _title: string, url?: string) => written.push(`push ${url}`),
+        replaceState: (_state: unknown, _title: string, url?: string) =>
+          written.push(`replace ${url}`),
+        go: (delta: number) => written.push(`go ${delta}`),
+      },
+      addEventListener: (type: string, handler: EventListenerOrEventListenerObject) => {
+        if (type === "popstate") handlers.add(handler);
+      },
+      removeEventListener: (type: string, handler: EventListenerOrEventListenerObject) => {
+        if (type === "popstate") handlers.delete(handler);
+      },
+    };
+    return { window: target as unknown as Window, handlers, written };
+  }
+
+  it("writes addresses as fragments of the page's URL and keeps the URL without one", () => {
+    const { window, written } = fakeWindow();
+    const port = windowHistory(window);
+    expect([port.address, port.state]).toEqual(["tag", "s"]);
+    port.pushState(1, "game");
+    port.replaceState(2, "");
+    port.pushState(3);
+    port.go(-2);
+    expect(written).toEqual([
+      "push /app/?x=1#game",
+      "replace /app/?x=1",
+      "push undefined",
+      "go -2",
+    ]);
+  });
+
+  it("removes its popstate handler when the binding detaches", () => {
+    const { window, handlers } = fakeWindow();
+    const binding = new BrowserHistory(windowHistory(window));
+    const navigator = new NavigatorState({ initialRoute: page("home"), observers: [binding] });
+    navigator.attachObservers();
+    expect(handlers.size).toBe(1);
+    navigator.dispose();
+    expect(handlers.size).toBe(0);
   });
 });

@@ -73,7 +73,7 @@ export interface PageAddresses {
  *   back to the navigator's page.
  * In the last two, writes wait for the move's arrival, so they land on the right entry.
  */
-export type BrowserHistoryPhase =
+type BrowserHistoryPhase =
   "idle" | "poppingFromBrowser" | "openingFromBrowser" | "poppingFromApp" | "resyncing";
 
 /**

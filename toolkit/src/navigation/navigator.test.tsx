@@ -14,7 +14,7 @@ import { Navigator, NavigatorNotFoundError } from "./navigator";
 import { RouteAlreadyPushedError } from "./navigator_state";
 import type { PageRoute } from "./page_route";
 import { RouteSettings } from "./route_settings";
-import { fade, slideUp } from "./test_transitions";
+import { fade, slideUp, slideUpAndAside } from "./test_transitions";
 
 let scheduler: ManualFrameScheduler;
 
@@ -61,13 +61,18 @@ function renderNavigator(initialRoute: PageRoute = page("home")) {
   return { view, navigator, calls, shown, pageNode, transition, frame };
 }
 
-/** The vertical offset of a slide transition's node, in percent of its height. */
-function translateY(node: HTMLElement): number {
+/** The offset of a slide transition's node, in percent of its width and height. */
+function translation(node: HTMLElement): [number, number] {
   const transform = node.style.transform;
-  if (transform === "") return 0;
+  if (transform === "") return [0, 0];
   const match = /^translate\((-?[\d.]+)%, (-?[\d.]+)%\)$/.exec(transform);
   if (!match) throw new Error(`Unexpected transform "${transform}"`);
-  return Number(match[2]);
+  return [Number(match[1]), Number(match[2])];
+}
+
+/** The vertical offset of a slide transition's node, in percent of its height. */
+function translateY(node: HTMLElement): number {
+  return translation(node)[1];
 }
 
 describe("Navigator transitions", () => {
@@ -117,6 +122,35 @@ describe("Navigator transitions", () => {
     }
     expect(opacities).toEqual(["0", "0.5", "1"]);
     expect(transition("tag").style.transform).toBe("");
+  });
+
+  it("moves a page in step with the page just above it, also once the page between them is gone", () => {
+    const { navigator, transition, frame } = renderNavigator(
+      page("home", { transitions: slideUpAndAside }),
+    );
+    const aside = () => translation(transition("home"))[0];
+    void navigator.push(page("a", { ms: 0 }));
+    void navigator.pushReplacement(page("b"));
+    frame(0);
+    frame(250);
+    expect(aside()).toBe(-100);
+    // The replaced page has left: the page above home is now the one going out.
+    void navigator.pop();
+    frame(0);
+    frame(125);
+    expect(aside()).toBe(-50);
+    frame(125);
+    expect(aside()).toBe(0);
+  });
+
+  it("stops its animations when it goes: a navigator unmounted mid-slide asks for no more frames", () => {
+    const { navigator, view, frame } = renderNavigator();
+    void navigator.push(page("game"));
+    frame(0);
+    frame(100);
+    view.unmount();
+    frame(16);
+    expect(scheduler.hasScheduledFrame).toBe(false);
   });
 
   it("writes each frame to the node without building the page again", async () => {

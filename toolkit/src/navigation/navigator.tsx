@@ -18,12 +18,13 @@ import { ReducedMotionAnimation } from "./reduced_motion";
 
 /** No navigator encloses the build context that a navigator was asked for. */
 export class NavigatorNotFoundError extends Error {
+  override readonly name: string = "NavigatorNotFoundError";
+
   constructor() {
     super(
       "No navigator encloses this build context: Navigator.of needs the context of an " +
         "element inside a navigator, such as a page's or the application shell's home.",
     );
-    this.name = "NavigatorNotFoundError";
   }
 }
 

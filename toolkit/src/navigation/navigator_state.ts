@@ -9,9 +9,10 @@ import type { PageRoute } from "./page_route";
 
 /** A route given to a second push, or to a second navigator. */
 export class RouteAlreadyPushedError extends Error {
+  override readonly name: string = "RouteAlreadyPushedError";
+
   constructor(route: PageRoute) {
     super(`${route} was pushed before; a page route can be pushed only once.`);
-    this.name = "RouteAlreadyPushedError";
   }
 }
 

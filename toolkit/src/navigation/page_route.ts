@@ -22,7 +22,7 @@ export abstract class PageRoute<T = unknown> {
   readonly maintainState: boolean;
   readonly fullscreenDialog: boolean;
   /** The result type that the push promise carries; nothing reads this field. */
-  declare readonly __result?: T;
+  declare private readonly resultType?: T;
 
   constructor(options: PageRouteOptions = {}) {
     this.settings = options.settings ?? new RouteSettings();

@@ -181,11 +181,6 @@ class DirectCanvas implements Canvas {
   rotate(r: number) {
     this.ctx.rotate(r);
   }
-  clipRect(r: Rect) {
-    this.ctx.beginPath();
-    this.ctx.rect(r.left, r.top, r.width, r.height);
-    this.ctx.clip();
-  }
   drawRect(r: Rect, paint: Paint) {
     this.ctx.globalAlpha = 1;
     if (paint.style === PaintingStyle.stroke) {
@@ -225,8 +220,6 @@ class DirectCanvas implements Canvas {
   }
 }
 
-type Drawing = Canvas & { clipRect(rect: Rect): void };
-
 const image: DecodedImage = { width: 100, height: 50 };
 const src = new Rect(50, 0, 100, 50);
 const dst = new Rect(0, 0, 50, 50);
@@ -243,10 +236,10 @@ const smooth = paintOf(0xffffffff, FilterQuality.high);
 const outline = paintOf(0xffff00ff);
 outline.style = PaintingStyle.stroke;
 const label = new TextStyle(0xffff00ff, 12, "Arial");
-const draw = (c: Drawing) => c.drawImageRect(image, src, dst, white);
+const draw = (c: Canvas) => c.drawImageRect(image, src, dst, white);
 
 /** Each scene starts from the device scale a surface sets before it paints. */
-const scenes: [string, (c: Drawing) => void][] = [
+const scenes: [string, (c: Canvas) => void][] = [
   [
     "nested save, translate and restore",
     (c) => {
@@ -299,37 +292,6 @@ const scenes: [string, (c: Drawing) => void][] = [
     },
   ],
   [
-    "a clip inside a save ends with its restore",
-    (c) => {
-      c.save();
-      c.translate(10, 10);
-      c.clipRect(new Rect(0, 0, 20, 20));
-      draw(c);
-      c.save();
-      c.translate(5, 0);
-      c.clipRect(new Rect(0, 0, 10, 10));
-      draw(c);
-      c.restore();
-      draw(c);
-      c.restore();
-      draw(c);
-    },
-  ],
-  [
-    "a clip in an inner level only",
-    (c) => {
-      c.save();
-      c.translate(3, 4);
-      c.save();
-      c.clipRect(new Rect(1, 1, 5, 5));
-      c.drawImageRect(image, src, dst, halfWhite);
-      c.restore();
-      c.drawImageRect(image, src, dst, halfWhite);
-      c.restore();
-      draw(c);
-    },
-  ],
-  [
     "alpha and smoothing from each paint, styles from each draw",
     (c) => {
       c.drawImageRect(image, src, dst, halfWhite);
@@ -355,7 +317,10 @@ const scenes: [string, (c: Drawing) => void][] = [
         c.translate(1, 2);
       }
       draw(c);
-      for (let i = 0; i < 39; i++) c.restore();
+      // Back to a level past the stack's first size, then to the first level.
+      for (let i = 0; i < 10; i++) c.restore();
+      draw(c);
+      for (let i = 0; i < 29; i++) c.restore();
       draw(c);
       c.restore();
       c.restore();
@@ -364,7 +329,7 @@ const scenes: [string, (c: Drawing) => void][] = [
   ],
 ];
 
-function paintedBy(make: (ctx: RecordingContext) => Drawing, scene: (c: Drawing) => void) {
+function paintedBy(make: (ctx: RecordingContext) => Canvas, scene: (c: Canvas) => void) {
   const ctx = new RecordingContext();
   const canvas = make(ctx);
   if (canvas instanceof ContextCanvas) canvas.reset(3, 0, 0, 3, 0, 0);
@@ -381,6 +346,8 @@ describe("ContextCanvas", () => {
     const direct = paintedBy((ctx) => new DirectCanvas(ctx), scene);
     const kept = paintedBy(contextCanvas, scene);
     expect(kept.draws).toEqual(direct.draws);
+    // Levels are kept here: the context's own stack is never used.
+    expect(kept.calls.filter((call) => call === "save" || call === "restore")).toEqual([]);
   });
 
   it("sends one setTransform per draw that needs a new transform, and no save or restore", () => {
@@ -397,15 +364,6 @@ describe("ContextCanvas", () => {
       "setTransform",
       "drawImage",
     ]);
-  });
-
-  it("saves the context only for a level that clips, and restores it with that level", () => {
-    const ctx = paintedBy(contextCanvas, scenes[4][1]);
-    expect(ctx.calls.filter((call) => call === "save" || call === "restore")).toEqual([
-      "save",
-      "restore",
-    ]);
-    expect(ctx.calls.indexOf("save")).toBeLessThan(ctx.calls.indexOf("clip"));
   });
 
   it("sends a paint's settings only when the context holds others", () => {
@@ -429,28 +387,32 @@ describe("ContextCanvas", () => {
     ]);
   });
 
-  it("starts each paint over: unwinds saved levels and a clip made outside any level", () => {
+  it("starts each paint over: drops the saved levels and sends the context's settings again", () => {
     const ctx = new RecordingContext();
     const canvas = contextCanvas(ctx);
     canvas.reset(3, 0, 0, 3, 0, 0);
-    canvas.clipRect(new Rect(0, 0, 10, 10));
+    draw(canvas);
     canvas.save();
     canvas.translate(7, 7);
-    canvas.clipRect(new Rect(0, 0, 10, 10));
+    canvas.save();
     canvas.reset(2, 0, 0, 2, 0, 0);
     canvas.clearRect(0, 0, 360, 640);
     draw(canvas);
-    expect(ctx.draws).toEqual([
+    // A restore after the reset has no level left to take back.
+    canvas.restore();
+    draw(canvas);
+    expect(ctx.draws.slice(1)).toEqual([
       "clear to [2 0 0 2] 0,0 720,1280 clips [] alpha 1",
       "image (50,0,50,50) to [2 0 0 2] 0,0 100,100 clips [] alpha 1 smoothing off",
+      "image (50,0,50,50) to [2 0 0 2] 0,0 100,100 clips [] alpha 1 smoothing off",
     ]);
-    // The context's own defaults are sent again after it was restored.
-    expect(ctx.calls.slice(-6)).toEqual([
-      "restore",
+    // What the context held before the reset is sent again, since anyone may have changed it.
+    expect(ctx.calls.slice(4)).toEqual([
       "setTransform",
       "clearRect",
       "globalAlpha=1",
       "imageSmoothingEnabled=false",
+      "drawImage",
       "drawImage",
     ]);
   });

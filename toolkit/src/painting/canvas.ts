@@ -31,11 +31,10 @@ const UNKNOWN = -1;
  * context: the context is sent one `setTransform` when a draw needs a transform it does
  * not have. Positions reach the context through that transform, not through the draw's
  * own arguments: in Chromium a fractional coordinate passed to `drawImage` is boxed on
- * the heap, one passed to `setTransform` is not, so a frame of sprites allocates nothing. The context's own `save` and `restore` are called only for state that lives
- * in the context between draws, which is the clip: a saved level that clips is saved in
- * the context too, just before its first clip. Everything a draw takes from its paint
- * (alpha, smoothing, colours, line width, font) is set per draw, and only when the
- * context holds another value.
+ * the heap, one passed to `setTransform` is not, so a frame of sprites allocates nothing.
+ * Nothing else lives in the context between draws, so its own `save` and `restore` are
+ * never called. Everything a draw takes from its paint (alpha, smoothing, colours, line
+ * width, font) is set per draw, and only when the context holds another value.
  */
 export class ContextCanvas implements Canvas {
   // 1. the current transform, as the matrix [a c e; b d f]
@@ -56,12 +55,9 @@ export class ContextCanvas implements Canvas {
   private ce = 0;
   private cf = 0;
 
-  // 2. the saved levels: six numbers each, and whether the context saved one too
+  // 2. the saved levels: six numbers each
   private stack = new Float64Array(6 * 16);
-  private contextSaved = new Uint8Array(16);
   private depth = 0;
-  // A clip made with no level saved is held in a context save of its own until `reset`.
-  private baseSaved = false;
 
   // 3. what the context holds of the settings draws take from their paint
   private alpha = Number.NaN;
@@ -72,18 +68,14 @@ export class ContextCanvas implements Canvas {
   private font = "";
   private textPlaced = false;
 
-  constructor(readonly context: CanvasRenderingContext2D) {}
+  constructor(private readonly context: CanvasRenderingContext2D) {}
 
   /**
    * Starts over with the transform [a c e; b d f] and no saved levels, and forgets what
    * the context holds, as after anything drew on the context directly.
    */
   reset(a = 1, b = 0, c = 0, d = 1, e = 0, f = 0): void {
-    while (this.depth > 0) this.restore();
-    if (this.baseSaved) {
-      this.baseSaved = false;
-      this.context.restore();
-    }
+    this.depth = 0;
     this.a = a;
     this.b = b;
     this.c = c;
@@ -104,7 +96,6 @@ export class ContextCanvas implements Canvas {
     stack[at + 3] = this.d;
     stack[at + 4] = this.e;
     stack[at + 5] = this.f;
-    this.contextSaved[depth] = 0;
     this.depth = depth + 1;
   }
 
@@ -121,11 +112,6 @@ export class ContextCanvas implements Canvas {
     this.e = stack[at + 4];
     this.f = stack[at + 5];
     this.moved = true;
-    if (this.contextSaved[depth] === 1) {
-      this.contextSaved[depth] = 0;
-      this.context.restore();
-      this.forgetContext();
-    }
   }
 
   translate(dx: number, dy: number): void {
@@ -145,16 +131,6 @@ export class ContextCanvas implements Canvas {
     this.c = c * cos - a * sin;
     this.d = d * cos - b * sin;
     this.moved = true;
-  }
-
-  /** Clips later drawing to `rect` until the level that was current is restored. */
-  clipRect(rect: Rect): void {
-    this.saveContextLevel();
-    this.sendTransform();
-    const ctx = this.context;
-    ctx.beginPath();
-    ctx.rect(rect.left, rect.top, rect.width, rect.height);
-    ctx.clip();
   }
 
   /** Clears a rectangle to transparent, through the current transform. */
@@ -237,18 +213,6 @@ export class ContextCanvas implements Canvas {
     this.cf = f;
   }
 
-  /** Saves the context once for the current level, before it first changes the clip. */
-  private saveContextLevel(): void {
-    const level = this.depth - 1;
-    if (level < 0) {
-      if (!this.baseSaved) this.context.save();
-      this.baseSaved = true;
-    } else if (this.contextSaved[level] === 0) {
-      this.context.save();
-      this.contextSaved[level] = 1;
-    }
-  }
-
   private setAlpha(alpha: number): void {
     if (this.alpha !== alpha) this.context.globalAlpha = this.alpha = alpha;
   }
@@ -264,8 +228,7 @@ export class ContextCanvas implements Canvas {
     }
   }
 
-  // After a restore of the context, or a draw on it from outside, nothing it holds is
-  // known any more.
+  // After a draw on the context from outside, nothing it holds is known any more.
   private forgetContext(): void {
     this.moved = true;
     this.known = false;
@@ -282,8 +245,5 @@ export class ContextCanvas implements Canvas {
     const stack = new Float64Array(this.stack.length * 2);
     stack.set(this.stack);
     this.stack = stack;
-    const saved = new Uint8Array(this.contextSaved.length * 2);
-    saved.set(this.contextSaved);
-    this.contextSaved = saved;
   }
 }

@@ -8,7 +8,7 @@ export type TextMeasurer = (text: string, style: TextStyle) => number;
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
 /** Measures with a canvas's 2D context; estimates where there is no canvas. */
-export const canvasTextMeasurer: TextMeasurer = (text, style) => {
+const canvasTextMeasurer: TextMeasurer = (text, style) => {
   if (measuringContext === undefined) {
     measuringContext =
       typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");

@@ -2,9 +2,10 @@ import { Size } from "../painting/geometry";
 
 /** Raised for constraints that no box could satisfy (negative, NaN, or min above max). */
 export class BoxConstraintsError extends Error {
+  override readonly name: string = "BoxConstraintsError";
+
   constructor(detail: string) {
     super(`Invalid box constraints: ${detail}`);
-    this.name = "BoxConstraintsError";
   }
 }
 

@@ -40,17 +40,27 @@ function contentBoxSize(element: Element): Size {
   return new Size(width, height);
 }
 
+interface Watch {
+  readonly listener: BoxListener;
+  last: Size;
+  /** The round of reports under way, or the last one, when the watch started. */
+  readonly round: number;
+}
+
 /**
  * The browser's watcher: one shared `ResizeObserver` for every watched element. The
  * first size is measured at once, so a new element can be laid out before it shows;
- * the observer's own first report of the same size is dropped.
+ * the observer's own first report of the same size is dropped. A watch stopped while
+ * the observer reports hears no more of that round; one started meanwhile, not before
+ * the next round.
  */
 export class ResizeObserverBoxWatcher implements BoxWatcher {
-  private readonly watched = new Map<Element, { listener: BoxListener; last: Size }>();
+  private readonly watched = new Map<Element, Watch>();
   private observer: ResizeObserver | undefined;
+  private rounds = 0;
 
   watch(element: Element, listener: BoxListener): () => void {
-    const entry = { listener, last: contentBoxSize(element) };
+    const entry: Watch = { listener, last: contentBoxSize(element), round: this.rounds };
     this.watched.set(element, entry);
     // The watcher's own callback, not a closure made here: that would keep this call's
     // element and listener reachable for as long as the observer lives.
@@ -65,9 +75,10 @@ export class ResizeObserverBoxWatcher implements BoxWatcher {
   }
 
   private readonly onResize = (entries: ResizeObserverEntry[]): void => {
+    const round = ++this.rounds;
     for (const { target, contentRect } of entries) {
       const entry = this.watched.get(target);
-      if (entry === undefined) continue;
+      if (entry === undefined || entry.round === round) continue;
       if (entry.last.width === contentRect.width && entry.last.height === contentRect.height) {
         continue;
       }

@@ -18,9 +18,10 @@ export type CanvasSurfaceFactory = (element: HTMLCanvasElement) => CanvasSurface
 
 /** Raised when the browser gives no 2D context for a canvas. */
 export class CanvasContextError extends Error {
+  override readonly name: string = "CanvasContextError";
+
   constructor() {
     super("The browser gave no 2D context for the canvas.");
-    this.name = "CanvasContextError";
   }
 }
 
@@ -41,7 +42,7 @@ class ContextSurface implements CanvasSurface {
 }
 
 /** Surfaces on the `<canvas>` element's own 2D context. */
-export const contextSurfaceFactory: CanvasSurfaceFactory = (element) => new ContextSurface(element);
+const contextSurfaceFactory: CanvasSurfaceFactory = (element) => new ContextSurface(element);
 
 provideBrowserDefault("canvasSurfaceFactory", () => contextSurfaceFactory);
 

@@ -10,9 +10,10 @@ export interface PipelineOwner {
 
 /** Raised when a render object is asked for its constraints before its first layout. */
 export class RenderBoxNotLaidOutError extends Error {
+  override readonly name: string = "RenderBoxNotLaidOutError";
+
   constructor() {
     super("The render box has not been laid out yet.");
-    this.name = "RenderBoxNotLaidOutError";
   }
 }
 

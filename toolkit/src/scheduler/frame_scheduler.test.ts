@@ -61,6 +61,23 @@ describe("FrameScheduler", () => {
     expect(ran).toEqual(["resize", "resize done", "queued layout", "paint"]);
   });
 
+  it("runs a ticker and a timings callback once a round however often they were added", () => {
+    const scheduler = new ManualFrameScheduler();
+    const calls: string[] = [];
+    const tick = () => calls.push("tick");
+    const timings = () => calls.push("timings");
+    scheduler.addTicker(tick);
+    scheduler.addTicker(tick);
+    scheduler.addTimingsCallback(timings);
+    scheduler.addTimingsCallback(timings);
+    for (let i = 0; i < 10; i++) scheduler.pump(16);
+    expect(calls).toEqual([...Array(10).fill("tick"), "timings"]);
+    // One removal takes it out, however often it was added.
+    scheduler.removeTicker(tick);
+    scheduler.pump(16);
+    expect(calls).toHaveLength(11);
+  });
+
   it("paints a target once per frame however often it asked", () => {
     const scheduler = new ManualFrameScheduler();
     let paints = 0;

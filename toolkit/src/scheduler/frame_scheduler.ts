@@ -1,3 +1,4 @@
+import { ListenerList } from "../foundation/listener_list";
 import { reportError } from "../foundation/report_error";
 
 /** Called once per frame with the frame's timestamp in milliseconds. */
@@ -29,16 +30,20 @@ const TIMINGS_BATCH = 10;
  * costs nothing.
  */
 export abstract class FrameScheduler {
-  private readonly tickers = new Set<FrameCallback>();
-  // Reused every frame: tickers may add or remove tickers while they run.
-  private readonly tickerSnapshot: FrameCallback[] = [];
+  // Tickers, and timings callbacks, may add or remove others while they run: one removed
+  // is not called for the rest of the round, one added waits for the next.
+  private readonly tickers = new ListenerList<FrameCallback>();
+  // The running frame's timestamp and the first error of its tickers, for `runTicker`.
+  private tickTime = 0;
+  private tickFailed = false;
+  private tickError: unknown;
   // Each queue has a spare that is swapped in while the queue is drained, so that work
   // queued meanwhile waits for the next round and draining allocates nothing.
   private layoutQueue: Array<() => void> = [];
   private spareLayoutQueue: Array<() => void> = [];
   private paintQueue = new Set<Paintable>();
   private sparePaintQueue = new Set<Paintable>();
-  private readonly timingsCallbacks = new Set<TimingsCallback>();
+  private readonly timingsCallbacks = new ListenerList<TimingsCallback>();
   private timings: FrameTiming[] = [];
   // When the layout callbacks of the latest flush were done, for the frame's timing.
   private layoutEndTime = 0;
@@ -62,13 +67,14 @@ export abstract class FrameScheduler {
     return this.frameRequested;
   }
 
+  /** Runs `callback` in every frame from the next round of tickers on; once however often added. */
   addTicker(callback: FrameCallback): void {
-    this.tickers.add(callback);
+    if (!this.tickers.has(callback)) this.tickers.add(callback);
     this.ensureFrame();
   }
 
   removeTicker(callback: FrameCallback): void {
-    this.tickers.delete(callback);
+    this.tickers.remove(callback);
   }
 
   /** Runs `callback` once, in the layout phase of the next frame (or of this one). */
@@ -93,12 +99,13 @@ export abstract class FrameScheduler {
     this.ensureFrame();
   }
 
+  /** Adds `callback` to those given every batch of timings; once however often added. */
   addTimingsCallback(callback: TimingsCallback): void {
-    this.timingsCallbacks.add(callback);
+    if (!this.timingsCallbacks.has(callback)) this.timingsCallbacks.add(callback);
   }
 
   removeTimingsCallback(callback: TimingsCallback): void {
-    this.timingsCallbacks.delete(callback);
+    this.timingsCallbacks.remove(callback);
   }
 
   ensureFrame(): void {
@@ -114,26 +121,12 @@ export abstract class FrameScheduler {
     const start = this.now();
     try {
       // 1. tickers
-      const snapshot = this.tickerSnapshot;
-      for (const ticker of this.tickers) snapshot.push(ticker);
-      // A ticker stays registered after it throws, so it may throw on every frame: each
-      // runs on its own, so that one failing ticker cannot starve the others (the
-      // animation taking its page off the screen among them) or the frame's paint.
-      let failed = false;
-      let firstError: unknown;
-      for (let i = 0; i < snapshot.length; i++) {
-        if (!this.tickers.has(snapshot[i])) continue;
-        try {
-          snapshot[i](frameTimeMs);
-        } catch (error) {
-          if (failed) reportError(error);
-          else {
-            failed = true;
-            firstError = error;
-          }
-        }
-      }
-      snapshot.length = 0;
+      this.tickTime = frameTimeMs;
+      this.tickFailed = false;
+      this.tickers.notify(this.runTicker);
+      const failed = this.tickFailed;
+      const firstError = this.tickError;
+      this.tickError = undefined;
       const tickersEnd = this.now();
       // 2. layout, then 3. paint
       try {
@@ -206,13 +199,28 @@ export abstract class FrameScheduler {
     }
   }
 
+  // A ticker stays registered after it throws, so it may throw on every frame: each runs
+  // on its own, so that one failing ticker cannot starve the others (the animation taking
+  // its page off the screen among them) or the frame's paint.
+  private readonly runTicker = (ticker: FrameCallback): void => {
+    try {
+      ticker(this.tickTime);
+    } catch (error) {
+      if (this.tickFailed) reportError(error);
+      else {
+        this.tickFailed = true;
+        this.tickError = error;
+      }
+    }
+  };
+
   private recordTiming(timing: FrameTiming): void {
     if (this.timingsCallbacks.size === 0) return;
     this.timings.push(timing);
     if (this.timings.length < TIMINGS_BATCH) return;
     const batch = this.timings;
     this.timings = [];
-    for (const callback of this.timingsCallbacks) callback(batch);
+    this.timingsCallbacks.notify((callback) => callback(batch));
   }
 }
 

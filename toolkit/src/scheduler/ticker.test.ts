@@ -30,6 +30,16 @@ describe("Ticker", () => {
       [0, 10000, 0, 5000],
     ],
     [
+      "stays stopped when unmuted after a stop made while muted",
+      ["start", 10, "mute", "stop", "unmute", 10, 10],
+      [0],
+    ],
+    [
+      "stays stopped through a mute and an unmute, and starts from zero when started",
+      ["start", 10, "stop", "mute", 10, "unmute", 10, "start", 10],
+      [0, 0],
+    ],
+    [
       "counts from its first frame when started muted",
       ["mute", "start", 10, "unmute", 10, 10],
       [0, 10000],

@@ -8,9 +8,10 @@ export interface ApplicationRoot {
 
 /** No element was found to show the application in. */
 export class MissingContainerError extends Error {
+  override readonly name: string = "MissingContainerError";
+
   constructor() {
     super("runApp needs an element to show the application in, and was given none.");
-    this.name = "MissingContainerError";
   }
 }
 

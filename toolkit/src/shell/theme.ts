@@ -68,7 +68,7 @@ export function contrastRatio(a: Color, b: Color): number {
 }
 
 /** The contrast that text needs against its background to be read at ease. */
-export const textContrast = 4.5;
+const textContrast = 4.5;
 
 /**
  * The colour itself when it reads against white at `ratio` (as text on white, or as the

@@ -1,9 +1,11 @@
+import { ListenerList } from "../foundation/listener_list";
 import { Size } from "../painting/geometry";
 import type { BoxListener, BoxWatcher } from "../rendering/box_watcher";
 
 /** A watcher for tests: every box has the size the test last gave. */
 export class ManualBoxWatcher implements BoxWatcher {
-  private readonly listeners = new Set<BoxListener>();
+  // A watch stopped during a resize hears no more of it; one started during it, only the next.
+  private readonly listeners = new ListenerList<BoxListener>();
 
   constructor(private current: Size = new Size(360, 592)) {}
 
@@ -22,13 +24,13 @@ export class ManualBoxWatcher implements BoxWatcher {
     this.listeners.add(wrapped);
     wrapped(this.current);
     return () => {
-      this.listeners.delete(wrapped);
+      this.listeners.remove(wrapped);
     };
   }
 
   /** Gives every watched box a new size and reports it. */
   resize(size: Size): void {
     this.current = size;
-    for (const listener of [...this.listeners]) listener(size);
+    this.listeners.notify((listener) => listener(size));
   }
 }

@@ -15,9 +15,10 @@ export type CanvasCall =
 
 /** Raised by a `restore` that has no matching `save`. */
 export class UnbalancedRestoreError extends Error {
+  override readonly name: string = "UnbalancedRestoreError";
+
   constructor() {
     super("restore() called without a matching save().");
-    this.name = "UnbalancedRestoreError";
   }
 }
 

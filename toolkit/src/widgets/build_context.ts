@@ -2,7 +2,8 @@ import { createContext } from "preact";
 
 /** A key under which a scope (such as a navigator) is found from a build context. */
 export class ScopeKey<T> {
-  declare readonly __type: T;
+  /** The type of what is found under this key; nothing reads this field. */
+  declare private readonly scopeType: T;
   constructor(readonly name: string) {}
 }
 

@@ -44,7 +44,11 @@ describe("FutureBuilder", () => {
     const old = new Promise<string>((resolve) => {
       resolveOld = resolve;
     });
-    const view = render(<Probe future={old} />);
+    const view = render(<Probe future={Promise.resolve("first")} />);
+    await settle();
+    expect(view.container.textContent).toBe("data first");
+    view.rerender(<Probe future={old} />);
+    expect(view.container.textContent).toBe("waiting");
     const next = Promise.resolve("new");
     view.rerender(<Probe future={next} />);
     expect(view.container.textContent).toBe("waiting");

@@ -26,11 +26,11 @@ afterEach(() => {
   tearDownPlatform();
 });
 
-function screen(name: string, options: { fullscreenDialog?: boolean } = {}) {
+function screen(name: string, options: { fullscreenDialog?: boolean; ms?: number } = {}) {
   return new GeneralPageRoute({
     settings: new RouteSettings({ name }),
     fullscreenDialog: options.fullscreenDialog,
-    transitionDuration: Duration.zero,
+    transitionDuration: Duration.milliseconds(options.ms ?? 0),
     pageBuilder: () => <Scaffold appBar={<AppBar title={name} />}>{name}</Scaffold>,
   });
 }
@@ -50,6 +50,29 @@ describe("AppBar", () => {
     fireEvent.click(view.getByRole("button", { name: "Back" }));
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(["home"]);
     expect(backButtons()).toHaveLength(0);
+  });
+
+  it("keeps the back button of a page sliding out while the pages below it leave the history", () => {
+    const ref = createRef<Navigator>();
+    const view = render(<Navigator ref={ref} initialRoute={screen("home")} />);
+    const navigator = ref.current!.navigator;
+    const backOn = (name: string) =>
+      view.container
+        .querySelector(`[data-route="${name}"]`)!
+        .querySelectorAll("header button[aria-label='Back']").length;
+    void navigator.push(screen("game", { ms: 250 }));
+    platform.pump(0);
+    platform.pump(250);
+    navigator.pop();
+    platform.pump(0);
+    platform.pump(100);
+    // Home leaves the history under the leaving page: the page's look must not change as it goes.
+    void navigator.pushReplacement(screen("tag"));
+    platform.pump(0);
+    platform.pump(50);
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(["tag"]);
+    expect(backOn("game")).toBe(1);
+    expect(backOn("tag")).toBe(0);
   });
 
   it("offers to close a full-screen dialog instead of going back", async () => {

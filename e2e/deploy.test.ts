@@ -30,7 +30,8 @@ async function buildApp(next: boolean): Promise<string> {
   folders.push(outDir);
   const nextVersion: Plugin = {
     name: "next-version",
-    renderChunk: (code) => `${code}\n// the next version\n`,
+    // A statement, which the minifier keeps, where a comment would go.
+    renderChunk: (code) => `${code}\nglobalThis.nextVersion = true;\n`,
   };
   await build({
     root: appRoot,
@@ -42,32 +43,31 @@ async function buildApp(next: boolean): Promise<string> {
 }
 
 let v1 = "";
+let v2 = "";
 
 beforeAll(async () => {
   v1 = await buildApp(false);
+  v2 = await buildApp(true);
 });
 
 afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
-/** Opens `url` in a phone that collects the page's policy violations from its first script. */
-async function openCollecting(url: string): Promise<Phone> {
-  return openPhone(url, async (context) => {
+/** A phone open at `url` that collects the policy violations of every page it shows. */
+async function openCollecting(url: string): Promise<Phone & { violations: string[] }> {
+  const violations: string[] = [];
+  const phone = await openPhone(url, async (context) => {
+    await context.exposeFunction("reportViolation", (line: string) => violations.push(line));
     await context.addInitScript(() => {
-      const violations: string[] = [];
-      Object.assign(window, { policyViolations: violations });
       document.addEventListener("securitypolicyviolation", (event) => {
-        violations.push(`${event.effectiveDirective} ${event.blockedURI || "inline"}`);
+        const report = (window as unknown as { reportViolation: (line: string) => void })
+          .reportViolation;
+        void report(`${event.effectiveDirective} ${event.blockedURI || "inline"}`);
       });
     });
   });
-}
-
-function violations(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () => (window as unknown as { policyViolations: string[] }).policyViolations,
-  );
+  return { ...phone, violations };
 }
 
 /** Opens the tag screen and the game from home, each with what makes it work, and comes back. */
@@ -145,9 +145,65 @@ describe.concurrent("deployed", () => {
       await page.getByRole("heading", { name: "Index" }).waitFor();
       expect(await bar(page)).toEqual({ top: 0, height: 56, background: "rgb(220, 80, 79)" });
       await openEveryScreen(phone, expect);
-      expect(await violations(page)).toEqual([]);
+      expect(phone.violations).toEqual([]);
       expect(phone.consoleErrors).toEqual([]);
       expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await phone.close();
+      await site.close();
+    }
+  });
+});
+
+/** The page's entry script, by which a version is known. */
+function entry(page: Page): Promise<string | null | undefined> {
+  return page.locator("script[type=module]").getAttribute("src");
+}
+
+/** Makes sure the page runs under the app's service worker, its files kept for offline. */
+async function underWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await page.reload();
+  await page.getByRole("heading", { name: "Index" }).waitFor();
+}
+
+describe.concurrent("across a deploy, in a tab opened before it", () => {
+  const rows = [
+    { base: "/", policy: undefined },
+    { base: "/apps/tindra/", policy: strictPolicy },
+  ];
+  it.for(rows)("at $base, policy: $policy", async ({ base, policy }, { expect }) => {
+    const site = await serveStatic({
+      folder: v1,
+      base,
+      headers: policy === undefined ? {} : { "content-security-policy": policy },
+    });
+    // The screens' code and the worker are asked for before the deploy and answered after it,
+    // so that the tab has none of the old version's code beyond home's.
+    const release = site.hold(/\/assets\/(?:TagPage|GameView)-|\/sw\.js$/);
+    const phone = await openCollecting(site.url);
+    try {
+      const { page } = phone;
+      await page.getByRole("heading", { name: "Index" }).waitFor();
+      const old = await entry(page);
+      site.serve(v2);
+      release();
+
+      // The first opening finds the new version and moves to it, at the screen's address.
+      await openEveryScreen(phone, expect);
+      expect(await entry(page)).not.toBe(old);
+      expect(new URL(page.url()).hash).toBe("");
+      expect(await page.getByRole("alert").count()).toBe(0);
+
+      await underWorker(page);
+      await phone.context.setOffline(true);
+      await page.reload();
+      await openEveryScreen(phone, expect);
+
+      expect(phone.violations).toEqual([]);
+      expect(phone.pageErrors).toEqual([]);
+      // The browser's own lines for the old version's files, which the deploy took away.
+      for (const line of phone.consoleErrors) expect(line).toMatch(/status of 404/);
     } finally {
       await phone.close();
       await site.close();

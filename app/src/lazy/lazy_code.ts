@@ -1,4 +1,5 @@
 import { reportError } from "@tindra/toolkit";
+import { reloadIfNewerVersion } from "./new_version";
 
 /** The files a load of built code put in the document: its script and its stylesheets. */
 interface ChunkFiles {
@@ -65,7 +66,9 @@ export class LazyCode<M> {
     if (this.loaded !== undefined) return Promise.resolve(this.loaded);
     if (this.loading !== undefined) return this.loading;
     this.attempts++;
-    const attempt = this.attempts === 1 ? this.firstLoad() : this.retry(this.attempts - 1);
+    const loading = this.attempts === 1 ? this.firstLoad() : this.retry(this.attempts - 1);
+    // Code that someone waits for may be gone because a newer version has been deployed.
+    const attempt = this.awaited ? loading.catch((error) => reloadIfNewerVersion(error)) : loading;
     this.loading = attempt;
     attempt.then(
       (module) => {

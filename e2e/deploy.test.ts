@@ -210,3 +210,58 @@ describe.concurrent("across a deploy, in a tab opened before it", () => {
     }
   });
 });
+
+describe.concurrent("under the strict policy, before the app is live", () => {
+  /** A phone at `hash` of the app under /apps/tindra/, whose entry waits for `live()`. */
+  async function openHeld(hash: string) {
+    const site = await serveStatic({
+      folder: v1,
+      base: "/apps/tindra/",
+      headers: { "content-security-policy": strictPolicy },
+    });
+    const live = site.hold(/\/assets\/index-[\w-]+\.js$/);
+    const phone = await openCollecting("about:blank");
+    // The held entry holds back the page's load, so the test waits for the markup instead.
+    await phone.page.goto(`${site.url}${hash}`, { waitUntil: "commit" });
+    await phone.page.locator('[data-route="/"] h1').waitFor({ state: "attached" });
+    return {
+      phone,
+      live,
+      async close() {
+        await phone.close();
+        await site.close();
+      },
+    };
+  }
+
+  it("an address that names a page keeps home out of sight until that page is on top", async ({
+    expect,
+  }) => {
+    const { phone, live, close } = await openHeld("#/host/tag");
+    try {
+      const { page } = phone;
+      expect(await page.getByRole("heading", { name: "Index" }).isVisible()).toBe(false);
+      live();
+      const tag = page.locator('[data-route="/host/tag"]');
+      await tag.getByText("选择您感兴趣的标签").waitFor();
+      expect(await tag.isVisible()).toBe(true);
+      expect(phone.violations).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("the first button tapped is kept and pressed once the app is live", async ({ expect }) => {
+    const { phone, live, close } = await openHeld("");
+    try {
+      const { page } = phone;
+      await page.getByRole("button", { name: "标签页面" }).tap();
+      live();
+      await page.locator('[data-route="/host/tag"]').getByText("选择您感兴趣的标签").waitFor();
+      expect(new URL(page.url()).hash).toBe("#/host/tag");
+      expect(phone.violations).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

@@ -178,10 +178,13 @@ function prerenderFirstScreen(shared: UserConfig): Plugin {
       rendering.catch(() => {});
       script = this.emitFile({ type: "asset", name: "first-screen.js", source: firstScreenScript });
     },
-    async load(id) {
-      if (id !== stylesheet || rendering === undefined) return null;
-      const own = await readFile(id, "utf8");
-      return `${own}\n${(await rendering).rules}`;
+    load: {
+      filter: { id: /\/src\/first_screen\.css$/ },
+      async handler(id) {
+        if (id !== stylesheet || rendering === undefined) return null;
+        const own = await readFile(id, "utf8");
+        return `${own}\n${(await rendering).rules}`;
+      },
     },
     transformIndexHtml: {
       order: "post",

@@ -21,6 +21,11 @@ const strictPolicy = [
   "object-src 'none'",
 ].join("; ");
 
+const policyHeader = {
+  none: {},
+  strict: { "content-security-policy": strictPolicy },
+};
+
 const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 const folders: string[] = [];
 
@@ -128,16 +133,16 @@ function bar(page: Page) {
 
 describe.concurrent("deployed", () => {
   const rows = [
-    { base: "/", policy: undefined },
-    { base: "/", policy: strictPolicy },
-    { base: "/apps/tindra/", policy: undefined },
-    { base: "/apps/tindra/", policy: strictPolicy },
-  ];
-  it.for(rows)("at $base, policy: $policy", async ({ base, policy }, { expect }) => {
+    { base: "/", policy: "none" },
+    { base: "/", policy: "strict" },
+    { base: "/apps/tindra/", policy: "none" },
+    { base: "/apps/tindra/", policy: "strict" },
+  ] as const;
+  it.for(rows)("at $base, $policy policy", async ({ base, policy }, { expect }) => {
     const site: StaticSite = await serveStatic({
       folder: v1,
       base,
-      headers: policy === undefined ? {} : { "content-security-policy": policy },
+      headers: policyHeader[policy],
     });
     const phone = await openCollecting(site.url);
     try {
@@ -169,14 +174,14 @@ async function underWorker(page: Page): Promise<void> {
 
 describe.concurrent("across a deploy, in a tab opened before it", () => {
   const rows = [
-    { base: "/", policy: undefined },
-    { base: "/apps/tindra/", policy: strictPolicy },
-  ];
-  it.for(rows)("at $base, policy: $policy", async ({ base, policy }, { expect }) => {
+    { base: "/", policy: "none" },
+    { base: "/apps/tindra/", policy: "strict" },
+  ] as const;
+  it.for(rows)("at $base, $policy policy", async ({ base, policy }, { expect }) => {
     const site = await serveStatic({
       folder: v1,
       base,
-      headers: policy === undefined ? {} : { "content-security-policy": policy },
+      headers: policyHeader[policy],
     });
     // The screens' code and the worker are asked for before the deploy and answered after it,
     // so that the tab has none of the old version's code beyond home's.

@@ -164,6 +164,7 @@ function prerenderFirstScreen(shared: UserConfig): Plugin {
   let stylesheet = "";
   let rendering: Promise<FirstScreen> | undefined;
   let script = "";
+  let stylesAdded = false;
   return {
     name: "tindra:prerender-first-screen",
     apply: "build",
@@ -183,7 +184,9 @@ function prerenderFirstScreen(shared: UserConfig): Plugin {
       async handler(id) {
         if (id !== stylesheet || rendering === undefined) return null;
         const own = await readFile(id, "utf8");
-        return `${own}\n${(await rendering).rules}`;
+        const { rules } = await rendering;
+        stylesAdded = true;
+        return `${own}\n${rules}`;
       },
     },
     transformIndexHtml: {
@@ -192,6 +195,8 @@ function prerenderFirstScreen(shared: UserConfig): Plugin {
         if (!html.includes(mount)) throw new Error(`index.html has no ${mount} to render into.`);
         if (rendering === undefined) throw new Error("The first screen was not rendered.");
         const { markup } = await rendering;
+        // Without its rules, home would paint without the colours its style attributes gave.
+        if (!stylesAdded) throw new Error(`${firstScreenStyles} is not imported by the app.`);
         // The bundler writes the script's address in place of its reference.
         const early = `<script src="__VITE_ASSET__${script}__"></script>`;
         return html

@@ -1,13 +1,7 @@
+import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
-import {
-  createServer,
-  defineConfig,
-  type Plugin,
-  type PluginOption,
-  type Rolldown,
-  type UserConfig,
-} from "vite";
+import { createServer, defineConfig, type Plugin, type PluginOption, type UserConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 /** The app bar's red, 0xFFDC504F. */
@@ -140,65 +134,119 @@ const browserGlobals = [
 ] as const;
 
 /**
- * The page's own first script, put into index.html by the build-time render below, so
- * that it runs before the page paints:
+ * The page's own first script, a file of its own that the page loads in its head, before it
+ * paints:
  * - an address that names a page (#/host/tag) opens that page over home, so until the app
  *   has done so, the home screen rendered ahead of time stays out of sight rather than
- *   showing for a moment (the bare address, "#" and "#/" are home, as in src/address.ts);
+ *   showing for a moment (the bare address, "#" and "#/" are home, as in src/address.ts; the
+ *   rule that hides it is in src/first_screen.css);
  * - the first button tapped before the app is live is kept, for the app to press once it is
  *   (`takeOverFirstScreen` in src/first_screen.ts hands the screen over).
- * Without scripts, nothing is hidden.
+ * Without scripts, nothing is hidden. Nothing of it is inline, so a Content-Security-Policy
+ * of `script-src 'self'` lets it run.
  */
 const firstScreenScript =
-  "<script>" +
   'if(/^#(?!\\/?$)/.test(location.hash))document.documentElement.dataset.opening="";' +
   '{const k={tap:null},t=e=>{k.tap??=e.target.closest("#app button")};' +
-  'k.stop=()=>removeEventListener("click",t,true);self.tindraEarly=k;addEventListener("click",t,true)}' +
-  "</script>" +
-  "<style>[data-opening] #app{visibility:hidden}</style>";
+  'k.stop=()=>removeEventListener("click",t,true);self.tindraEarly=k;addEventListener("click",t,true)}\n';
+
+/** The stylesheet that the first screen's rules are added to, imported by src/first_screen.ts. */
+const firstScreenStyles = "/src/first_screen.css";
+
+/** The home screen's markup, and the rules that take the place of its style attributes. */
+interface FirstScreen {
+  markup: string;
+  rules: string;
+}
 
 /**
  * Writes the home screen's markup into the built index.html: the app's first render, made
  * at build time in a document of its own. `shared` is the part of the app's own Vite
  * configuration that decides what its modules turn into (JSX, CSS module names), so that
  * the markup is the one the app makes in the browser.
+ *
+ * Nothing the page needs is inline: a strict Content-Security-Policy (`script-src 'self';
+ * style-src 'self'`) refuses inline scripts, stylesheets and style attributes. The first
+ * script is a file of the build, the page's stylesheet stays a file, and each style
+ * attribute of the markup becomes a class whose rule is added to that stylesheet. Once the
+ * app takes the markup over, its render sets each element's class and style itself, so the
+ * classes go and the same declarations come back as the element's own style.
  */
 function prerenderFirstScreen(shared: UserConfig): Plugin {
   let root = "";
+  let stylesheet = "";
+  let rendering: Promise<FirstScreen> | undefined;
+  let script = "";
+  let stylesAdded = false;
   return {
     name: "tindra:prerender-first-screen",
     apply: "build",
+    enforce: "pre",
     configResolved(config) {
       root = config.root;
+      stylesheet = `${root}${firstScreenStyles}`;
+    },
+    buildStart() {
+      rendering = renderFirstScreen(root, shared);
+      // Rejected here, it would go unheard until the first await.
+      rendering.catch(() => {});
+      script = this.emitFile({ type: "asset", name: "first-screen.js", source: firstScreenScript });
+    },
+    load: {
+      filter: { id: /\/src\/first_screen\.css$/ },
+      async handler(id) {
+        if (id !== stylesheet || rendering === undefined) return null;
+        const own = await readFile(id, "utf8");
+        const { rules } = await rendering;
+        stylesAdded = true;
+        return `${own}\n${rules}`;
+      },
     },
     transformIndexHtml: {
       order: "post",
-      async handler(html, { bundle }) {
+      async handler(html) {
         if (!html.includes(mount)) throw new Error(`index.html has no ${mount} to render into.`);
-        const markup = await renderFirstScreen(root, shared);
-        return inlineStylesheets(html, bundle)
-          .replace("</head>", `${firstScreenScript}</head>`)
+        if (rendering === undefined) throw new Error("The first screen was not rendered.");
+        const { markup } = await rendering;
+        // Without its rules, home would paint without the colours its style attributes gave.
+        if (!stylesAdded) throw new Error(`${firstScreenStyles} is not imported by the app.`);
+        // The bundler writes the script's address in place of its reference.
+        const early = `<script src="__VITE_ASSET__${script}__"></script>`;
+        return html
+          .replace("</head>", `${early}</head>`)
           .replace(mount, `<div id="app">${markup}</div>`);
       },
     },
   };
 }
 
+/** What the first screen's classes for its style attributes are called: `fs0`, `fs1`, ... */
+const styleClassPrefix = "fs";
+
 /**
- * Puts the page's own stylesheets into the page, so that the first screen paints after
- * the page alone, without waiting for another request. The lazily loaded screens keep
- * theirs as files.
+ * Moves every style attribute of `container` into a class, the same class for the same
+ * declarations. Each rule is scoped by #app, which outweighs the single classes of the
+ * app's own stylesheets as a style attribute does.
  */
-function inlineStylesheets(html: string, bundle: Rolldown.OutputBundle | undefined): string {
-  if (bundle === undefined) return html;
-  return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (link, file) => {
-    const asset = bundle[file];
-    if (asset?.type !== "asset") return link;
-    return `<style>${String(asset.source).trim()}</style>`;
-  });
+function classesForStyles(container: Element): FirstScreen {
+  const names = new Map<string, string>();
+  for (const element of container.querySelectorAll("[style]")) {
+    const declarations = element.getAttribute("style")?.trim() ?? "";
+    element.removeAttribute("style");
+    if (declarations === "") continue;
+    let name = names.get(declarations);
+    if (name === undefined) {
+      name = `${styleClassPrefix}${names.size}`;
+      names.set(declarations, name);
+    }
+    element.classList.add(name);
+  }
+  const rules = [...names].map(([declarations, name]) => `#app .${name}{${declarations}}`);
+  return { markup: container.innerHTML, rules: rules.join("\n") };
 }
 
-async function renderFirstScreen(root: string, shared: UserConfig): Promise<string> {
+/** The app's first render, made in a document of its own. */
+async function renderFirstScreen(root: string, shared: UserConfig): Promise<FirstScreen> {
   const server = await createServer({
     ...shared,
     root,
@@ -222,7 +270,7 @@ async function renderFirstScreen(root: string, shared: UserConfig): Promise<stri
     const container = page.document.createElement("div");
     page.document.body.append(container);
     module.renderFirstScreen(container);
-    return container.innerHTML;
+    return classesForStyles(container as unknown as Element);
   } finally {
     for (const [name, descriptor] of saved) {
       if (descriptor) Object.defineProperty(globalThis, name, descriptor);

@@ -298,7 +298,8 @@ describe("an address that names a page, before the app has opened it", () => {
     "$hash: home rendered ahead of time hidden: $hidden; shown with $top on top",
     async ({ hash, hidden, top }) => {
       phone = await openPhone(hash, async (context) => {
-        await context.route("**/*.js", (route) => route.abort());
+        // Every script but the page's first one, which marks the page as opening.
+        await context.route(/\/assets\/(?!first-screen-)[^/]+\.js$/, (route) => route.abort());
       });
       await phone.page.locator('[data-route="/"] h1').waitFor({ state: "attached" });
       expect(await phone.page.getByRole("heading", { name: "Index" }).isVisible()).toBe(!hidden);

@@ -46,12 +46,16 @@ function fileName(url: string): string {
   return path.replace(/-[\w-]{8}\.(js|css)$/, "-*.$1");
 }
 
-/** Every file a visit loads, the HTML aside: start, open the game, open the tag screen. */
+/**
+ * Every file a visit loads, the HTML and its stylesheet aside (without either the page
+ * cannot be shown): start, open the game, open the tag screen.
+ */
 async function filesOfAVisit(): Promise<string[]> {
   const files = new Set<string>();
   const phone = await openPhone("", async (context) => {
     context.on("request", (request) => {
-      if (request.resourceType() !== "document") files.add(fileName(request.url()));
+      const file = fileName(request.url());
+      if (request.resourceType() !== "document" && !isPageStyles(file)) files.add(file);
     });
   });
   try {
@@ -165,6 +169,9 @@ async function shownTag(page: Page): Promise<string> {
 }
 
 const isStartScript = (file: string) => /^assets\/index-.*\.js$/.test(file);
+const isPageStyles = (file: string) => /^assets\/index-.*\.css$/.test(file);
+/** The page's first script, which only keeps an early tap and hides home under a page's address. */
+const isFirstScript = (file: string) => file.startsWith("assets/first-screen-");
 const isTagFile = (file: string) => file.startsWith("assets/TagPage-");
 const isBirdImage = (file: string) => file.startsWith("assets/images/");
 /** The app's own code, styles and images; everything else is the browser's to read. */
@@ -228,7 +235,8 @@ async function row(file: string, fault: Fault): Promise<Outcome> {
  * opening, except for the bird's images: the shared image cache keeps a failed image for
  * the rest of the visit, so the game screen names the file again until a reload. Without
  * its start script nothing of the app runs, and a new load starts it. Files that only the
- * browser reads (the install icons) change nothing the app shows.
+ * browser reads (the install icons) change nothing the app shows, nor does the page's
+ * first script, whose fault is the browser's own error when it is not a script.
  */
 function expected(file: string, fault: Fault): Outcome {
   const row = { file, fault, browserErrors: 0, errorText: "" };
@@ -240,6 +248,16 @@ function expected(file: string, fault: Fault): Outcome {
       tag: "nothing opens",
       appErrors: 0,
       nextOpening: `${gameShown} after a reload`,
+    };
+  }
+  if (isFirstScript(file)) {
+    const parsed = fault === "truncated body" || fault === "wrong type";
+    return {
+      ...row,
+      game: gameShown,
+      tag: tagShown,
+      appErrors: parsed ? 1 : 0,
+      nextOpening: gameShown,
     };
   }
   // A stylesheet cut short reads as a shorter one: nobody can tell, and the screen shows
@@ -295,7 +313,7 @@ describe("every file the app loads, answered badly", () => {
   it("covers the start, both screens' code and styles and the bird's images", () => {
     expect(files).toEqual(
       expect.arrayContaining([
-        // The page's own stylesheet is written into the page.
+        "assets/first-screen-*.js",
         "assets/index-*.js",
         "assets/GameView-*.js",
         "assets/GameView-*.css",

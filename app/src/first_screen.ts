@@ -1,4 +1,5 @@
 import { ensureInitialized } from "@tindra/toolkit";
+import "./first_screen.css";
 
 /** What the page's first script keeps until the app is live. */
 interface EarlyTaps {

@@ -1,4 +1,5 @@
 import { reportError } from "@tindra/toolkit";
+import { reloadIfNewerVersion } from "./new_version";
 
 /** The files a load of built code put in the document: its script and its stylesheets. */
 interface ChunkFiles {
@@ -83,7 +84,11 @@ export class LazyCode<M> {
     if (this.loaded !== undefined) return Promise.resolve(this.loaded);
     if (this.loading !== undefined) return this.loading;
     this.attempts++;
-    const attempt = this.attempts === 1 ? this.firstLoad() : this.retry(this.attempts - 1);
+    const loading = this.attempts === 1 ? this.firstLoad() : this.retry(this.attempts - 1);
+    // Code that someone waits for may be gone because a newer version has been deployed.
+    const attempt = loading.catch((error: unknown) =>
+      this.isAwaited() ? reloadIfNewerVersion(error) : Promise.reject(error),
+    );
     this.loading = attempt;
     attempt.then(
       (module) => {
@@ -93,12 +98,17 @@ export class LazyCode<M> {
       },
       (error: unknown) => {
         this.loading = undefined;
-        const awaited = [...this.waiters].some((waiter) => waiter === "forever" || !waiter.aborted);
+        const awaited = this.isAwaited();
         this.waiters.clear();
         if (awaited) reportError(error);
       },
     );
     return attempt;
+  }
+
+  /** True while a caller still waits for the module. */
+  private isAwaited(): boolean {
+    return [...this.waiters].some((waiter) => waiter === "forever" || !waiter.aborted);
   }
 
   private async firstLoad(): Promise<M> {

@@ -1,0 +1,117 @@
+import { readFile, stat } from "node:fs/promises";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, sep } from "node:path";
+
+/** A folder served over HTTP as a plain static host serves one. */
+export interface StaticSite {
+  /** The site's address: the base path, ending in "/". */
+  url: string;
+  /** Serves `folder` from now on, as a deploy that replaces every file does. */
+  serve(folder: string): void;
+  /**
+   * Holds back the answers to requests whose path matches `path` until the returned
+   * release is called; they are then answered from the folder served at that moment.
+   */
+  hold(path: RegExp): () => void;
+  close(): Promise<void>;
+}
+
+export interface StaticSiteOptions {
+  /** The folder to serve. */
+  folder: string;
+  /** The path the folder is served under, such as "/apps/tindra/"; "/" by default. */
+  base?: string;
+  /** Headers sent with every answer, such as a Content-Security-Policy. */
+  headers?: Record<string, string>;
+}
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+/**
+ * Serves a folder on loopback under a base path: the base without its last "/" is sent
+ * there, a folder's address answers with its index.html, a file that is not there is a
+ * 404, and every answer must be revalidated (`no-cache`), so that a deploy is seen at once.
+ */
+export async function serveStatic(options: StaticSiteOptions): Promise<StaticSite> {
+  const base = options.base ?? "/";
+  if (!base.startsWith("/") || !base.endsWith("/")) {
+    throw new Error(`The base path must start and end with "/": ${base}`);
+  }
+  let folder = options.folder;
+  const held: { path: RegExp; released: Promise<void> }[] = [];
+
+  const answer = async (request: IncomingMessage, response: ServerResponse) => {
+    const path = new URL(request.url ?? "/", "http://site").pathname;
+    for (const hold of held) if (hold.path.test(path)) await hold.released;
+    const headers = { ...options.headers, "cache-control": "no-cache" };
+    if (`${path}/` === base) {
+      response.writeHead(301, { ...headers, location: base }).end();
+      return;
+    }
+    const file = path.startsWith(base)
+      ? fileIn(folder, decodeURIComponent(path.slice(base.length)))
+      : undefined;
+    const body = file === undefined ? undefined : await readIfFile(file);
+    if (file === undefined || body === undefined) {
+      response.writeHead(404, { ...headers, "content-type": "text/plain" }).end("Not found");
+      return;
+    }
+    const type = types[extname(file)] ?? "application/octet-stream";
+    response.writeHead(200, { ...headers, "content-type": type }).end(body);
+  };
+
+  const server = createServer((request, response) => {
+    answer(request, response).catch((error: unknown) => {
+      response.writeHead(500).end(String(error));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}${base}`,
+    serve(next) {
+      folder = next;
+    },
+    hold(path) {
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      held.push({ path, released });
+      return release;
+    },
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The file at `relative` inside `folder`, its index.html for a folder; never outside it. */
+function fileIn(folder: string, relative: string): string | undefined {
+  const file = normalize(
+    join(folder, relative === "" || relative.endsWith("/") ? `${relative}index.html` : relative),
+  );
+  return file.startsWith(normalize(folder) + sep) ? file : undefined;
+}
+
+async function readIfFile(file: string): Promise<Buffer | undefined> {
+  try {
+    if (!(await stat(file)).isFile()) return undefined;
+    return await readFile(file);
+  } catch {
+    return undefined;
+  }
+}

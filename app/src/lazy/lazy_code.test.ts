@@ -40,8 +40,8 @@ describe("LazyCode", () => {
   it("a failed prefetch stays quiet, unless an opening waits for it", async () => {
     const { code, reports } = flakyCode();
     code.prefetch();
-    await Promise.resolve();
-    await Promise.resolve();
+    // The failed prefetch has ended once the queued promise work has run.
+    await new Promise((resolve) => setTimeout(resolve));
     expect(reports).not.toHaveBeenCalled();
 
     code.prefetch();

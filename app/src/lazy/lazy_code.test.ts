@@ -37,7 +37,7 @@ describe("LazyCode", () => {
     expect(reports).toHaveBeenCalledTimes(1);
   });
 
-  it("a failed prefetch stays quiet, unless an opening waits for it", async () => {
+  it("a failed prefetch stays quiet; an opening that joined one on its way gets an attempt of its own", async () => {
     const { code, reports } = flakyCode();
     code.prefetch();
     // The failed prefetch has ended once the queued promise work has run.
@@ -46,8 +46,9 @@ describe("LazyCode", () => {
 
     code.prefetch();
     const opening = code.load();
-    await expect(opening).rejects.toThrow("failed load 2");
-    expect(reports.mock.calls).toEqual([[new Error("failed load 2")]]);
+    // The prefetch's own failure (load 2) is not the opening's: only its retry's is reported.
+    await expect(opening).rejects.toThrow("failed load 3");
+    expect(reports.mock.calls).toEqual([[new Error("failed load 3")]]);
   });
 
   it("a load whose every waiter has stopped waiting fails quietly, and the next opening tries again", async () => {

@@ -30,7 +30,8 @@ const importAddress = <M>(address: string) => import(/* @vite-ignore */ address)
  * arrived, and tried again on the next call after a failure. A failure that someone still
  * waits for reaches the platform's report of unhandled errors once; a failed prefetch, or
  * a load whose every waiter has stopped waiting (the screen that asked for it has gone),
- * stays quiet, since the next opening tries again and reports then.
+ * stays quiet, since the next opening tries again and reports then. An opening that joins
+ * a prefetch on its way and sees it fail gets an attempt of its own at once.
  *
  * The code has arrived when its script has run and each of its stylesheets applies: a
  * stylesheet the browser refused (one served as another type) counts as a failed load.
@@ -83,27 +84,44 @@ export class LazyCode<M> {
   private start(): Promise<M> {
     if (this.loaded !== undefined) return Promise.resolve(this.loaded);
     if (this.loading !== undefined) return this.loading;
+    const prefetch = !this.isAwaited();
     this.attempts++;
     const loading = this.attempts === 1 ? this.firstLoad() : this.retry(this.attempts - 1);
-    // Code that someone waits for may be gone because a newer version has been deployed.
-    const attempt = loading.catch((error: unknown) =>
-      this.isAwaited() ? reloadIfNewerVersion(error) : Promise.reject(error),
-    );
-    this.loading = attempt;
-    attempt.then(
+    const attempt = loading.then(
       (module) => {
         this.loaded = module;
         this.loading = undefined;
         this.waiters.clear();
+        return module;
       },
-      (error: unknown) => {
-        this.loading = undefined;
-        const awaited = this.isAwaited();
-        this.waiters.clear();
-        if (awaited) reportError(error);
-      },
+      (error: unknown) => this.failed(error, prefetch),
     );
+    this.loading = attempt;
     return attempt;
+  }
+
+  /** What a failed attempt gives its waiters, if it has any left. */
+  private async failed(error: unknown, prefetch: boolean): Promise<M> {
+    if (!this.isAwaited()) {
+      this.loading = undefined;
+      this.waiters.clear();
+      throw error;
+    }
+    if (prefetch) {
+      // An opening joined a prefetch on its way: it gets an attempt of its own.
+      this.loading = undefined;
+      return this.start();
+    }
+    try {
+      // Code that someone waits for may be gone because a newer version has been
+      // deployed: then the page loads again, and this never settles.
+      return await reloadIfNewerVersion(error);
+    } catch (failure) {
+      this.loading = undefined;
+      this.waiters.clear();
+      reportError(failure);
+      throw failure;
+    }
   }
 
   /** True while a caller still waits for the module. */

@@ -2,6 +2,8 @@ import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 import {
   createServer,
+  defaultClientConditions,
+  defaultServerConditions,
   defineConfig,
   type Plugin,
   type PluginOption,
@@ -86,6 +88,9 @@ export default defineConfig(({ command }) => {
         development: command === "serve",
       },
     },
+    // The workspace packages from their sources ("@tindra/source" in their exports).
+    resolve: { conditions: ["@tindra/source", ...defaultClientConditions] },
+    ssr: { resolve: { conditions: ["@tindra/source", ...defaultServerConditions] } },
     // Short class names: they are in the page, the scripts and the stylesheets alike.
     css: { modules: { generateScopedName: "[hash:base64:6]" } },
   } satisfies UserConfig;

@@ -19,7 +19,7 @@ const folder = path.resolve(process.argv[2] ?? ".");
 const manifest = JSON.parse(readFileSync(path.join(folder, "package.json"), "utf8"));
 const outDir = path.join(folder, "dist");
 
-/** Source file (relative to src/) to output name (relative to dist/, without extension). */
+/** Output name (relative to dist/, without extension) to the source file it is built from. */
 const entries = {};
 for (const [subpath, targets] of Object.entries(manifest.exports ?? {})) {
   if (typeof targets === "string") continue; // a file shipped as it is, such as package.json

@@ -1,14 +1,25 @@
+import { defaultServerConditions } from "vite";
 import { configDefaults, defineConfig } from "vitest/config";
 
 const jsx = { jsx: { runtime: "automatic", importSource: "preact" } } as const;
 
+// The workspace packages are read from their sources: "@tindra/source" names each entry's
+// source file in the packages' exports, beside the built files a consumer gets.
+const source = "@tindra/source";
+const resolve = { conditions: [source, ...defaultServerConditions] };
+const ssr = { resolve: { conditions: [source, ...defaultServerConditions] } };
+
 export default defineConfig({
   oxc: jsx,
+  resolve,
+  ssr,
   test: {
     reporters: ["default", "./tests/summary-reporter.ts"],
     projects: [
       {
         oxc: jsx,
+        resolve,
+        ssr,
         test: {
           name: "unit",
           include: ["{toolkit,router,engine,app}/src/**/*.test.{ts,tsx}"],
@@ -22,6 +33,8 @@ export default defineConfig({
         },
       },
       {
+        resolve,
+        ssr,
         test: {
           name: "browser",
           include: ["e2e/**/*.test.ts"],

@@ -1,7 +1,16 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
-import { createServer, defineConfig, type Plugin, type PluginOption, type UserConfig } from "vite";
+import {
+  createServer,
+  defaultClientConditions,
+  defaultServerConditions,
+  defineConfig,
+  type Plugin,
+  type PluginOption,
+  type Rolldown,
+  type UserConfig,
+} from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 /** The app bar's red, 0xFFDC504F. */
@@ -90,6 +99,9 @@ export default defineConfig(({ command }) => {
         development: command === "serve",
       },
     },
+    // The workspace packages from their sources ("@tindra/source" in their exports).
+    resolve: { conditions: ["@tindra/source", ...defaultClientConditions] },
+    ssr: { resolve: { conditions: ["@tindra/source", ...defaultServerConditions] } },
     // Short class names: they are in the page, the scripts and the stylesheets alike.
     css: { modules: { generateScopedName: "[hash:base64:6]" } },
   } satisfies UserConfig;

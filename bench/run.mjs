@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { build, preview } from "vite";
+import { build, defaultClientConditions, preview } from "vite";
 import { findChromium } from "./chromium.mjs";
 
 const root = fileURLToPath(new URL("./page", import.meta.url));
@@ -99,6 +99,7 @@ try {
     root,
     configFile: false,
     base: "./",
+    resolve: { conditions: ["@tindra/source", ...defaultClientConditions] },
     logLevel: "warn",
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
   });

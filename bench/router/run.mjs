@@ -2,7 +2,7 @@
 // a young generation large enough that no collection runs inside a measured batch.
 import { spawnSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
+import { build, defaultServerConditions } from "vite";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const outDir = fileURLToPath(new URL("../../node_modules/.tindra-bench-router", import.meta.url));
@@ -11,6 +11,7 @@ await build({
   root,
   configFile: false,
   logLevel: "warn",
+  ssr: { resolve: { conditions: ["@tindra/source", ...defaultServerConditions] } },
   build: {
     ssr: fileURLToPath(new URL("./main.ts", import.meta.url)),
     outDir,

@@ -124,3 +124,15 @@ export class MissingRouteHandlerError extends Error {
     super(`The route '${routePath}' was defined without a handler`);
   }
 }
+
+/** `navigateTo` was given no build context, so there is no navigator to push the page onto. */
+export class MissingBuildContextError extends Error {
+  override readonly name: string = "MissingBuildContextError";
+
+  constructor(readonly path: string) {
+    super(
+      `navigateTo('${path}') was given no build context: it needs the context of an element ` +
+        "inside a navigator, such as the one a page's builder receives.",
+    );
+  }
+}

@@ -4,6 +4,7 @@ export {
   Handler,
   type HandlerFunc,
   HandlerType,
+  MissingBuildContextError,
   MissingRouteHandlerError,
   RouteMatch,
   RouteMatchType,

@@ -18,6 +18,7 @@ import { type ComponentChildren, createElement } from "preact";
 import {
   AppRoute,
   type Handler,
+  MissingBuildContextError,
   MissingRouteHandlerError,
   RouteMatch,
   RouteMatchType,
@@ -133,7 +134,7 @@ export class RoveloRouter {
    * promise resolves with the page's result when it is popped. A path that no route
    * handles prints one console line and gives a promise rejected with
    * `RouteNotFoundException`. A route without a handler, a malformed query escape and a
-   * missing navigator throw at once; nothing is pushed then.
+   * missing navigator or build context throw at once; nothing is pushed then.
    */
   navigateTo(
     context: BuildContext,
@@ -154,6 +155,8 @@ export class RoveloRouter {
     // 4. A page: push it and hand back the push's promise.
     const pageRoute = match.pageRoute;
     if (pageRoute !== undefined) {
+      // A caller without types can pass nothing; say so rather than fail inside the lookup.
+      if (context == null) throw new MissingBuildContextError(path);
       const navigator = Navigator.of(context, { rootNavigator: options.rootNavigator ?? false });
       if (options.clearStack) return navigator.pushAndRemoveUntil(pageRoute, () => false);
       if (options.replace) return navigator.pushReplacement(pageRoute);

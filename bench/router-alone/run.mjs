@@ -1,0 +1,43 @@
+// Times each router of the comparison in a process of its own (`npm run bench:router`
+// runs this after the comparison in one process): in one process the routers share the
+// JIT's feedback on the harness, which published router benchmarks avoid.
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { build, defaultServerConditions } from "vite";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const outDir = fileURLToPath(
+  new URL("../../node_modules/.tindra-bench-router-alone", import.meta.url),
+);
+
+await build({
+  root,
+  configFile: false,
+  logLevel: "warn",
+  ssr: { resolve: { conditions: ["@tindra/source", ...defaultServerConditions] } },
+  build: {
+    ssr: fileURLToPath(new URL("./main.ts", import.meta.url)),
+    outDir,
+    emptyOutDir: true,
+    minify: false,
+    rollupOptions: { output: { entryFileNames: "main.mjs" } },
+  },
+});
+
+const script = `${outDir}/main.mjs`;
+const run = (env) =>
+  execFileSync(process.execPath, [script], { encoding: "utf8", env: { ...process.env, ...env } });
+const names = run({}).trim().split("\n");
+const results = new Map();
+for (const name of names) results.set(name, JSON.parse(run({ BENCH_CONTENDER: name })));
+
+const cases = Object.keys(results.get(names[0]));
+const format = (ops) => `${(ops / 1e6).toFixed(2)}M`;
+const rows = cases.map((c) => [c, ...names.map((n) => format(results.get(n)[c]))]);
+const header = ["case", ...names];
+const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
+console.log(
+  `\nRouter, each in a process of its own: ops/s, per CPU second, median of rounds of 10000 lookups, fresh path strings (Node ${process.version})\n`,
+);
+console.log([line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n"));

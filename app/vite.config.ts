@@ -8,7 +8,6 @@ import {
   defineConfig,
   type Plugin,
   type PluginOption,
-  type Rolldown,
   type UserConfig,
 } from "vite";
 import { VitePWA } from "vite-plugin-pwa";

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 
 /** One page of the navigator as the DOM shows it, bottom first. */
-export interface PageView {
+interface PageView {
   route: string;
   /** Drawn: not hidden as a page wholly covered by another. */
   visible: boolean;

@@ -29,7 +29,7 @@ export interface Phone {
  * Flags of the one Chromium a test file shares. `--expose-gc` gives pages a `gc()` so that
  * memory checks can collect before they count.
  */
-export const chromiumArgs = [
+const chromiumArgs = [
   "--disable-gpu",
   "--disable-background-networking",
   "--disable-component-update",

@@ -4,7 +4,7 @@ import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
-export const packageFolders = ["toolkit", "router", "engine"];
+const packageFolders = ["toolkit", "router", "engine"];
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 

@@ -37,11 +37,11 @@ import {
   TextureSource,
 } from "pixi.js";
 
-export const SIZE = 50;
-export const WIDTH = 360;
-export const HEIGHT = 640;
-export const SCALE = 3;
-export const DT = 1 / 60;
+const SIZE = 50;
+const WIDTH = 360;
+const HEIGHT = 640;
+const SCALE = 3;
+const DT = 1 / 60;
 const STEP = 0.1;
 
 /** A contender set up for one sprite count. */

@@ -37,9 +37,7 @@ export function blobImageDecoder(
 }
 
 /** Decodes with the browser's `createImageBitmap`. */
-export const browserImageDecoder: ImageDecoder = blobImageDecoder((blob) =>
-  createImageBitmap(blob),
-);
+const browserImageDecoder: ImageDecoder = blobImageDecoder((blob) => createImageBitmap(blob));
 
 provideBrowserDefault("imageDecoder", () => browserImageDecoder);
 

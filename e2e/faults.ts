@@ -297,11 +297,11 @@ function asTable(outcomes: Outcome[]): string {
 }
 
 /**
- * Rows under way at once in a file's Chromium, each in a context of its own. Most of a
- * row's time is spent waiting (for a delayed answer, or for a screen that never comes), so
- * the rows of one fault share the wait.
+ * Rows under way at once in a file's Chromium, each in a context of its own. A row gives a
+ * screen `waitMs` to show; with all six faults' files running beside the rest of the suite,
+ * many more rows at once make a busy machine miss that time.
  */
-const rowsAtOnce = 6;
+const rowsAtOnce = 4;
 
 /** Runs `work` on every item, `atOnce` at a time, and gives the results in the items' order. */
 async function inTurn<T, R>(items: T[], atOnce: number, work: (item: T) => Promise<R>) {

@@ -27,6 +27,11 @@ export default defineConfig({
           include: ["e2e/**/*.test.ts"],
           environment: "node",
           globalSetup: ["./e2e/global-setup.ts"],
+          // Files run side by side, each in a fork of its own with a Chromium of its own, as
+          // many at once as the machine has cores less one (Vitest's default, which the unit
+          // project shares). The run lasts as long as its longest file, so no file holds a
+          // long check alone: the fault table runs one file per fault, and the soak and
+          // random use run short here (`npm run soak` runs them in full).
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -1,4 +1,20 @@
 import { defineConfig } from "vitest/config";
+import { BaseSequencer, type TestSpecification } from "vitest/node";
+
+const isFaultTableFile = (file: TestSpecification) =>
+  /[\\/]e2e[\\/]faults\.[^\\/]+\.test\.ts$/.test(file.moduleId);
+
+/**
+ * Vitest starts the longest files first when it has timings from an earlier run, and the
+ * largest first when it has none, as on a fresh clone. The fault table's files are a line
+ * each but among the longest, so they always start first.
+ */
+class FaultTableFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    return [...sorted.filter(isFaultTableFile), ...sorted.filter((f) => !isFaultTableFile(f))];
+  }
+}
 
 const jsx = { jsx: { runtime: "automatic", importSource: "preact" } } as const;
 
@@ -6,6 +22,7 @@ export default defineConfig({
   oxc: jsx,
   test: {
     reporters: ["default", "./tests/summary-reporter.ts"],
+    sequence: { sequencer: FaultTableFirst },
     projects: [
       {
         oxc: jsx,

@@ -6,8 +6,8 @@ const isFaultTableFile = (file: TestSpecification) =>
 
 /**
  * Vitest starts the longest files first when it has timings from an earlier run, and the
- * largest first when it has none, as on a fresh clone. The fault table's files are a line
- * each but among the longest, so they always start first.
+ * largest first when it has none, as on a fresh clone. The fault table's files hold one call
+ * each but are among the longest, so they always start first.
  */
 class FaultTableFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {

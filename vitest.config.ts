@@ -1,5 +1,21 @@
 import { defaultServerConditions } from "vite";
 import { configDefaults, defineConfig } from "vitest/config";
+import { BaseSequencer, type TestSpecification } from "vitest/node";
+
+const isFaultTableFile = (file: TestSpecification) =>
+  /[\\/]e2e[\\/]faults\.[^\\/]+\.test\.ts$/.test(file.moduleId);
+
+/**
+ * Vitest starts the longest files first when it has timings from an earlier run, and the
+ * largest first when it has none, as on a fresh clone. The fault table's files hold one call
+ * each but are among the longest, so they always start first.
+ */
+class FaultTableFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    return [...sorted.filter(isFaultTableFile), ...sorted.filter((f) => !isFaultTableFile(f))];
+  }
+}
 
 const jsx = { jsx: { runtime: "automatic", importSource: "preact" } } as const;
 
@@ -15,6 +31,7 @@ export default defineConfig({
   ssr,
   test: {
     reporters: ["default", "./tests/summary-reporter.ts"],
+    sequence: { sequencer: FaultTableFirst },
     projects: [
       {
         oxc: jsx,
@@ -41,6 +58,11 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, "e2e/engines/**"],
           environment: "node",
           globalSetup: ["./e2e/global-setup.ts"],
+          // Files run side by side, each in a fork of its own with a Chromium of its own, as
+          // many at once as the machine has cores less one (Vitest's default, which the unit
+          // project shares). The run lasts as long as its longest file, so no file holds a
+          // long check alone: the fault table runs one file per fault, and the soak and
+          // random use run short here (`npm run soak` runs them in full).
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

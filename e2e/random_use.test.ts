@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type AppView, appView, atRest, awayControl, rememberFirstEntry } from "./app_probe";
 import { openPhone, type Phone } from "./phone";
+import { countFromEnv } from "./run_length";
 
 /**
  * The seeds to run: `RANDOM_USE_SEEDS` as a list ("7,12") or a range ("1-50"); a few
@@ -11,15 +12,23 @@ import { openPhone, type Phone } from "./phone";
 function seeds(): number[] {
   const given = process.env.RANDOM_USE_SEEDS;
   if (!given) return [1, 2, 3];
-  const range = /^(\d+)-(\d+)$/.exec(given);
+  const range = /^(\d+)-(\d+)$/.exec(given.trim());
   if (range) {
     const [from, to] = [Number(range[1]), Number(range[2])];
-    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    if (to >= from) return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  } else {
+    const list = given.split(",").map((seed) => seed.trim());
+    if (list.every((seed) => /^\d+$/.test(seed))) return list.map(Number);
   }
-  return given.split(",").map((seed) => Number(seed.trim()));
+  throw new Error(
+    `RANDOM_USE_SEEDS is "${given}"; give seeds as a list ("7,12") or a rising range ("1-50").`,
+  );
 }
 
-const stepsPerSeed = Number(process.env.RANDOM_USE_STEPS ?? 200);
+/** `npm test` takes a few steps per seed; `npm run soak` sets `RANDOM_USE_STEPS=200`. */
+const stepsPerSeed = countFromEnv("RANDOM_USE_STEPS", 40, 1);
+/** Time for a whole seed: a step takes well under a second, and the last may hang until its deadline. */
+const seedTimeoutMs = Math.max(600_000, stepsPerSeed * 3_000);
 
 /**
  * A step that has not settled by then has hung (a frame or a move through the history
@@ -306,7 +315,7 @@ describe.concurrent("random use", () => {
     async (seed) => {
       expect(await use(seed, false)).toHaveLength(stepsPerSeed);
     },
-    600_000,
+    seedTimeoutMs,
   );
 });
 
@@ -316,6 +325,6 @@ describe.concurrent("hurried use", () => {
     async (seed) => {
       expect(await use(seed, true)).toHaveLength(stepsPerSeed);
     },
-    600_000,
+    seedTimeoutMs,
   );
 });

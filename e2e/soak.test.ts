@@ -11,8 +11,14 @@ import {
   tapAppBarBack,
 } from "./app_probe";
 import { openPhone, type Phone } from "./phone";
+import { countFromEnv } from "./run_length";
 
-const cycles = 100;
+/** The census the last one is held to is taken once the first cycles have warmed the page up. */
+const warmUpCycles = 10;
+/** `npm test` runs a short soak; `npm run soak` sets `SOAK_CYCLES=100`. */
+const cycles = countFromEnv("SOAK_CYCLES", 20, warmUpCycles + 1);
+/** A cycle takes a second or two on a busy machine. */
+const soakTimeoutMs = 60_000 + cycles * 3_000;
 
 /** Counts the animation frames the page asks for, from the first script on. */
 const countFrameRequests = `
@@ -63,7 +69,9 @@ async function close(page: Page, withAppBar: boolean): Promise<void> {
   await atDepth(page, 0);
 }
 
-describe("soak: the game and the tag screen opened and closed again and again", () => {
+describe("soak: the game and the tag screen opened and closed again and again", {
+  timeout: soakTimeoutMs,
+}, () => {
   it(`leaves the heap flat, no game or canvas behind, no extra nodes, and an idle home screen over ${cycles} + ${cycles} cycles`, async () => {
     const { page } = phone;
     let prototypes: { canvas: string; game: string; bird: string } | undefined;
@@ -83,7 +91,7 @@ describe("soak: the game and the tag screen opened and closed again and again", 
     };
 
     let afterFirst: Census | undefined;
-    let afterTenth: Census | undefined;
+    let afterWarmUp: Census | undefined;
     for (let cycle = 1; cycle <= cycles; cycle++) {
       // Each screen is closed both ways in turn: the game with the app bar when the tag
       // screen goes with the browser's back, and the other way round.
@@ -115,12 +123,12 @@ describe("soak: the game and the tag screen opened and closed again and again", 
       await open(page, "标签页面");
       await close(page, !gameByAppBar);
       if (cycle === 1) afterFirst = await census();
-      if (cycle === 10) afterTenth = await census();
+      if (cycle === warmUpCycles) afterWarmUp = await census();
     }
     const afterLast = await census();
     const growth = (key: keyof HeapFigures) =>
-      `${afterTenth!.heap[key]} B after cycle 10, ${afterLast.heap[key]} B after cycle ${cycles} ` +
-      `(${((afterLast.heap[key] / afterTenth!.heap[key] - 1) * 100).toFixed(2)}%)`;
+      `${afterWarmUp!.heap[key]} B after cycle ${warmUpCycles}, ${afterLast.heap[key]} B after cycle ${cycles} ` +
+      `(${((afterLast.heap[key] / afterWarmUp!.heap[key] - 1) * 100).toFixed(2)}%)`;
     console.log(
       `soak: script objects ${growth("objects")}; V8 heap with compiled code ${growth("used")}; left: ` +
         `${afterLast.canvases} canvases, ${afterLast.games} games, ${afterLast.birds} birds; ` +
@@ -128,7 +136,7 @@ describe("soak: the game and the tag screen opened and closed again and again", 
         `elements ${afterFirst!.elements} and ${afterLast.elements}`,
     );
 
-    expect(afterLast.heap.objects).toBeLessThanOrEqual(afterTenth!.heap.objects * 1.05);
+    expect(afterLast.heap.objects).toBeLessThanOrEqual(afterWarmUp!.heap.objects * 1.05);
     expect({
       canvases: afterLast.canvases,
       games: afterLast.games,
@@ -147,5 +155,5 @@ describe("soak: the game and the tag screen opened and closed again and again", 
     });
     expect(requests).toBe(0);
     expect(phone.pageErrors).toEqual([]);
-  }, 300_000);
+  });
 });

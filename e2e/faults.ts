@@ -1,18 +1,29 @@
+import { readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page, Route } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { atDepth, tapAppBarBack } from "./app_probe";
 import { openPhone, type Phone } from "./phone";
 
+/**
+ * The fault table: every file a visit loads, answered badly in each of these ways, one row
+ * per file and fault. Each `faults.*.test.ts` file runs one fault's rows, so that the files
+ * run side by side.
+ */
+
 /** What goes wrong with one file's answer. */
-type Fault = "404" | "500" | "connection reset" | "5 s delay" | "truncated body" | "wrong type";
-const faults: Fault[] = [
-  "404",
-  "500",
-  "connection reset",
-  "5 s delay",
-  "truncated body",
-  "wrong type",
-];
+export type Fault =
+  "404" | "500" | "connection reset" | "5 s delay" | "truncated body" | "wrong type";
+
+/** Where each fault's rows run: `faults.<name>.test.ts`, beside this file. */
+const rowFiles: Record<Fault, string> = {
+  "404": "faults.404.test.ts",
+  "500": "faults.500.test.ts",
+  "connection reset": "faults.reset.test.ts",
+  "5 s delay": "faults.delay.test.ts",
+  "truncated body": "faults.truncated.test.ts",
+  "wrong type": "faults.wrong_type.test.ts",
+};
 
 async function answer(route: Route, fault: Fault): Promise<void> {
   switch (fault) {
@@ -303,46 +314,75 @@ function asTable(outcomes: Outcome[]): string {
   return [line(columns), line(widths.map((w) => "-".repeat(w))), ...cells.map(line)].join("\n");
 }
 
-let files: string[] = [];
+/**
+ * Rows under way at once in a file's Chromium, each in a context of its own. A row gives a
+ * screen `waitMs` to show; with all six faults' files running beside the rest of the suite,
+ * many more rows at once make a busy machine miss that time.
+ */
+const rowsAtOnce = 4;
 
-beforeAll(async () => {
-  files = await filesOfAVisit();
-}, 60_000);
-
-describe("every file the app loads, answered badly", () => {
-  it("covers the start, both screens' code and styles and the bird's images", () => {
-    expect(files).toEqual(
-      expect.arrayContaining([
-        "assets/first-screen-*.js",
-        "assets/index-*.js",
-        "assets/GameView-*.js",
-        "assets/GameView-*.css",
-        "assets/TagPage-*.js",
-        "assets/images/bird-0.png",
-        "assets/images/bird-1.png",
-        "assets/images/bird-0-left.png",
-        "assets/images/bird-1-left.png",
-      ]),
-    );
-  });
-
-  it("shows what failed, reports it once, keeps the other screen working, and opens again once the fault clears", async () => {
-    const cases = files.flatMap((file) => faults.map((fault) => ({ file, fault })));
-    const outcomes: Outcome[] = [];
-    // Six rows at a time, each in a context of its own: a file's six faults together.
-    for (let i = 0; i < cases.length; i += faults.length) {
-      const batch = cases.slice(i, i + faults.length);
-      outcomes.push(...(await Promise.all(batch.map((c) => row(c.file, c.fault)))));
+/** Runs `work` on every item, `atOnce` at a time, and gives the results in the items' order. */
+async function inTurn<T, R>(items: T[], atOnce: number, work: (item: T) => Promise<R>) {
+  const results: R[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]);
     }
-    console.log(
-      `${asTable(outcomes)}\n\nerrors the app reported:\n${outcomes
-        .filter((o) => o.errorText)
-        .map((o) => `${o.file} ${o.fault}: ${o.errorText}`)
-        .join("\n")}`,
-    );
-    const wrong = outcomes.filter(
-      (o) => JSON.stringify(checked(o)) !== JSON.stringify(checked(expected(o.file, o.fault))),
-    );
-    expect(asTable(wrong), "rows that differ from what a person should meet").toBe(asTable([]));
-  }, 600_000);
-});
+  };
+  await Promise.all(Array.from({ length: Math.min(atOnce, items.length) }, worker));
+  return results;
+}
+
+/** The table's rows for one fault: every file a visit loads, answered with `fault`. */
+export function faultRows(fault: Fault): void {
+  let files: string[] = [];
+
+  beforeAll(async () => {
+    files = await filesOfAVisit();
+  }, 60_000);
+
+  describe(`every file the app loads, answered badly: ${fault}`, () => {
+    it("covers the start, both screens' code and styles and the bird's images", () => {
+      expect(files).toEqual(
+        expect.arrayContaining([
+          "assets/first-screen-*.js",
+          "assets/index-*.js",
+          "assets/GameView-*.js",
+          "assets/GameView-*.css",
+          "assets/TagPage-*.js",
+          "assets/images/bird-0.png",
+          "assets/images/bird-1.png",
+          "assets/images/bird-0-left.png",
+          "assets/images/bird-1-left.png",
+        ]),
+      );
+    });
+
+    it("is one fault's part of a table whose every fault has its file", () => {
+      const here = readdirSync(fileURLToPath(new URL(".", import.meta.url)));
+      expect(here.filter((name) => /^faults\..+\.test\.ts$/.test(name)).sort()).toEqual(
+        Object.values(rowFiles).sort(),
+      );
+    });
+
+    it("shows what failed, reports it once, keeps the other screen working, and opens again once the fault clears", async () => {
+      // Without the start script nothing opens, and only the wait for a screen says so: its
+      // row takes longest, so it starts first.
+      const queue = [...files].sort((a, b) => Number(isStartScript(b)) - Number(isStartScript(a)));
+      const done = await inTurn(queue, rowsAtOnce, (file) => row(file, fault));
+      const outcomes = files.map((file) => done[queue.indexOf(file)]);
+      console.log(
+        `${asTable(outcomes)}\n\nerrors the app reported:\n${outcomes
+          .filter((o) => o.errorText)
+          .map((o) => `${o.file} ${o.fault}: ${o.errorText}`)
+          .join("\n")}`,
+      );
+      const wrong = outcomes.filter(
+        (o) => JSON.stringify(checked(o)) !== JSON.stringify(checked(expected(o.file, o.fault))),
+      );
+      expect(asTable(wrong), "rows that differ from what a person should meet").toBe(asTable([]));
+    }, 600_000);
+  });
+}

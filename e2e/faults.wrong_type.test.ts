@@ -1,0 +1,3 @@
+import { faultRows } from "./faults";
+
+faultRows("wrong type");

@@ -51,6 +51,22 @@ describe("LazyCode", () => {
     expect(reports.mock.calls).toEqual([[new Error("failed load 3")]]);
   });
 
+  it("a failure whose waiter reads it only later is reported once and is not unhandled", async () => {
+    const { code, reports } = flakyCode();
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      const late = code.load();
+      // The waiter is busy elsewhere (the game screen first waits for the preload).
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      await expect(late).rejects.toThrow("failed load 1");
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(reports).toHaveBeenCalledTimes(1);
+  });
+
   it("a load whose every waiter has stopped waiting fails quietly, and the next opening tries again", async () => {
     const { state, code, reports } = flakyCode();
     const left = new AbortController();

@@ -97,6 +97,9 @@ export class LazyCode<M> {
       (error: unknown) => this.failed(error, prefetch),
     );
     this.loading = attempt;
+    // An awaited failure is reported once, in `failed`; a waiter that reads the attempt only
+    // later (the game screen first waits for the preload) must not make it unhandled too.
+    attempt.catch(() => {});
     return attempt;
   }
 

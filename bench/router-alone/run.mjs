@@ -2,29 +2,10 @@
 // runs this after the comparison in one process): in one process the routers share the
 // JIT's feedback on the harness, which published router benchmarks avoid.
 import { execFileSync } from "node:child_process";
-import { fileURLToPath } from "node:url";
-import { build, defaultServerConditions } from "vite";
+import { buildNodeBench } from "../node_bench.mjs";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const outDir = fileURLToPath(
-  new URL("../../node_modules/.tindra-bench-router-alone", import.meta.url),
-);
+const script = await buildNodeBench(new URL("./main.ts", import.meta.url), "router-alone");
 
-await build({
-  root,
-  configFile: false,
-  logLevel: "warn",
-  ssr: { resolve: { conditions: ["@tindra/source", ...defaultServerConditions] } },
-  build: {
-    ssr: fileURLToPath(new URL("./main.ts", import.meta.url)),
-    outDir,
-    emptyOutDir: true,
-    minify: false,
-    rollupOptions: { output: { entryFileNames: "main.mjs" } },
-  },
-});
-
-const script = `${outDir}/main.mjs`;
 const run = (env) =>
   execFileSync(process.execPath, [script], { encoding: "utf8", env: { ...process.env, ...env } });
 const names = run({}).trim().split("\n");

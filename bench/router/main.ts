@@ -5,14 +5,9 @@
 import { Duration } from "@tindra/toolkit";
 import { parse as parseQuery } from "fast-querystring";
 import { AppRoute, RouteTree } from "../../router/src/index";
-import { bytesPerLookup, fresh, interleaved, nanosPerCall } from "./harness";
-import { contenders, lastQuery, plainPeers } from "./peers";
+import { bytesPerLookup, fresh, interleaved, nanosPerCall, timing } from "./harness";
+import { checkRouting, contenders, lastQuery, plainPeers } from "./peers";
 import { patterns, queryCase, routingCases } from "./table";
-
-const quick = process.env.BENCH_QUICK === "1";
-const timing = quick
-  ? { rounds: 11, warmup: 3, lookups: 10_000 }
-  : { rounds: 41, warmup: 5, lookups: 10_000 };
 
 // BENCH_ONLY=a,b keeps only the named contenders (tindra always runs), for quick loops.
 const only = process.env.BENCH_ONLY?.split(",");
@@ -30,20 +25,7 @@ function table(header: string[], rows: string[][]): string {
   return [line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n");
 }
 
-// Every contender must give the expected route for every path before it is timed.
-for (const c of all) {
-  for (const routing of routingCases) {
-    routing.paths.forEach((path, i) => {
-      const found = c.patternOf(c.match(fresh(path)));
-      const expected = routing.expected[i];
-      const ok =
-        c.name === "tindra RoveloRouter"
-          ? (found === undefined) === (expected === undefined)
-          : found === expected;
-      if (!ok) throw new Error(`${c.name} gives ${found} for ${path}, not ${expected}`);
-    });
-  }
-}
+for (const c of all) checkRouting(c);
 if (lastQuery() === undefined) throw new Error("the peers parsed no query");
 
 console.log(

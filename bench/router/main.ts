@@ -5,6 +5,7 @@
 import { Duration } from "@tindra/toolkit";
 import { parse as parseQuery } from "fast-querystring";
 import { AppRoute, RouteTree } from "../../router/src/index";
+import { markdownTable } from "../markdown_table.mjs";
 import { bytesPerLookup, fresh, interleaved, nanosPerCall, timing } from "./harness";
 import { checkRouting, contenders, lastQuery, plainPeers } from "./peers";
 import { patterns, queryCase, routingCases } from "./table";
@@ -17,12 +18,6 @@ const all = contenders(patterns).filter(
 
 function format(opsPerSecond: number): string {
   return `${(opsPerSecond / 1e6).toFixed(2)}M`;
-}
-
-function table(header: string[], rows: string[][]): string {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(" | ")} |`;
-  return [line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n");
 }
 
 for (const c of all) checkRouting(c);
@@ -47,11 +42,11 @@ for (const routing of routingCases) {
   });
   ratioRows.push([routing.name, ...ratios]);
 }
-console.log(table(["case", ...names], opsRows));
+console.log(markdownTable(["case", ...names], opsRows));
 console.log(
   "\ntindra's ops/s as a multiple of each other's (goal: >= 1.0x every plain peer, >= 0.5x rou3 compiled):\n",
 );
-console.log(table(["case", ...names.slice(1)], ratioRows));
+console.log(markdownTable(["case", ...names.slice(1)], ratioRows));
 
 // Query parsing alone.
 const tree = new RouteTree();
@@ -68,7 +63,7 @@ const peerQuery = queryOps.get("fast-querystring")!;
 if (tindraQuery < peerQuery) goalsMet = false;
 console.log(`\nQuery parse alone ("${queryCase}"):\n`);
 console.log(
-  table(
+  markdownTable(
     ["parser", "ops/s", "ratio tindra / fast-querystring"],
     [
       ["tindra parseQueryString", format(tindraQuery), `${(tindraQuery / peerQuery).toFixed(2)}x`],
@@ -87,7 +82,7 @@ const allocationCases: [string, string][] = [
 ];
 console.log("\nBytes allocated per lookup (heap growth between collections, median of runs):\n");
 console.log(
-  table(
+  markdownTable(
     ["contender", ...allocationCases.map(([name]) => name)],
     all.map((c) => [
       c.name,
@@ -156,7 +151,7 @@ for (const shape of shapes) {
   ]);
 }
 console.log(
-  table(
+  markdownTable(
     [
       "shape",
       ...lengths.map((n) => `n=${n}`),

@@ -26,6 +26,23 @@ export function canvasChanges(timeout: number): Promise<boolean> {
   });
 }
 
+/**
+ * Whether the navigator is at rest: the top page's app bar at the very top and the page
+ * opaque (no transition under way), nothing on it loading, and every page below it covered
+ * and not drawn. With a `route`, that route must be the one on top.
+ */
+export function navigatorAtRest(route: string | null): boolean {
+  const pages = [...document.querySelectorAll<HTMLElement>("[data-route]")];
+  const top = pages.at(-1);
+  if (top === undefined || (route !== null && top.dataset.route !== route)) return false;
+  const bar = top.querySelector("header");
+  if (bar == null || bar.getBoundingClientRect().top !== 0) return false;
+  if (getComputedStyle(top).opacity !== "1") return false;
+  // A screen whose code is still on its way is busy.
+  if (top.querySelector('[aria-busy="true"]') !== null) return false;
+  return pages.slice(0, -1).every((node) => getComputedStyle(node).visibility === "hidden");
+}
+
 /** Waits until the app's service worker is active, its files kept; gives its script's URL. */
 export async function activeWorkerScript(): Promise<string> {
   return (await navigator.serviceWorker.ready).active!.scriptURL;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, inject } from "vitest";
-import { activeWorkerScript, canvasChanges } from "../in_page";
+import { activeWorkerScript, canvasChanges, navigatorAtRest } from "../in_page";
 import { type AppServer, serveApp } from "./app_server";
 import { Firefox } from "./bidi";
 import { type EngineName, type EnginePage, type Pointer, pageLogRecorder, waitFor } from "./engine";
@@ -50,21 +50,7 @@ export function engineForFile(name: EngineName): {
 
 /** Waits until the navigator has come to rest with `route` on top, and nothing loading. */
 export async function atRest(page: EnginePage, route: string): Promise<void> {
-  await waitFor(
-    page,
-    `${route} at rest`,
-    (route) => {
-      const pages = [...document.querySelectorAll<HTMLElement>("[data-route]")];
-      const top = pages.at(-1);
-      if (top === undefined || top.dataset.route !== route) return false;
-      const bar = top.querySelector("header");
-      if (bar == null || bar.getBoundingClientRect().top !== 0) return false;
-      if (getComputedStyle(top).opacity !== "1") return false;
-      if (top.querySelector('[aria-busy="true"]') !== null) return false;
-      return pages.slice(0, -1).every((node) => getComputedStyle(node).visibility === "hidden");
-    },
-    route,
-  );
+  await waitFor(page, `${route} at rest`, navigatorAtRest, route);
 }
 
 /** Presses the button named `name` (its text or label) on the page on top, once it stands still. */

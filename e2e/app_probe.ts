@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
+import { navigatorAtRest } from "./in_page";
 
 /** One page of the navigator as the DOM shows it, bottom first. */
 interface PageView {
@@ -67,17 +68,7 @@ export const rememberFirstEntry = `
  * drawn, and the top page's app bar at the very top (no slide under way).
  */
 export async function atRest(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const pages = [...document.querySelectorAll<HTMLElement>("[data-route]")];
-    const top = pages.at(-1);
-    if (top === undefined) return false;
-    const bar = top.querySelector("header");
-    if (bar == null || bar.getBoundingClientRect().top !== 0) return false;
-    if (getComputedStyle(top).opacity !== "1") return false;
-    // A screen whose code is still on its way is busy.
-    if (top.querySelector('[aria-busy="true"]') !== null) return false;
-    return pages.slice(0, -1).every((node) => getComputedStyle(node).visibility === "hidden");
-  });
+  await page.waitForFunction(navigatorAtRest, null);
 }
 
 /** Waits until the navigator holds `depth + 1` pages and has come to rest. */

@@ -1,8 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, inject, it } from "vitest";
+import { activeWorkerScript, canvasChanges } from "./in_page";
 import { openPhone, type Phone } from "./phone";
 
 let phone: Phone | undefined;
@@ -49,42 +49,10 @@ async function openHome(url = ""): Promise<Phone & { consoleErrors: string[] }> 
   return { ...opened, consoleErrors };
 }
 
-/** Waits until the app's service worker is active, its files kept; gives its script's URL. */
-function workerReady(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return registration.active!.scriptURL;
-  });
-}
-
-/** Reads the game's canvas until a frame differs from the first one that shows anything. */
-function canvasChanges(page: Page, timeout = 10_000): Promise<boolean> {
-  return page.evaluate((timeout) => {
-    const read = () => {
-      const canvas = document.querySelector("canvas");
-      if (canvas === null || canvas.width === 0) return null;
-      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
-      return data.some((value, i) => i % 4 !== 3 && value > 40) ? data : null;
-    };
-    return new Promise<boolean>((resolve) => {
-      const deadline = performance.now() + timeout;
-      let first: Uint8ClampedArray | null = null;
-      const frame = () => {
-        const now = read();
-        if (first === null) first = now;
-        else if (now?.some((value, i) => value !== first![i])) return resolve(true);
-        if (performance.now() > deadline) resolve(false);
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-  }, timeout);
-}
-
 describe("installed and offline", () => {
   it("after one visit, a reload offline shows home, and both screens open and work", async () => {
     const { page, context, consoleErrors, pageErrors } = await openHome();
-    expect(await workerReady(page)).toMatch(/\/sw\.js$/);
+    expect(await page.evaluate(activeWorkerScript)).toMatch(/\/sw\.js$/);
 
     await context.setOffline(true);
     await page.reload();
@@ -102,13 +70,13 @@ describe("installed and offline", () => {
     await page.getByText("选择您感兴趣的标签").waitFor({ state: "detached" });
 
     await page.getByRole("button", { name: "游戏页面" }).tap();
-    expect(await canvasChanges(page)).toBe(true);
+    expect(await page.evaluate(canvasChanges, 10_000)).toBe(true);
     await phone!.settled();
     await phone!.screenshot("offline-game");
     expect(await page.getByRole("alert").count()).toBe(0);
     // The game screen's own address, reloaded offline, opens it again with a flying bird.
     await page.reload();
-    expect(await canvasChanges(page)).toBe(true);
+    expect(await page.evaluate(canvasChanges, 10_000)).toBe(true);
     expect(consoleErrors).toEqual([]);
     expect(pageErrors).toEqual([]);
   });
@@ -116,7 +84,7 @@ describe("installed and offline", () => {
   it("a new version waits while the app is open, and takes over on the next start", async () => {
     const app = await serveWithNextVersion();
     const { page, context, consoleErrors } = await openHome(app.url);
-    const script = await workerReady(page);
+    const script = await page.evaluate(activeWorkerScript);
     await page.reload();
     await page.getByRole("heading", { name: "Index" }).waitFor();
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(script);
@@ -217,7 +185,7 @@ describe("the web app manifest", () => {
 
     // And Chromium itself finds nothing that would keep it from installing the app, beyond
     // the test's own browser profile, which is a private one.
-    await workerReady(page);
+    await page.evaluate(activeWorkerScript);
     const cdp = await phone!.context.newCDPSession(page);
     const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
     expect(installabilityErrors.map((error) => error.errorId)).toEqual(["in-incognito"]);

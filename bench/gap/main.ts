@@ -13,6 +13,7 @@ import {
   SpriteAnimationComponent,
   Vec2,
 } from "../../engine/src/index";
+import { markdownTable } from "../markdown_table.mjs";
 
 const SAMPLES = 21;
 // 601 frames leave the animation mid-frame, so that a gap of whole cycles shows any drift.
@@ -64,10 +65,8 @@ for (const [name, gap] of gaps) {
 }
 
 const header = ["gap", "median", "slowest", "animation after it"];
-const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(" | ")} |`;
 console.log(
   `\nFirst frame after a gap: one update of a game with a two-frame animation at 0.01 s a` +
     ` frame, after ${WARMUP_FRAMES} frames of 1/60 s; ${SAMPLES} fresh games per gap\n`,
 );
-console.log([line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n"));
+console.log(markdownTable(header, rows));

@@ -2,29 +2,11 @@
 // runs this after the comparison in one process): in one process the routers share the
 // JIT's feedback on the harness, which published router benchmarks avoid.
 import { execFileSync } from "node:child_process";
-import { fileURLToPath } from "node:url";
-import { build, defaultServerConditions } from "vite";
+import { markdownTable } from "../markdown_table.mjs";
+import { buildNodeBench } from "../node_bench.mjs";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const outDir = fileURLToPath(
-  new URL("../../node_modules/.tindra-bench-router-alone", import.meta.url),
-);
+const script = await buildNodeBench(new URL("./main.ts", import.meta.url), "router-alone");
 
-await build({
-  root,
-  configFile: false,
-  logLevel: "warn",
-  ssr: { resolve: { conditions: ["@tindra/source", ...defaultServerConditions] } },
-  build: {
-    ssr: fileURLToPath(new URL("./main.ts", import.meta.url)),
-    outDir,
-    emptyOutDir: true,
-    minify: false,
-    rollupOptions: { output: { entryFileNames: "main.mjs" } },
-  },
-});
-
-const script = `${outDir}/main.mjs`;
 const run = (env) =>
   execFileSync(process.execPath, [script], { encoding: "utf8", env: { ...process.env, ...env } });
 const names = run({}).trim().split("\n");
@@ -34,10 +16,7 @@ for (const name of names) results.set(name, JSON.parse(run({ BENCH_CONTENDER: na
 const cases = Object.keys(results.get(names[0]));
 const format = (ops) => `${(ops / 1e6).toFixed(2)}M`;
 const rows = cases.map((c) => [c, ...names.map((n) => format(results.get(n)[c]))]);
-const header = ["case", ...names];
-const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-const line = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(" | ")} |`;
 console.log(
   `\nRouter, each in a process of its own: ops/s, per CPU second, median of rounds of 10000 lookups, fresh path strings (Node ${process.version})\n`,
 );
-console.log([line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n"));
+console.log(markdownTable(["case", ...names], rows));

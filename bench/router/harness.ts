@@ -35,6 +35,12 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The rounds every router timing runs; BENCH_QUICK=1 runs fewer, for quick loops. */
+export const timing =
+  process.env.BENCH_QUICK === "1"
+    ? { rounds: 11, warmup: 3, lookups: 10_000 }
+    : { rounds: 41, warmup: 5, lookups: 10_000 };
+
 export interface Timed {
   readonly name: string;
   readonly match: (path: string) => unknown;

@@ -5,14 +5,10 @@
 import { Duration } from "@tindra/toolkit";
 import { parse as parseQuery } from "fast-querystring";
 import { AppRoute, RouteTree } from "../../router/src/index";
-import { bytesPerLookup, fresh, interleaved, nanosPerCall } from "./harness";
-import { contenders, lastQuery, plainPeers } from "./peers";
+import { markdownTable } from "../markdown_table.mjs";
+import { bytesPerLookup, fresh, interleaved, nanosPerCall, timing } from "./harness";
+import { checkRouting, contenders, lastQuery, plainPeers } from "./peers";
 import { patterns, queryCase, routingCases } from "./table";
-
-const quick = process.env.BENCH_QUICK === "1";
-const timing = quick
-  ? { rounds: 11, warmup: 3, lookups: 10_000 }
-  : { rounds: 41, warmup: 5, lookups: 10_000 };
 
 // BENCH_ONLY=a,b keeps only the named contenders (tindra always runs), for quick loops.
 const only = process.env.BENCH_ONLY?.split(",");
@@ -24,26 +20,7 @@ function format(opsPerSecond: number): string {
   return `${(opsPerSecond / 1e6).toFixed(2)}M`;
 }
 
-function table(header: string[], rows: string[][]): string {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(" | ")} |`;
-  return [line(header), line(widths.map((w) => "-".repeat(w))), ...rows.map(line)].join("\n");
-}
-
-// Every contender must give the expected route for every path before it is timed.
-for (const c of all) {
-  for (const routing of routingCases) {
-    routing.paths.forEach((path, i) => {
-      const found = c.patternOf(c.match(fresh(path)));
-      const expected = routing.expected[i];
-      const ok =
-        c.name === "tindra RoveloRouter"
-          ? (found === undefined) === (expected === undefined)
-          : found === expected;
-      if (!ok) throw new Error(`${c.name} gives ${found} for ${path}, not ${expected}`);
-    });
-  }
-}
+for (const c of all) checkRouting(c);
 if (lastQuery() === undefined) throw new Error("the peers parsed no query");
 
 console.log(
@@ -65,11 +42,11 @@ for (const routing of routingCases) {
   });
   ratioRows.push([routing.name, ...ratios]);
 }
-console.log(table(["case", ...names], opsRows));
+console.log(markdownTable(["case", ...names], opsRows));
 console.log(
   "\ntindra's ops/s as a multiple of each other's (goal: >= 1.0x every plain peer, >= 0.5x rou3 compiled):\n",
 );
-console.log(table(["case", ...names.slice(1)], ratioRows));
+console.log(markdownTable(["case", ...names.slice(1)], ratioRows));
 
 // Query parsing alone.
 const tree = new RouteTree();
@@ -86,7 +63,7 @@ const peerQuery = queryOps.get("fast-querystring")!;
 if (tindraQuery < peerQuery) goalsMet = false;
 console.log(`\nQuery parse alone ("${queryCase}"):\n`);
 console.log(
-  table(
+  markdownTable(
     ["parser", "ops/s", "ratio tindra / fast-querystring"],
     [
       ["tindra parseQueryString", format(tindraQuery), `${(tindraQuery / peerQuery).toFixed(2)}x`],
@@ -105,7 +82,7 @@ const allocationCases: [string, string][] = [
 ];
 console.log("\nBytes allocated per lookup (heap growth between collections, median of runs):\n");
 console.log(
-  table(
+  markdownTable(
     ["contender", ...allocationCases.map(([name]) => name)],
     all.map((c) => [
       c.name,
@@ -174,7 +151,7 @@ for (const shape of shapes) {
   ]);
 }
 console.log(
-  table(
+  markdownTable(
     [
       "shape",
       ...lengths.map((n) => `n=${n}`),

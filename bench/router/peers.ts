@@ -10,6 +10,8 @@ import { Memoirist } from "memoirist";
 import { addRoute, createRouter, findRoute } from "rou3";
 import { compileRouter } from "rou3/compiler";
 import { AppRoute, RouteTree, RoveloRouter } from "../../router/src/index";
+import { fresh } from "./harness";
+import { routingCases } from "./table";
 
 /** A router under test: `match` gives a truthy result for a hit; `patternOf` reads it. */
 export interface Contender {
@@ -123,3 +125,22 @@ export function contenders(patterns: readonly string[]): Contender[] {
 
 /** Contenders that are not compiled ahead: tindra must reach 1.0x each of them. */
 export const plainPeers = ["rou3", "find-my-way", "koa-tree-router", "@medley/router", "memoirist"];
+
+/**
+ * Throws unless `contender` gives the expected route for every path of the routing cases,
+ * which each router must before it is timed. RoveloRouter's result names no pattern, so of
+ * it only whether it found a route is checked.
+ */
+export function checkRouting(contender: Contender): void {
+  for (const routing of routingCases) {
+    routing.paths.forEach((path, i) => {
+      const found = contender.patternOf(contender.match(fresh(path)));
+      const expected = routing.expected[i];
+      const ok =
+        contender.name === "tindra RoveloRouter"
+          ? (found === undefined) === (expected === undefined)
+          : found === expected;
+      if (!ok) throw new Error(`${contender.name} gives ${found} for ${path}, not ${expected}`);
+    });
+  }
+}

@@ -1,29 +1,13 @@
 // Builds the router comparison for Node and runs it with room for allocation figures:
 // a young generation large enough that no collection runs inside a measured batch.
 import { spawnSync } from "node:child_process";
-import { fileURLToPath } from "node:url";
-import { build, defaultServerConditions } from "vite";
+import { buildNodeBench } from "../node_bench.mjs";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const outDir = fileURLToPath(new URL("../../node_modules/.tindra-bench-router", import.meta.url));
-
-await build({
-  root,
-  configFile: false,
-  logLevel: "warn",
-  ssr: { resolve: { conditions: ["@tindra/source", ...defaultServerConditions] } },
-  build: {
-    ssr: fileURLToPath(new URL("./main.ts", import.meta.url)),
-    outDir,
-    emptyOutDir: true,
-    minify: false,
-    rollupOptions: { output: { entryFileNames: "main.mjs" } },
-  },
-});
+const script = await buildNodeBench(new URL("./main.ts", import.meta.url), "router");
 
 const result = spawnSync(
   process.execPath,
-  ["--expose-gc", "--min-semi-space-size=64", "--max-semi-space-size=64", `${outDir}/main.mjs`],
+  ["--expose-gc", "--min-semi-space-size=64", "--max-semi-space-size=64", script],
   { stdio: "inherit" },
 );
 process.exit(result.status ?? 1);

@@ -2,7 +2,14 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type EnginePage, type PageLog, type Pointer, pageCall } from "./engine";
+import {
+  type EnginePage,
+  type PageLog,
+  type Pointer,
+  pageCall,
+  pageViewport,
+  pressActions,
+} from "./engine";
 
 /** Firefox ESR from Debian, unless `FIREFOX_PATH` names another. */
 export const firefoxPath = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
@@ -194,12 +201,8 @@ class FirefoxPage implements EnginePage {
     });
   }
 
-  async viewport() {
-    return this.evaluate(() => ({
-      width: innerWidth,
-      height: innerHeight,
-      devicePixelRatio,
-    }));
+  viewport() {
+    return pageViewport(this);
   }
 
   async goto(url: string): Promise<void> {
@@ -244,19 +247,7 @@ class FirefoxPage implements EnginePage {
   async pressAt(x: number, y: number, pointer: Pointer): Promise<void> {
     await this.connection.send("input.performActions", {
       context: this.context,
-      actions: [
-        {
-          type: "pointer",
-          id: pointer,
-          parameters: { pointerType: pointer },
-          actions: [
-            { type: "pointerMove", x: Math.round(x), y: Math.round(y), origin: "viewport" },
-            { type: "pointerDown", button: 0 },
-            { type: "pause", duration: 50 },
-            { type: "pointerUp", button: 0 },
-          ],
-        },
-      ],
+      actions: pressActions(x, y, pointer),
     });
   }
 

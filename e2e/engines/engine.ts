@@ -113,3 +113,28 @@ export async function recordedLog(page: EnginePage): Promise<PageLog> {
 export function pageCall(fn: (...args: never[]) => unknown): string {
   return `async (json) => JSON.stringify((await (${fn.toString()})(...JSON.parse(json))) ?? null)`;
 }
+
+/** The viewport as the page itself sees it, in CSS pixels. */
+export function pageViewport(page: EnginePage): ReturnType<EnginePage["viewport"]> {
+  return page.evaluate(() => ({ width: innerWidth, height: innerHeight, devicePixelRatio }));
+}
+
+/**
+ * A press at (x, y) of the viewport as WebDriver input actions, which classic WebDriver
+ * and WebDriver BiDi both take: down and up at one point, 50 ms apart.
+ */
+export function pressActions(x: number, y: number, pointer: Pointer): unknown[] {
+  return [
+    {
+      type: "pointer",
+      id: pointer,
+      parameters: { pointerType: pointer },
+      actions: [
+        { type: "pointerMove", x: Math.round(x), y: Math.round(y), origin: "viewport" },
+        { type: "pointerDown", button: 0 },
+        { type: "pause", duration: 50 },
+        { type: "pointerUp", button: 0 },
+      ],
+    },
+  ];
+}

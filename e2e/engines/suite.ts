@@ -1,4 +1,5 @@
 import { afterAll, afterEach, inject } from "vitest";
+import { activeWorkerScript, canvasChanges, navigatorAtRest } from "../in_page";
 import { type AppServer, serveApp } from "./app_server";
 import { Firefox } from "./bidi";
 import { type EngineName, type EnginePage, type Pointer, pageLogRecorder, waitFor } from "./engine";
@@ -49,21 +50,7 @@ export function engineForFile(name: EngineName): {
 
 /** Waits until the navigator has come to rest with `route` on top, and nothing loading. */
 export async function atRest(page: EnginePage, route: string): Promise<void> {
-  await waitFor(
-    page,
-    `${route} at rest`,
-    (route) => {
-      const pages = [...document.querySelectorAll<HTMLElement>("[data-route]")];
-      const top = pages.at(-1);
-      if (top === undefined || top.dataset.route !== route) return false;
-      const bar = top.querySelector("header");
-      if (bar == null || bar.getBoundingClientRect().top !== 0) return false;
-      if (getComputedStyle(top).opacity !== "1") return false;
-      if (top.querySelector('[aria-busy="true"]') !== null) return false;
-      return pages.slice(0, -1).every((node) => getComputedStyle(node).visibility === "hidden");
-    },
-    route,
-  );
+  await waitFor(page, `${route} at rest`, navigatorAtRest, route);
 }
 
 /** Presses the button named `name` (its text or label) on the page on top, once it stands still. */
@@ -127,34 +114,12 @@ export function alertText(page: EnginePage): Promise<string | null> {
   );
 }
 
-/**
- * Reads the game's canvas until a frame differs from the first one that shows anything:
- * the bird moves. False if it has not within ten seconds.
- */
+/** Whether the bird moves: a frame of the game's canvas differs within ten seconds. */
 export function birdMoves(page: EnginePage): Promise<boolean> {
-  return page.evaluate(() => {
-    const read = () => {
-      const canvas = document.querySelector("canvas");
-      if (canvas === null || canvas.width === 0) return null;
-      const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
-      return data.some((value, i) => i % 4 !== 3 && value > 40) ? data : null;
-    };
-    return new Promise<boolean>((resolve) => {
-      const deadline = performance.now() + 10_000;
-      let first: Uint8ClampedArray | null = null;
-      const frame = () => {
-        const now = read();
-        if (first === null) first = now;
-        else if (now?.some((value, i) => value !== first![i])) return resolve(true);
-        if (performance.now() > deadline) resolve(false);
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-  });
+  return page.evaluate(canvasChanges, 10_000);
 }
 
 /** Waits until the app's service worker is active, with the app's files kept. */
 export function workerReady(page: EnginePage): Promise<string> {
-  return page.evaluate(async () => (await navigator.serviceWorker.ready).active!.scriptURL);
+  return page.evaluate(activeWorkerScript);
 }

@@ -1,6 +1,14 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
-import { type EnginePage, type PageLog, type Pointer, pageCall, recordedLog } from "./engine";
+import {
+  type EnginePage,
+  type PageLog,
+  type Pointer,
+  pageCall,
+  pageViewport,
+  pressActions,
+  recordedLog,
+} from "./engine";
 
 /** WebKitGTK's driver and browser from Debian, unless the environment names others. */
 export const webkitDriverPath = process.env.WEBKIT_DRIVER_PATH ?? "/usr/bin/WebKitWebDriver";
@@ -125,12 +133,8 @@ class WebKitPage implements EnginePage {
 
   constructor(private readonly session: string) {}
 
-  async viewport() {
-    return this.evaluate(() => ({
-      width: innerWidth,
-      height: innerHeight,
-      devicePixelRatio,
-    }));
+  viewport() {
+    return pageViewport(this);
   }
 
   async goto(url: string): Promise<void> {
@@ -163,19 +167,7 @@ class WebKitPage implements EnginePage {
 
   async pressAt(x: number, y: number, pointer: Pointer): Promise<void> {
     await command(this.session, "POST", "/actions", {
-      actions: [
-        {
-          type: "pointer",
-          id: pointer,
-          parameters: { pointerType: pointer },
-          actions: [
-            { type: "pointerMove", x: Math.round(x), y: Math.round(y), origin: "viewport" },
-            { type: "pointerDown", button: 0 },
-            { type: "pause", duration: 50 },
-            { type: "pointerUp", button: 0 },
-          ],
-        },
-      ],
+      actions: pressActions(x, y, pointer),
     });
   }
 

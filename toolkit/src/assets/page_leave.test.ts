@@ -1,20 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type Deferred, deferred } from "../foundation/deferred";
 import { whilePageStays } from "./page_leave";
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** A promise settled from outside. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets settled promises reach their handlers. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -25,7 +15,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
  */
 function watch() {
   const page = new EventTarget();
-  const tries: ReturnType<typeof deferred<string>>[] = [];
+  const tries: Deferred<string>[] = [];
   const result = whilePageStays(
     () => {
       const attempt = deferred<string>();

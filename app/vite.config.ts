@@ -61,6 +61,9 @@ function installable(): PluginOption {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ["**/*.{js,css,html,png,webp,svg,ico}"],
+      // The icons that only installing the app and a phone's home screen read: the browser
+      // fetches them itself when it needs them, never the page.
+      globIgnores: ["icons/icon-*", "icons/maskable-*", "icons/apple-touch-icon.png"],
       // Only the bundler's hashed files carry their version in their name; every other file,
       // the bird's images among them, is checked by its content's revision.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,

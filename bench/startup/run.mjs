@@ -279,7 +279,8 @@ try {
   for (const app of apps) {
     const bytes = app.firstVisit.reduce((sum, entry) => sum + entry.bytes, 0);
     const counts = new Map();
-    for (const { path } of app.firstVisit) counts.set(path, (counts.get(path) ?? 0) + 1);
+    for (const { path, bytes } of app.firstVisit)
+      if (bytes > 0) counts.set(path, (counts.get(path) ?? 0) + 1);
     const requested = app.requested.map((path) => path.replace(/^\//, "") || "index.html");
     const distinct = new Set(
       [...requested].map((path) => (path.includes(".") ? path : "index.html")),

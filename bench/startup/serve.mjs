@@ -1,6 +1,9 @@
 // A static server for a built app, the same for every app the benchmark compares: every
-// file gzipped at level 6 (the figures count those bytes), no caching, and index.html for
-// any address that names no file. It keeps a log of what it served.
+// file gzipped at level 6 (the figures count those bytes), index.html for any address that
+// names no file, and the caching the README's "Deploying" asks for: the bundler's hashed
+// scripts and stylesheets kept for good, every other file checked on each use (an unchanged
+// one answered with 304 and no body). It keeps a log of what it served.
+import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
@@ -18,6 +21,9 @@ const types = {
   ".ico": "image/x-icon",
   ".txt": "text/plain; charset=utf-8",
 };
+
+/** The bundler's files, named with their content's hash. */
+const hashed = /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
 
 /** Serves `dir` on a free port; resolves to { url, log, sizeOf(path), close() }. */
 export function serve(dir) {
@@ -56,17 +62,24 @@ export function serve(dir) {
       return;
     }
     const entry = file(path);
+    const unchanged = request.headers["if-none-match"] === entry.tag;
     log.push({
       time: Date.now(),
       url: request.url,
       path,
-      bytes: entry.bytes.length,
+      bytes: unchanged ? 0 : entry.bytes.length,
     });
+    const caching = hashed.test(path) ? "public, max-age=31536000, immutable" : "no-cache";
+    if (unchanged) {
+      response.writeHead(304, { etag: entry.tag, "cache-control": caching }).end();
+      return;
+    }
     response.writeHead(200, {
       "content-type": entry.type ?? "application/octet-stream",
       "content-encoding": "gzip",
       "content-length": entry.bytes.length,
-      "cache-control": "no-cache",
+      "cache-control": caching,
+      etag: entry.tag,
     });
     response.end(entry.bytes);
   });

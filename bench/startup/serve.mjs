@@ -35,8 +35,8 @@ export function serve(dir) {
       const bytes = readFileSync(join(dir, path));
       entry = {
         bytes: gzipSync(bytes, { level: 6 }),
-        raw: bytes.length,
         type: types[extname(path)],
+        tag: `"${createHash("sha1").update(bytes).digest("base64url")}"`,
       };
       files.set(path, entry);
     }

@@ -61,6 +61,9 @@ function installable(): PluginOption {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ["**/*.{js,css,html,png,webp,svg,ico}"],
+      // The icons that only installing the app and a phone's home screen read: the browser
+      // fetches them itself when it needs them, never the page.
+      globIgnores: ["icons/icon-*", "icons/maskable-*", "icons/apple-touch-icon.png"],
       // Only the bundler's hashed files carry their version in their name; every other file,
       // the bird's images among them, is checked by its content's revision.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
@@ -108,7 +111,7 @@ export default defineConfig(({ command }) => {
     ...modules,
     root: fileURLToPath(new URL(".", import.meta.url)),
     base: "./",
-    plugins: [prerenderFirstScreen(modules), installable()],
+    plugins: [prerenderFirstScreen(modules), preloadFromPage(pagePreloads), installable()],
     build: {
       outDir: fileURLToPath(new URL("../dist", import.meta.url)),
       emptyOutDir: true,
@@ -120,6 +123,57 @@ export default defineConfig(({ command }) => {
     },
   };
 });
+
+/**
+ * The screens' chunks that the page preloads itself, by their chunk names: the tag screen's,
+ * so that a tap made while the app starts finds its code on its way or there. The game
+ * screen's code is larger and waits for the prefetch once home is still.
+ */
+const pagePreloads = ["TagPage"];
+
+/**
+ * Preloads the named chunks from the page's head, each with the stylesheets it imports.
+ * Each script's link is marked `data-lazy-chunk` with the chunk's name: the bundler's import
+ * adds no link of its own for a script the page preloads, and src/lazy reads its retry
+ * address from this one. The stylesheets are preloaded, not applied: the import applies
+ * them, with the same credentials as here, so each is fetched once.
+ */
+function preloadFromPage(names: readonly string[]): Plugin {
+  return {
+    name: "tindra:preload-from-page",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { bundle }) {
+        if (bundle === undefined) return html;
+        const chunks = Object.values(bundle).filter((file) => file.type === "chunk");
+        const tags = names.flatMap((name) => {
+          const chunk = chunks.find((file) => file.isDynamicEntry && file.name === name);
+          if (chunk === undefined) throw new Error(`The build has no screen chunk ${name}.`);
+          const styles = [...(chunk.viteMetadata?.importedCss ?? [])];
+          return [
+            {
+              tag: "link",
+              attrs: {
+                rel: "modulepreload",
+                crossorigin: true,
+                href: `./${chunk.fileName}`,
+                "data-lazy-chunk": name,
+              },
+              injectTo: "head" as const,
+            },
+            ...styles.map((file) => ({
+              tag: "link",
+              attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${file}` },
+              injectTo: "head" as const,
+            })),
+          ];
+        });
+        return { html, tags };
+      },
+    },
+  };
+}
 
 // The home screen, rendered at build time.
 /** Where the app's markup goes in index.html. */

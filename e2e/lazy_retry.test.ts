@@ -53,12 +53,17 @@ describe("a screen's code in a browser without module preloads", () => {
     });
     const { page } = phone;
     await page.getByRole("heading", { name: "Index" }).waitFor();
-    // The prefetch, once the home screen is still, preloads the code as a plain script and
-    // fails without a word.
-    const preloads = page.locator('link[rel="preload"][as="script"][href*="TagPage"]');
-    await expect.poll(() => preloads.count()).toBe(1);
-    await expect.poll(() => failed.length).toBeGreaterThan(0);
-    expect(await page.locator('link[rel="modulepreload"]').count()).toBe(0);
+    // The page preloads the code itself, and the prefetch once the home screen is still
+    // (which adds the screen's stylesheet) adds no preload of its own for the script: both
+    // fail without a word.
+    const tagStyles = page.locator('link[rel="stylesheet"][href*="TagPage"]');
+    await expect.poll(() => tagStyles.count()).toBe(1);
+    await expect.poll(() => failed.length).toBeGreaterThan(1);
+    const pagePreload = page.locator('link[rel="modulepreload"][data-lazy-chunk="TagPage"]');
+    expect(await pagePreload.count()).toBe(1);
+    expect(await page.locator('link[rel="modulepreload"]').count()).toBe(1);
+    const scriptPreloads = page.locator('link[rel="preload"][as="script"][href*="TagPage"]');
+    expect(await scriptPreloads.count()).toBe(0);
 
     await page.getByRole("button", { name: "标签页面" }).tap();
     await page.getByText("选择您感兴趣的标签").or(page.getByRole("alert")).waitFor();

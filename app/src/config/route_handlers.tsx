@@ -7,8 +7,11 @@ import { GamePage } from "../ui/game/GamePage";
 import { HomePage } from "../ui/home/HomePage";
 import { TagBar, tagGrey, tagWhite } from "../ui/tag/TagBar";
 
-/** The tag screen's code, loaded when the screen is first opened or prefetched. */
-export const tagPageCode = new LazyCode(() => import("../ui/tag/TagPage"));
+/**
+ * The tag screen's code, loaded when the screen is first opened or prefetched; the page
+ * preloads its chunk (see pagePreloads in vite.config.ts).
+ */
+export const tagPageCode = new LazyCode(() => import("../ui/tag/TagPage"), { chunk: "TagPage" });
 
 /**
  * The tag screen's white frame while its code is on its way, with the screen's own bar

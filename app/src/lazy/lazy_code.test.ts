@@ -123,38 +123,52 @@ describe("LazyCode with the files a build puts in the document", () => {
     vi.restoreAllMocks();
   });
 
-  /** Adds the links a build's import adds, as `[rel, href, as]`. */
-  function addLinks(links: string[][]) {
-    for (const [rel, href, as] of links) {
+  /** Adds links as `[rel, href, as, chunk]`: a build's import adds them, or the page has them. */
+  function addLinks(links: (string | undefined)[][]) {
+    for (const [rel = "", href = "", as, chunk] of links) {
       const link = document.createElement("link");
       link.rel = rel;
       link.href = href;
       if (as !== undefined) link.as = as;
+      if (chunk !== undefined) link.dataset.lazyChunk = chunk;
       document.head.append(link);
     }
   }
 
   // Without module preloads, the bundler preloads the chunk as a plain script; a browser
   // that keeps a failed address as failed opens the screen only from an address it has
-  // not tried.
+  // not tried. A chunk the page preloads itself gets no link from the import: its address
+  // is the page's link's, found by the chunk's name among the page's other preloads.
   it.each([
-    ["a module preload", [["modulepreload", "/assets/Screen-abc.js"]]],
-    ["a script preload", [["preload", "/assets/Screen-abc.js", "script"]]],
+    ["a module preload", [], [["modulepreload", "/assets/Screen-abc.js"]]],
+    ["a script preload", [], [["preload", "/assets/Screen-abc.js", "script"]]],
+    [
+      "the page's own module preload",
+      [
+        ["modulepreload", "/assets/Other-xyz.js", undefined, "Other"],
+        ["modulepreload", "/assets/Screen-abc.js", undefined, "Screen"],
+      ],
+      [],
+    ],
   ])(
     "after %s of the script failed, each retry imports it under a new address",
-    async (_, links) => {
+    async (_, page, links) => {
       vi.stubGlobal("reportError", vi.fn());
+      addLinks(page);
       const retries: string[] = [];
       const code = new LazyCode(
         () => {
           addLinks(links);
           return Promise.reject(new Error("Importing a module script failed."));
         },
-        (address) => {
-          retries.push(new URL(address).pathname + new URL(address).search);
-          return retries.length === 1
-            ? Promise.reject(new Error("failed again"))
-            : Promise.resolve({ screen: "ran" });
+        {
+          chunk: "Screen",
+          importRetry: (address) => {
+            retries.push(new URL(address).pathname + new URL(address).search);
+            return retries.length === 1
+              ? Promise.reject(new Error("failed again"))
+              : Promise.resolve({ screen: "ran" });
+          },
         },
       );
       await expect(code.load()).rejects.toThrow("Importing a module script failed.");
@@ -168,11 +182,14 @@ describe("LazyCode with the files a build puts in the document", () => {
     vi.stubGlobal("reportError", vi.fn());
     let loads = 0;
     const retry = vi.fn();
-    const code = new LazyCode(() => {
-      loads++;
-      if (loads === 1) addLinks([["preload", "/assets/font.woff2", "font"]]);
-      return loads === 1 ? Promise.reject(new Error("failed")) : Promise.resolve({ loads });
-    }, retry);
+    const code = new LazyCode(
+      () => {
+        loads++;
+        if (loads === 1) addLinks([["preload", "/assets/font.woff2", "font"]]);
+        return loads === 1 ? Promise.reject(new Error("failed")) : Promise.resolve({ loads });
+      },
+      { importRetry: retry },
+    );
     await expect(code.load()).rejects.toThrow("failed");
     expect(await code.load()).toEqual({ loads: 2 });
     expect(retry).not.toHaveBeenCalled();

@@ -25,6 +25,18 @@ export type ImportAddress<M> = (address: string) => Promise<M>;
 
 const importAddress = <M>(address: string) => import(/* @vite-ignore */ address) as Promise<M>;
 
+/** How a load of code is made, beyond the bundler's import. */
+export interface LazyCodeOptions<M> {
+  /**
+   * The name of the chunk when the page itself preloads it, in a link marked
+   * `data-lazy-chunk` with that name: the bundler's import adds no link for a chunk that
+   * the page already preloads, so a retry takes the script's address from the page's link.
+   */
+  chunk?: string;
+  /** Imports the module at a full address, for the retries; the browser's `import()`. */
+  importRetry?: ImportAddress<M>;
+}
+
 /**
  * Code that is loaded when it is first needed: one load at a time, kept once it has
  * arrived, and tried again on the next call after a failure. A failure that someone still
@@ -59,7 +71,7 @@ export class LazyCode<M> {
    */
   constructor(
     private readonly importModule: () => Promise<M>,
-    private readonly importRetry: ImportAddress<M> = importAddress,
+    private readonly options: LazyCodeOptions<M> = {},
   ) {}
 
   /** The module once it has arrived. */
@@ -137,6 +149,7 @@ export class LazyCode<M> {
     const loading = this.importModule();
     // The bundler's wrapper adds its links within the call.
     this.files = newFiles(before);
+    this.files.script ??= preloadedByPage(this.options.chunk);
     const module = await loading;
     this.evaluated = module;
     await Promise.all(this.files.styles.map((style) => style.applied));
@@ -151,7 +164,8 @@ export class LazyCode<M> {
         if (!style.ok) await loadStyle(style, retry);
       }),
     );
-    const script = this.evaluated ?? this.importRetry(withRetry(files.script, retry));
+    const importRetry: ImportAddress<M> = this.options.importRetry ?? importAddress;
+    const script = this.evaluated ?? importRetry(withRetry(files.script, retry));
     const [module] = await Promise.all([script, styles]);
     this.evaluated = module;
     return module;
@@ -161,6 +175,13 @@ export class LazyCode<M> {
 function linksInDocument(): Set<HTMLLinkElement> {
   if (typeof document === "undefined") return new Set();
   return new Set(document.querySelectorAll("link"));
+}
+
+/** The address of the chunk's script as the page preloads it, if it does. */
+function preloadedByPage(chunk: string | undefined): string | undefined {
+  if (chunk === undefined || typeof document === "undefined") return undefined;
+  const links = document.querySelectorAll<HTMLLinkElement>("link[data-lazy-chunk]");
+  return [...links].find((link) => link.dataset.lazyChunk === chunk && preloadsScript(link))?.href;
 }
 
 function newFiles(before: Set<HTMLLinkElement>): ChunkFiles {

@@ -21,7 +21,7 @@ interface Style {
 }
 
 /** Imports the module at a full address: the browser's own `import()` in the app. */
-export type ImportAddress<M> = (address: string) => Promise<M>;
+type ImportAddress<M> = (address: string) => Promise<M>;
 
 const importAddress = <M>(address: string) => import(/* @vite-ignore */ address) as Promise<M>;
 

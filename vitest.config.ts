@@ -2,18 +2,20 @@ import { defaultServerConditions } from "vite";
 import { configDefaults, defineConfig } from "vitest/config";
 import { BaseSequencer, type TestSpecification } from "vitest/node";
 
-const isFaultTableFile = (file: TestSpecification) =>
-  /[\\/]e2e[\\/]faults\.[^\\/]+\.test\.ts$/.test(file.moduleId);
+/** Files that are short to read but long to run: the fault table's, and the packages' consumer. */
+const startsFirst = (file: TestSpecification) =>
+  /[\\/]e2e[\\/](faults\.[^\\/]+|consumer)\.test\.ts$/.test(file.moduleId);
 
 /**
  * Vitest starts the longest files first when it has timings from an earlier run, and the
  * largest first when it has none, as on a fresh clone. The fault table's files hold one call
- * each but are among the longest, so they always start first.
+ * each, and the consumer test packs and installs the packages, yet they are among the
+ * longest, so they always start first.
  */
-class FaultTableFirst extends BaseSequencer {
+class LongFilesFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
-    return [...sorted.filter(isFaultTableFile), ...sorted.filter((f) => !isFaultTableFile(f))];
+    return [...sorted.filter(startsFirst), ...sorted.filter((f) => !startsFirst(f))];
   }
 }
 
@@ -31,7 +33,7 @@ export default defineConfig({
   ssr,
   test: {
     reporters: ["default", "./tests/summary-reporter.ts"],
-    sequence: { sequencer: FaultTableFirst },
+    sequence: { sequencer: LongFilesFirst },
     projects: [
       {
         oxc: jsx,

@@ -19,3 +19,16 @@ export function findChromium() {
   }
   throw new Error("The benchmark needs Chromium: install it or set CHROMIUM_PATH.");
 }
+
+/** A phone's screen, as every browser benchmark sees the app: 360 × 640 at scale 3, touch. */
+export const phoneScreen = {
+  viewport: { width: 360, height: 640 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** Prints the page's uncaught errors, which a benchmark would otherwise pass over. */
+export function reportPageErrors(page) {
+  page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
+}

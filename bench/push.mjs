@@ -12,7 +12,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
-import { findChromium } from "./chromium.mjs";
+import { findChromium, phoneScreen, reportPageErrors } from "./chromium.mjs";
 
 const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 const pushes = 12;
@@ -93,15 +93,10 @@ try {
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
   });
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phoneScreen);
   await context.addInitScript(frameLog);
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
+  reportPageErrors(page);
   const cdp = await context.newCDPSession(page);
   await page.goto(`http://127.0.0.1:${address.port}/`);
   await page.getByRole("heading", { name: "Index" }).waitFor();

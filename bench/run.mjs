@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
 import { build, defaultClientConditions, preview } from "vite";
-import { findChromium } from "./chromium.mjs";
+import { findChromium, phoneScreen, reportPageErrors } from "./chromium.mjs";
 
 const root = fileURLToPath(new URL("./page", import.meta.url));
 const query = process.argv[2] ?? "";
@@ -31,14 +31,9 @@ function table(header, rows) {
 }
 
 async function phone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phoneScreen);
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
+  reportPageErrors(page);
   return page;
 }
 

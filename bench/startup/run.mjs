@@ -20,7 +20,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { chromium } from "playwright-core";
-import { findChromium } from "../chromium.mjs";
+import { findChromium, phoneScreen, reportPageErrors } from "../chromium.mjs";
 import { buildApps } from "./build.mjs";
 import { serve } from "./serve.mjs";
 
@@ -115,15 +115,10 @@ function homeFiles(dir) {
 }
 
 async function phone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phoneScreen);
   await context.addInitScript(probe);
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
+  reportPageErrors(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", network);

@@ -17,9 +17,10 @@ export interface PageStayOptions {
  * away. A browser cancels a leaving page's fetches and decodes, and some (WebKit) keep the
  * page in their back-forward cache and show it again later: such a failure is not the
  * work's own. Firefox and WebKit cancel after `beforeunload` and before `pagehide`, so a
- * failure after either, since the attempt began, reports nothing: the attempt is made again once the page is shown again (`pageshow`
- * from that cache), and the result stays pending if the page never comes back. A
- * failure while the page stays is the work's own and settles the result at once.
+ * failure after either, since the attempt began, reports nothing: the attempt is made
+ * again once the page is shown again (`pageshow` from that cache), and the result stays
+ * pending if the page never comes back. A failure while the page stays is the work's own
+ * and settles the result at once.
  */
 export function whilePageStays<T>(
   attempt: () => Promise<T>,

@@ -111,7 +111,12 @@ export default defineConfig(({ command }) => {
     ...modules,
     root: fileURLToPath(new URL(".", import.meta.url)),
     base: "./",
-    plugins: [prerenderFirstScreen(modules), preloadFromPage(pagePreloads), installable()],
+    plugins: [
+      prerenderFirstScreen(modules),
+      preloadFromPage(pagePreloads),
+      compileInFull(eagerChunks),
+      installable(),
+    ],
     build: {
       outDir: fileURLToPath(new URL("../dist", import.meta.url)),
       emptyOutDir: true,
@@ -123,6 +128,46 @@ export default defineConfig(({ command }) => {
     },
   };
 });
+
+/**
+ * The chunks whose functions nearly all run as soon as they arrive: the page's own script,
+ * which builds home, and the tag screen's code, which a tap on home runs at once.
+ */
+const eagerChunks = ["index", "TagPage"];
+
+/** The line that asks Chromium to compile a whole script as it downloads. */
+const compileHint = "//# allFunctionsCalledOnLoad\n";
+
+/**
+ * Marks the named chunks for compiling in full while they download. Chromium otherwise
+ * compiles each function on its first call, on the main thread: for the page's script that
+ * is most of its start-up (a phone with the CPU 4x slower spent about a third less time in
+ * it). Other engines read the line as the comment it is. The engine reads it only as the
+ * file's first line, so it goes in once the bundler has written everything else, the
+ * import helper's first line and the minifying included.
+ */
+function compileInFull(names: readonly string[]): Plugin {
+  return {
+    name: "tindra:compile-in-full",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const name of names) {
+          const chunk = Object.values(bundle).find(
+            (file) => file.type === "chunk" && file.name === name,
+          );
+          if (chunk?.type !== "chunk") throw new Error(`The build has no chunk ${name}.`);
+          chunk.code = compileHint + chunk.code;
+          // A source map, when the build makes one, moves down by the line.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          if (map?.type === "asset" && chunk.map) map.source = chunk.map.toString();
+        }
+      },
+    },
+  };
+}
 
 /**
  * The screens' chunks that the page preloads itself, by their chunk names: the tag screen's,
@@ -156,6 +201,8 @@ function preloadFromPage(names: readonly string[]): Plugin {
               tag: "link",
               attrs: {
                 rel: "modulepreload",
+                // After the page's own script and stylesheet, which home needs first.
+                fetchpriority: "low",
                 crossorigin: true,
                 href: `./${chunk.fileName}`,
                 "data-lazy-chunk": name,
@@ -164,7 +211,13 @@ function preloadFromPage(names: readonly string[]): Plugin {
             },
             ...styles.map((file) => ({
               tag: "link",
-              attrs: { rel: "preload", as: "style", crossorigin: true, href: `./${file}` },
+              attrs: {
+                rel: "preload",
+                as: "style",
+                fetchpriority: "low",
+                crossorigin: true,
+                href: `./${file}`,
+              },
               injectTo: "head" as const,
             })),
           ];

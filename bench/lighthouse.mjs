@@ -1,8 +1,10 @@
-// Builds the app, serves the build with compression (vite preview gzips), runs Lighthouse
-// 12.2.3 on it as a phone the given number of times (3 by default) and prints the median of
-// each category score and of FCP, LCP, TBT and CLS.
+// Runs Lighthouse 12.2.3 as a phone on Tindra's production build and, side by side, on peer
+// (a) of the start-up benchmark (Preact with preact-iso, home rendered at build time), the
+// apps taking turns, each served gzipped by the start-up benchmark's server; prints the
+// median of each category score and of FCP, LCP, TBT and CLS per app, with Tindra's FCP
+// against (a)'s.
 //
-//   node bench/lighthouse.mjs [runs]
+//   node bench/lighthouse.mjs [runs]      (3 by default)
 //
 // Lighthouse is run through npx, so that it stays out of every package's dependencies.
 // Chromium comes from CHROME_PATH or CHROMIUM_PATH, else /usr/bin/chromium.
@@ -10,12 +12,13 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, preview } from "vite";
+import { buildApps } from "./startup/build.mjs";
+import { serve } from "./startup/serve.mjs";
 
-const root = fileURLToPath(new URL("../app", import.meta.url));
 const runs = Number(process.argv[2] ?? 3);
+if (!Number.isInteger(runs) || runs < 1) throw new Error("runs must be a whole number");
 const chrome = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const compared = ["Tindra", "(a) Preact"];
 
 const categories = ["performance", "accessibility", "best-practices", "seo"];
 const metrics = [
@@ -31,40 +34,54 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-const work = mkdtempSync(join(tmpdir(), "tindra-lighthouse-"));
-const outDir = join(work, "dist");
-let server;
-try {
-  await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  server = await preview({
-    root,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-  });
-  const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
-  const reports = [];
-  for (let run = 1; run <= runs; run++) {
-    const output = join(work, `report-${run}.json`);
-    // Asynchronous, so that the server in this process can answer the pages' requests.
-    const child = spawn(
-      "npx",
-      [
-        "-y",
-        "lighthouse@12.2.3",
-        url,
-        "--quiet",
-        "--output=json",
-        `--output-path=${output}`,
-        "--chrome-flags=--headless=new --no-sandbox",
-      ],
-      { stdio: ["ignore", "ignore", "inherit"], env: { ...process.env, CHROME_PATH: chrome } },
-    );
-    const status = await new Promise((resolve) => child.on("close", resolve));
-    if (status !== 0) throw new Error(`Lighthouse run ${run} failed.`);
-    reports.push(JSON.parse(readFileSync(output, "utf8")));
-  }
+/** One Lighthouse run on `url`; resolves to its report. */
+async function lighthouse(url, output) {
+  // Asynchronous, so that the server in this process can answer the pages' requests.
+  const child = spawn(
+    "npx",
+    [
+      "-y",
+      "lighthouse@12.2.3",
+      url,
+      "--quiet",
+      "--output=json",
+      `--output-path=${output}`,
+      "--chrome-flags=--headless=new --no-sandbox",
+    ],
+    { stdio: ["ignore", "ignore", "inherit"], env: { ...process.env, CHROME_PATH: chrome } },
+  );
+  const status = await new Promise((resolve) => child.on("close", resolve));
+  if (status !== 0) throw new Error(`Lighthouse failed on ${url}.`);
+  return JSON.parse(readFileSync(output, "utf8"));
+}
 
+const work = mkdtempSync(join(tmpdir(), "tindra-lighthouse-"));
+const servers = [];
+try {
+  const apps = (await buildApps(work)).filter((app) => compared.includes(app.name));
+  for (const app of apps) {
+    app.server = await serve(app.dir);
+    servers.push(app.server);
+    app.reports = [];
+  }
+  for (let run = 1; run <= runs; run++) {
+    for (const [index, app] of apps.entries()) {
+      const output = join(work, `report-${index}-${run}.json`);
+      app.reports.push(await lighthouse(app.server.url, output));
+    }
+  }
+  for (const app of apps) report(app.name, app.reports);
+  const fcp = (app) =>
+    median(app.reports.map((r) => r.audits["first-contentful-paint"].numericValue));
+  const [tindra, peer] = apps;
+  console.log(`\nFCP, Tindra against (a): ${(fcp(tindra) / fcp(peer)).toFixed(2)}x`);
+} finally {
+  for (const server of servers) await server.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+/** Prints the medians of one app's reports, and the audits that lost it points. */
+function report(name, reports) {
   const rows = [];
   for (const id of categories) {
     const scores = reports.map((report) => Math.round(report.categories[id].score * 100));
@@ -75,7 +92,7 @@ try {
     const show = (value) => (unit ? `${Math.round(value)} ${unit}` : value.toFixed(3));
     rows.push([name, values.map(show).join(", "), show(median(values))]);
   }
-  console.log(`\nLighthouse 12.2.3, mobile, ${runs} runs on ${url}\n`);
+  console.log(`\nLighthouse 12.2.3, mobile, ${name}, ${reports.length} runs\n`);
   console.log("| what | runs | median |\n| --- | --- | --- |");
   for (const row of rows) console.log(`| ${row.join(" | ")} |`);
   // Audits that lost points in any run, so that a score below 100 says why.
@@ -94,7 +111,4 @@ try {
     console.log("\nAudits below full marks in some run:");
     for (const [id, title] of failing) console.log(`- ${id} (${title})`);
   }
-} finally {
-  await server?.close();
-  rmSync(work, { recursive: true, force: true });
 }

@@ -74,14 +74,19 @@ export class AppShell extends Component<AppShellProps> {
   private applyToDocument(): void {
     const { theme = ThemeData.fallback, supportedLocales = defaultLocales } = this.props;
     const preferred = globalThis.navigator?.languages ?? [];
-    document.documentElement.lang = resolveLocale(supportedLocales, preferred).toLanguageTag();
+    const root = document.documentElement;
+    const lang = resolveLocale(supportedLocales, preferred).toLanguageTag();
+    // Written only when it changes: a page rendered ahead of time has both already, and a
+    // new language makes the browser match the page's styles again.
+    if (root.lang !== lang) root.lang = lang;
     let themeColor = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (!themeColor) {
       themeColor = document.createElement("meta");
       themeColor.name = "theme-color";
       document.head.append(themeColor);
     }
-    themeColor.content = colorToCss(theme.primaryColor);
+    const color = colorToCss(theme.primaryColor);
+    if (themeColor.content !== color) themeColor.content = color;
   }
 
   override render({ title, theme: given = ThemeData.fallback }: AppShellProps) {

@@ -17,6 +17,9 @@ const themeColour = "#dc504f";
 /** The home screen's background, which a launcher shows while the app starts. */
 const backgroundColour = "#fafafa";
 
+/** The bundler's files, named with their content's hash: scripts, stylesheets and images. */
+const hashedFiles = /^assets\/[^/]+-[\w-]{8}\.(?:js|css|png)$/;
+
 /**
  * The web app manifest and a service worker that keeps every file of the build, so that the
  * app can be installed and, after one visit, runs offline.
@@ -64,9 +67,9 @@ function installable(): PluginOption {
       // The icons that only installing the app and a phone's home screen read: the browser
       // fetches them itself when it needs them, never the page.
       globIgnores: ["icons/icon-*", "icons/maskable-*", "icons/apple-touch-icon.png"],
-      // Only the bundler's hashed files carry their version in their name; every other file,
-      // the bird's images among them, is checked by its content's revision.
-      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
+      // The bundler's files, the bird's images among them, carry their version in their
+      // name; every other file is checked by its content's revision.
+      dontCacheBustURLsMatching: hashedFiles,
       // Every page of the app is the one document; its screens live in the address's hash.
       navigateFallback: "index.html",
       cleanupOutdatedCaches: true,

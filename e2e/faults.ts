@@ -57,6 +57,8 @@ async function answer(route: Route, fault: Fault): Promise<void> {
  */
 function fileName(url: string): string {
   const path = new URL(url).pathname.replace(/^\//, "");
+  // The page's own address, which the service worker fetches too, to keep the page.
+  if (path === "") return "./";
   return path.replace(/-[\w-]{8}\.(js|css|png)$/, "-*.$1");
 }
 
@@ -204,7 +206,10 @@ async function row(file: string, fault: Fault): Promise<Outcome> {
   };
   const phone = await openPhone("", async (context: BrowserContext) => {
     await context.route("**/*", async (route) => {
-      if (faulty && fileName(route.request().url()) === file) await answer(route, fault);
+      // Never the page a row opens, only the files of a visit, the worker's copy of the page among them.
+      const request = route.request();
+      const ofTheVisit = request.resourceType() !== "document";
+      if (faulty && ofTheVisit && fileName(request.url()) === file) await answer(route, fault);
       else await route.continue();
     });
   });

@@ -17,14 +17,17 @@ const themeColour = "#dc504f";
 /** The home screen's background, which a launcher shows while the app starts. */
 const backgroundColour = "#fafafa";
 
+/** The bundler's files, named with their content's hash: scripts, stylesheets and images. */
+const hashedFiles = /^assets\/[^/]+-[\w-]{8}\.(?:js|css|png)$/;
+
 /**
  * The web app manifest and a service worker that keeps every file of the build, so that the
  * app can be installed and, after one visit, runs offline.
  *
- * The worker's file list comes from the build itself. A new worker waits until every page of
- * the old version has closed and takes over on the next start: it never claims or reloads a
- * page that is open. The dev server gets no worker: `import.meta.env.SERVICE_WORKER` tells the
- * page entry whether this build has one.
+ * The worker is src/sw.ts, built with its file list from the build itself. A new worker waits
+ * until every page of the old version has closed and takes over on the next start: it never
+ * claims or reloads a page that is open. The dev server gets no worker:
+ * `import.meta.env.SERVICE_WORKER` tells the page entry whether this build has one.
  */
 function installable(): PluginOption {
   const flag: PluginOption = {
@@ -34,9 +37,9 @@ function installable(): PluginOption {
     }),
   };
   const worker = VitePWA({
-    // A quiet worker in every build, whatever NODE_ENV says: a development worker logs each
-    // file it keeps into the page's console.
-    mode: "production",
+    strategies: "injectManifest",
+    srcDir: "src",
+    filename: "sw.ts",
     injectRegister: false,
     registerType: "prompt",
     manifest: {
@@ -59,23 +62,38 @@ function installable(): PluginOption {
     },
     // The glob below finds the icons already, and the plugin adds the manifest itself.
     includeManifestIcons: false,
-    workbox: {
+    injectManifest: {
       globPatterns: ["**/*.{js,css,html,png,webp,svg,ico}"],
       // The icons that only installing the app and a phone's home screen read: the browser
-      // fetches them itself when it needs them, never the page.
-      globIgnores: ["icons/icon-*", "icons/maskable-*", "icons/apple-touch-icon.png"],
-      // Only the bundler's hashed files carry their version in their name; every other file,
-      // the bird's images among them, is checked by its content's revision.
-      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
-      // Every page of the app is the one document; its screens live in the address's hash.
-      navigateFallback: "index.html",
-      cleanupOutdatedCaches: true,
-      skipWaiting: false,
-      clientsClaim: false,
+      // fetches them itself when it needs them, never the page. The worker is not a file it keeps.
+      globIgnores: ["icons/icon-*", "icons/maskable-*", "icons/apple-touch-icon.png", "sw.js"],
+      // The bundler's files, the bird's images among them, carry their version in their
+      // name; every other file is checked by its content's revision.
+      dontCacheBustURLsMatching: hashedFiles,
+      // The page is kept under the address people open, the worker's folder, rather than
+      // as index.html, which nobody opens: the browser has that address's answer already.
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.map((entry) =>
+            entry.url === "index.html" ? { ...entry, url: "./" } : entry,
+          ),
+          warnings: [],
+        }),
+      ],
+      buildPlugins: { vite: [quietWorker] },
     },
   });
   return [flag, worker];
 }
+
+/**
+ * A quiet worker in every build, whatever NODE_ENV says (the test runner sets it): a
+ * development build of the worker's libraries logs each file it keeps into the page's console.
+ */
+const quietWorker: Plugin = {
+  name: "tindra:quiet-worker",
+  config: () => ({ define: { "process.env.NODE_ENV": JSON.stringify("production") } }),
+};
 
 /**
  * The browsers the build is for, the oldest of each engine that phones and older computers

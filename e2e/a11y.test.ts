@@ -291,7 +291,7 @@ async function everyScreen(
   await phone!.close();
 
   const failed = await open(async (context) => {
-    await context.route("**/assets/images/bird-1.png", (route) =>
+    await context.route(/\/assets\/bird-1-[\w-]{8}\.png$/, (route) =>
       route.fulfill({ status: 404, body: "" }),
     );
   });

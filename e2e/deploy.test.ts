@@ -160,6 +160,45 @@ describe.concurrent("deployed", () => {
   });
 });
 
+describe("a first visit", () => {
+  it("downloads each file once, the service worker's copies included, and the worker keeps the page under its address", async ({
+    expect,
+  }) => {
+    const site = await serveStatic({ folder: v1, base: "/apps/tindra/" });
+    const phone = await openCollecting(site.url);
+    try {
+      await openEveryScreen(phone, expect);
+      // Active once every file is kept.
+      await phone.page.evaluate(() => navigator.serviceWorker.ready);
+      const bodies = new Map<string, number>();
+      for (const { path, status } of site.served) {
+        if (status === 200) bodies.set(path, (bodies.get(path) ?? 0) + 1);
+      }
+      expect([...bodies].filter(([, count]) => count > 1)).toEqual([]);
+      const kept = await phone.page.evaluate(async () => {
+        const paths: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            paths.push(new URL(request.url).pathname);
+          }
+        }
+        return paths.sort();
+      });
+      expect(kept).toEqual(
+        expect.arrayContaining([
+          "/apps/tindra/",
+          expect.stringMatching(/^\/apps\/tindra\/assets\/bird-0-[\w-]{8}\.png$/),
+        ]),
+      );
+      expect(kept.filter((path) => /index\.html|\.webmanifest|\/images\//.test(path))).toEqual([]);
+      expect(phone.consoleErrors).toEqual([]);
+    } finally {
+      await phone.close();
+      await site.close();
+    }
+  });
+});
+
 /** The page's entry script, by which a version is known. */
 function entry(page: Page): Promise<string | null | undefined> {
   return page.locator("script[type=module]").getAttribute("src");

@@ -51,10 +51,15 @@ async function answer(route: Route, fault: Fault): Promise<void> {
   }
 }
 
-/** A file's path within the app with its content hash left out, e.g. "assets/index-*.js". */
+/**
+ * A file's path within the app with its content hash left out, e.g. "assets/index-*.js",
+ * "assets/bird-0-*.png".
+ */
 function fileName(url: string): string {
   const path = new URL(url).pathname.replace(/^\//, "");
-  return path.replace(/-[\w-]{8}\.(js|css)$/, "-*.$1");
+  // The page's own address, which the service worker fetches too, to keep the page.
+  if (path === "") return "./";
+  return path.replace(/-[\w-]{8}\.(js|css|png)$/, "-*.$1");
 }
 
 /**
@@ -184,7 +189,7 @@ const isPageStyles = (file: string) => /^assets\/index-.*\.css$/.test(file);
 /** The page's first script, which only keeps an early tap and hides home under a page's address. */
 const isFirstScript = (file: string) => file.startsWith("assets/first-screen-");
 const isTagFile = (file: string) => file.startsWith("assets/TagPage-");
-const isBirdImage = (file: string) => file.startsWith("assets/images/");
+const isBirdImage = (file: string) => file.startsWith("assets/bird-");
 /** The app's own code, styles and images; everything else is the browser's to read. */
 const isAppFile = (file: string) => file.startsWith("assets/");
 
@@ -201,7 +206,10 @@ async function row(file: string, fault: Fault): Promise<Outcome> {
   };
   const phone = await openPhone("", async (context: BrowserContext) => {
     await context.route("**/*", async (route) => {
-      if (faulty && fileName(route.request().url()) === file) await answer(route, fault);
+      // Never the page a row opens, only the files of a visit, the worker's copy of the page among them.
+      const request = route.request();
+      const ofTheVisit = request.resourceType() !== "document";
+      if (faulty && ofTheVisit && fileName(request.url()) === file) await answer(route, fault);
       else await route.continue();
     });
   });
@@ -277,7 +285,8 @@ function expected(file: string, fault: Fault): Outcome {
   const noticed = failed && !cutShortStyles && isAppFile(file);
   let game = gameShown;
   let tag = tagShown;
-  if (noticed && isBirdImage(file)) game = `Could not load ${file.split("/").pop()}`;
+  // The image's own name, which the app shows: "assets/bird-0-left-*.png" is "bird-0-left.png".
+  if (noticed && isBirdImage(file)) game = `Could not load ${file.slice(7).replace("-*.", ".")}`;
   if (noticed && file.startsWith("assets/GameView-")) game = "Could not load the game";
   if (noticed && isTagFile(file)) tag = "Could not load the tag screen";
   const reportedByApp = noticed && !file.startsWith("assets/index-");
@@ -352,10 +361,10 @@ export function faultRows(fault: Fault): void {
           "assets/GameView-*.js",
           "assets/GameView-*.css",
           "assets/TagPage-*.js",
-          "assets/images/bird-0.png",
-          "assets/images/bird-1.png",
-          "assets/images/bird-0-left.png",
-          "assets/images/bird-1-left.png",
+          "assets/bird-0-*.png",
+          "assets/bird-1-*.png",
+          "assets/bird-0-left-*.png",
+          "assets/bird-1-left-*.png",
         ]),
       );
     });

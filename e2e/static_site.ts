@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -14,6 +15,8 @@ export interface StaticSite {
    * release is called; they are then answered from the folder served at that moment.
    */
   hold(path: RegExp): () => void;
+  /** Every answer so far, in order: the path asked for and the status it was given. */
+  readonly served: readonly { path: string; status: number }[];
   close(): Promise<void>;
 }
 
@@ -41,7 +44,9 @@ const types: Record<string, string> = {
 /**
  * Serves a folder on loopback under a base path: the base without its last "/" is sent
  * there, a folder's address answers with its index.html, a file that is not there is a
- * 404, and every answer must be revalidated (`no-cache`), so that a deploy is seen at once.
+ * 404, and every answer must be revalidated (`no-cache`), so that a deploy is seen at once:
+ * each file carries its content's tag, and a request that names the current one is answered
+ * with a 304 and no body.
  */
 export async function serveStatic(options: StaticSiteOptions): Promise<StaticSite> {
   const base = options.base ?? "/";
@@ -50,6 +55,7 @@ export async function serveStatic(options: StaticSiteOptions): Promise<StaticSit
   }
   let folder = options.folder;
   const held: { path: RegExp; released: Promise<void> }[] = [];
+  const served: { path: string; status: number }[] = [];
 
   const answer = async (request: IncomingMessage, response: ServerResponse) => {
     const path = new URL(request.url ?? "/", "http://site").pathname;
@@ -67,11 +73,22 @@ export async function serveStatic(options: StaticSiteOptions): Promise<StaticSit
       response.writeHead(404, { ...headers, "content-type": "text/plain" }).end("Not found");
       return;
     }
+    const tag = `"${createHash("sha1").update(body).digest("base64url")}"`;
+    if (request.headers["if-none-match"] === tag) {
+      response.writeHead(304, { ...headers, etag: tag }).end();
+      return;
+    }
     const type = types[extname(file)] ?? "application/octet-stream";
-    response.writeHead(200, { ...headers, "content-type": type }).end(body);
+    response.writeHead(200, { ...headers, "content-type": type, etag: tag }).end(body);
   };
 
   const server = createServer((request, response) => {
+    response.on("finish", () => {
+      served.push({
+        path: new URL(request.url ?? "/", "http://site").pathname,
+        status: response.statusCode,
+      });
+    });
     answer(request, response).catch((error: unknown) => {
       response.writeHead(500).end(String(error));
     });
@@ -91,6 +108,7 @@ export async function serveStatic(options: StaticSiteOptions): Promise<StaticSit
       held.push({ path, released });
       return release;
     },
+    served,
     close: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

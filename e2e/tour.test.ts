@@ -29,8 +29,10 @@ async function open(options: OpenOptions = {}): Promise<Phone & { release: () =>
     if (options.random !== undefined) {
       await context.addInitScript(`Math.random = () => ${options.random};`);
     }
-    await context.route("**/assets/images/*", async (route) => {
-      const fileName = new URL(route.request().url()).pathname.split("/").pop();
+    await context.route("**/assets/bird-*.png", async (route) => {
+      // The built file's name with its content's hash left out: "bird-0-left.png".
+      const built = new URL(route.request().url()).pathname.split("/").pop() ?? "";
+      const fileName = built.replace(/-[\w-]{8}\.png$/, ".png");
       if (fileName === options.held) await released;
       if (fileName === options.missing) await route.fulfill({ status: 404, body: "" });
       else await route.continue();

@@ -1,4 +1,4 @@
-// Draws the bird's four sprite frames into app/public/assets/images/.
+// Draws the bird's four sprite frames into app/assets/images/.
 //
 // The bird is drawn at 150 x 150 pixels, three device pixels for each of the 50 logical pixels
 // it takes on screen, so it stays crisp on a phone at device scale 3. Every shape is a signed
@@ -19,7 +19,7 @@ import { circle, ellipse, grow, intersect, polygon, render, union } from "./shap
 const SIZE = 150;
 /** Samples per pixel along each axis. */
 const GRID = 5;
-const OUT = new URL("../public/assets/images/", import.meta.url);
+const OUT = new URL("../assets/images/", import.meta.url);
 
 // Colours, [r, g, b] in 0..255. Warm and bright so the bird reads on a black play area.
 const OUTLINE = [120, 54, 12];

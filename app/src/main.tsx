@@ -3,17 +3,18 @@ import { ensureInitialized, runApp } from "@tindra/toolkit";
 import { App } from "./App";
 import { tagPageCode } from "./config/route_handlers";
 import { whenStill } from "./lazy/when_still";
-import { Preload } from "./preload";
+import { appBundle, Preload } from "./preload";
 import { gameViewCode } from "./ui/game/GameState";
 
 /**
- * Starts the application: the toolkit first, then the preload of the bird's images into
+ * Starts the application: the toolkit first, with the app's own root bundle (a binding that
+ * exists already, as a test's, keeps its own), then the preload of the bird's images into
  * the shared cache (not waited for), then the root, which hands the preload to the game
  * screen, shown in #app. Once the home screen is still, the code of the other two
  * screens is fetched ahead of the first opening.
  */
 export function main(): void {
-  ensureInitialized();
+  ensureInitialized({ rootBundle: appBundle() });
   const preload = new Preload(Kestrix.images);
   void preload.loadAssets();
   const app = new App(preload);

@@ -1,7 +1,36 @@
 import type { Images } from "@tindra/engine";
+import { type AssetBundle, FetchAssetBundle } from "@tindra/toolkit";
 import { birdImageFiles } from "./ui/game/components/bird_images";
 
 export { birdImageFiles };
+
+/**
+ * The app's files by asset path ("assets/images/bird-0.png"), each at the address the build
+ * gave it: in a build, a name that carries its content's hash, which hosts and the service
+ * worker may keep for good; on the dev server, the file where it lies. Never inlined, so
+ * that each stays one file of its own for the worker to keep.
+ */
+const builtFiles = new Map(
+  Object.entries(
+    import.meta.glob<string>("../assets/images/*.png", {
+      eager: true,
+      import: "default",
+      query: "?no-inline",
+    }),
+  ).map(([source, url]) => [source.replace(/^\.\.\//, ""), url]),
+);
+
+/**
+ * The app's root bundle: each asset read from its built address (a path the build does not
+ * know, as is), at low priority, since only the preload reads it, while the page's own code
+ * is still on its way.
+ */
+export function appBundle(): AssetBundle {
+  return new FetchAssetBundle(undefined, {
+    urlOf: (path) => builtFiles.get(path) ?? path,
+    priority: "low",
+  });
+}
 
 /** How far the preload has come. */
 export type PreloadState =

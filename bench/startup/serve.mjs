@@ -1,8 +1,8 @@
 // A static server for a built app, the same for every app the benchmark compares: every
 // file gzipped at level 6 (the figures count those bytes), index.html for any address that
 // names no file, and the caching the README's "Deploying" asks for: the bundler's hashed
-// scripts and stylesheets kept for good, every other file checked on each use (an unchanged
-// one answered with 304 and no body). It keeps a log of what it served.
+// scripts, stylesheets and images kept for good, every other file checked on each use (an
+// unchanged one answered with 304 and no body). It keeps a log of what it served.
 import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -22,8 +22,8 @@ const types = {
   ".txt": "text/plain; charset=utf-8",
 };
 
-/** The bundler's files, named with their content's hash. */
-const hashed = /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
+/** The bundler's files, named with their content's hash: scripts, stylesheets, images. */
+const hashed = /^assets\/[^/]+-[\w-]{8}\.(?:js|css|png|webp|svg)$/;
 
 /** Serves `dir` on a free port; resolves to { url, log, sizeOf(path), close() }. */
 export function serve(dir) {

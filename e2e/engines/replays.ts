@@ -3,7 +3,7 @@ import type { AppServer } from "./app_server";
 import { type EngineName, waitFor } from "./engine";
 import { alertText, atRest, birdMoves, engineForFile, press } from "./suite";
 
-const birdImages = /\/assets\/images\/bird-/;
+const birdImages = /\/assets\/bird-/;
 const tagScreenCode = /\/assets\/TagPage-[\w-]+\.js/;
 
 /** Waits until the server has been asked for `file` more than `before` times. */

@@ -15,7 +15,7 @@ const bytes = () => Promise.resolve(new Uint8Array([1, 2, 3]).buffer);
 /** A bundle over `answers`, one per request in turn, on a page the test leaves and shows. */
 function bundleOver(...answers: (() => Promise<Response>)[]) {
   const page = new EventTarget();
-  const fetch = vi.fn((_url: URL) => {
+  const fetch = vi.fn((_url: URL, _init: RequestInit) => {
     const answer = answers.shift();
     if (answer === undefined) throw new Error("no answer left");
     return answer();
@@ -46,6 +46,32 @@ describe("FetchAssetBundle", () => {
     const data = await bundle.load("assets/images/bird-0.png");
     expect([...new Uint8Array(data.buffer)]).toEqual([1, 2, 3]);
     expect(String(fetch.mock.calls[0][0])).toBe("http://app.test/base/assets/images/bird-0.png");
+  });
+
+  it("reads each path at the address its map gives, at the bundle's priority, and names the path when it fails", async () => {
+    const fetch = vi.fn(async (url: URL, _init: RequestInit) =>
+      response(bytes, url.pathname.endsWith("/missing.png") ? 404 : 200),
+    );
+    const built = new Map([["assets/images/bird-0.png", "assets/bird-0-Ab12_-Cd.png"]]);
+    const bundle = new FetchAssetBundle("http://app.test/base/", {
+      fetch,
+      urlOf: (path) => built.get(path) ?? path,
+      priority: "low",
+    });
+    await bundle.load("assets/images/bird-0.png");
+    const failure = await bundle.load("missing.png").catch((error: unknown) => error);
+    expect(fetch.mock.calls.map(([url, init]) => [String(url), init])).toEqual([
+      ["http://app.test/base/assets/bird-0-Ab12_-Cd.png", { priority: "low" }],
+      ["http://app.test/base/missing.png", { priority: "low" }],
+    ]);
+    expect(failure).toMatchObject({
+      path: "missing.png",
+      message: 'Unable to load asset: "missing.png" (HTTP 404)',
+    });
+    // Without a priority, the browser's own: nothing is said about it.
+    const plain = bundleOver(async () => response(bytes));
+    await plain.bundle.load("a.png");
+    expect(plain.fetch.mock.calls[0]).toEqual([new URL("http://app.test/base/a.png"), {}]);
   });
 
   it.each([

@@ -22,13 +22,25 @@ export class AssetLoadError extends Error {
 
 export interface FetchAssetBundleOptions {
   /** Defaults to the browser's `fetch`. */
-  fetch?: (url: URL) => Promise<Response>;
+  fetch?: (url: URL, init: RequestInit) => Promise<Response>;
+  /**
+   * The address of the asset at `path`, relative to the base URL, as when a build names its
+   * files by their content; defaults to the path itself. Errors still name the path.
+   */
+  urlOf?: (path: string) => string;
+  /**
+   * How urgent the bundle's reads are against the page's other downloads (`fetch`'s
+   * `priority`): "low" for files read in the background. A browser that knows no fetch
+   * priority reads them as it reads any other.
+   */
+  priority?: RequestPriority;
   /** Where the page's leaving and return are heard; defaults to the window. */
   page?: PageEvents;
 }
 
 /**
- * Reads assets over HTTP, relative to the document's base URL. Every failure to read one
+ * Reads assets over HTTP, relative to the document's base URL (or under the addresses that
+ * `urlOf` gives), each with one fetch at the bundle's priority. Every failure to read one
  * is an `AssetLoadError`. A read that the browser cancels as the page goes away reports
  * nothing, and is made again if the page is shown again from the back-forward cache.
  */
@@ -43,11 +55,12 @@ export class FetchAssetBundle implements AssetBundle {
   }
 
   private async read(path: string): Promise<DataView> {
-    const url = new URL(path, this.baseUrl ?? document.baseURI);
-    const fetchUrl = this.options.fetch ?? ((at: URL) => fetch(at));
+    const { urlOf, priority } = this.options;
+    const url = new URL(urlOf === undefined ? path : urlOf(path), this.baseUrl ?? document.baseURI);
+    const fetchUrl = this.options.fetch ?? ((at: URL, init: RequestInit) => fetch(at, init));
     let response: Response;
     try {
-      response = await fetchUrl(url);
+      response = await fetchUrl(url, priority === undefined ? {} : { priority });
     } catch (error) {
       throw new AssetLoadError(path, reasonOf(error));
     }

@@ -22,6 +22,20 @@ describe("Binding", () => {
     expect(new Binding({ rootBundle: bundle }).rootBundle).toBe(bundle);
   });
 
+  it("takes the services it is first initialised with, and keeps a binding that exists", () => {
+    const bundle = new FetchAssetBundle("http://example.test/");
+    const binding = ensureInitialized({ rootBundle: bundle });
+    expect(binding.rootBundle).toBe(bundle);
+    expect(ensureInitialized({ rootBundle: new FetchAssetBundle() })).toBe(binding);
+    expect(binding.rootBundle).toBe(bundle);
+    const { bundle: installed } = setUpPlatform();
+    try {
+      expect(ensureInitialized({ rootBundle: bundle }).rootBundle).toBe(installed);
+    } finally {
+      tearDownPlatform();
+    }
+  });
+
   it("makes each browser service once per binding, on its first read", () => {
     const binding = new Binding();
     const watcher = binding.boxWatcher;

@@ -82,10 +82,14 @@ function renderThrough(binding: Binding): void {
   options.debounceRendering = (render) => binding.scheduler.scheduleLayout(render);
 }
 
-/** Makes sure the binding exists and returns it. Safe to call any number of times. */
-export function ensureInitialized(): Binding {
+/**
+ * Makes sure the binding exists and returns it. Safe to call any number of times. A binding
+ * made now takes `services` in place of the browser's own; one that exists already (as one a
+ * test installed) keeps its own.
+ */
+export function ensureInitialized(services?: Partial<PlatformServices>): Binding {
   if (current === undefined) {
-    current = new Binding();
+    current = new Binding(services);
     renderThrough(current);
   }
   return current;

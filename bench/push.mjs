@@ -140,7 +140,12 @@ try {
     return Math.max(...(await page.evaluate((start) => window.frameWork.slice(start), from)));
   }
 
-  const tap = (name) => () => page.getByRole("button", { name }).tap({ noWaitAfter: true });
+  // The button is found before the measured frames: Playwright's lookup, and the checks a
+  // locator's tap makes in the page, are the harness's own work and no part of the push.
+  const tap = async (name) => {
+    const box = await page.getByRole("button", { name }).boundingBox();
+    return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
   const back = () => page.locator("[data-route]:not([inert]) header button").last().tap();
   const rows = [];
   // The same screen change without a canvas, and the home screen left alone, show what
@@ -157,7 +162,7 @@ try {
         worst.push(await longestFrame(async () => {}, 0));
         continue;
       }
-      worst.push(await longestFrame(tap(button), 1, tracing));
+      worst.push(await longestFrame(await tap(button), 1, tracing));
       await back();
       await page.waitForTimeout(1200);
     }

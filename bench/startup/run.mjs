@@ -133,9 +133,15 @@ const until = (page, name) =>
     timeout: 30_000,
   });
 
-async function tap(page, name) {
+/** The middle of the button named `name`, found by Playwright's script in the page. */
+async function centreOf(page, name) {
   const box = await page.getByRole("button", { name, exact: true }).first().boundingBox();
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(page, name) {
+  const { x, y } = await centreOf(page, name);
+  await page.touchscreen.tap(x, y);
 }
 
 /** Waits until the server has had no request for `quiet` ms. */
@@ -204,9 +210,12 @@ async function tracedVisit(browser, server) {
     await page.goto(server.url, { waitUntil: "commit" });
     await until(page, "live");
     await settled(server.log);
+    // The button is found before the mark: the first lookup compiles Playwright's script
+    // in the page, a long task of the harness's own that is no part of the push.
+    const { x, y } = await centreOf(page, tagButton);
     await page.waitForTimeout(500);
     await page.evaluate(() => performance.mark("bench:push"));
-    await tap(page, tagButton);
+    await page.touchscreen.tap(x, y);
     await until(page, "tagFrame");
     await page.waitForTimeout(1200);
     const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));

@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
-import type { Animation } from "../animation/animation";
+import { type Animation, AnimationStatus } from "../animation/animation";
 import { ensureInitialized } from "../binding/binding";
 import { reportError } from "../foundation/report_error";
 import {
@@ -245,17 +245,28 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   );
   /** What had focus on this page when another page covered it. */
   private focusedWhenCovered: HTMLElement | undefined;
+  /**
+   * A page built at the start of its transition, where it is out of sight: the browser
+   * leaves its content out of the frame that builds it, and lays it out in a task of its
+   * own after that frame, so that building and laying out a page are not one long task.
+   */
+  private waiting = this.animation.status === AnimationStatus.forward && this.animation.value === 0;
 
   override componentDidMount(): void {
-    if (!this.props.interactive || !this.props.takesFocus) return;
-    // Moving focus forces style and layout, and changes the styles it matches, so that a
-    // box measured after it would force them again.
-    ensureInitialized().scheduler.runAfterFrameWrites(this.takeFocus);
+    if (this.waiting || (this.props.interactive && this.props.takesFocus)) {
+      ensureInitialized().scheduler.runAfterPaint(this.comeIn);
+    }
   }
 
-  private readonly takeFocus = (): void => {
+  // Moving focus forces style and layout, which the frame that built the page would
+  // otherwise do twice or do in its script; after the frame's paint they are done once.
+  private readonly comeIn = (): void => {
     const page = this.base as HTMLElement | undefined;
-    if (page?.isConnected && this.props.interactive) focusHeading(page);
+    if (this.waiting) {
+      this.waiting = false;
+      page?.classList.remove(styles.waiting);
+    }
+    if (page?.isConnected && this.props.interactive && this.props.takesFocus) focusHeading(page);
   };
 
   // Called before the page turns inert, which would take focus away from it.
@@ -308,7 +319,8 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
         />
       );
     }
-    const classes = offstage ? `${styles.page} ${styles.offstage}` : styles.page;
+    let classes = offstage ? `${styles.page} ${styles.offstage}` : styles.page;
+    if (this.waiting) classes = `${classes} ${styles.waiting}`;
     // Inert alone keeps a covered page from focus, taps and assistive technology; hiding
     // it from the accessibility tree as well would only be refused while it held focus.
     return (

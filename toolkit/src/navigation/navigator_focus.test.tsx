@@ -9,6 +9,7 @@ import { Heading } from "../widgets/heading";
 import { ScreenTitle } from "../widgets/screen_title";
 import { GeneralPageRoute } from "./general_page_route";
 import { Navigator } from "./navigator";
+import navigatorStyles from "./navigator.module.css";
 import { RouteSettings } from "./route_settings";
 import { fade, slideUp } from "./test_transitions";
 
@@ -111,22 +112,39 @@ describe("focus follows the pages", () => {
     expect(focused()).toBe("game heading");
   });
 
-  it("a pushed page takes focus in the frame that builds it, after the layout work its own mounting queued", () => {
-    const seen: Array<string | undefined> = [];
-    class Measures extends Component {
-      override componentDidMount() {
-        scheduler.scheduleLayout(() => seen.push(document.activeElement?.tagName));
+  it.each([
+    ["slides in", [], true],
+    ["stands in place at once for reduced motion", ["(prefers-reduced-motion: reduce)"], false],
+  ])(
+    "a pushed page that %s takes focus in a task after the frame that builds it is painted",
+    (_name, holding, heldBack) => {
+      preferences(holding);
+      const seen: Array<[string | undefined, boolean]> = [];
+      const { navigator, pageNode } = renderNavigator();
+      // The page's content is left out of that frame while it stands out of sight.
+      const look = () => {
+        const waiting = pageNode("tag").classList.contains(navigatorStyles.waiting);
+        seen.push([document.activeElement?.tagName, waiting]);
+      };
+      class Measures extends Component {
+        override componentDidMount() {
+          scheduler.scheduleLayout(look);
+          scheduler.schedulePaint({ paintFrame: look });
+        }
+        override render() {
+          return <Page name="tag" />;
+        }
       }
-      override render() {
-        return <Page name="tag" />;
-      }
-    }
-    const { navigator } = renderNavigator();
-    void navigator.push(screen("tag", () => <Measures />));
-    scheduler.pump();
-    expect(seen).toEqual(["BODY"]);
-    expect(focused()).toBe("tag heading");
-  });
+      void navigator.push(screen("tag", () => <Measures />));
+      scheduler.pump();
+      expect(seen).toEqual([
+        ["BODY", heldBack],
+        ["BODY", heldBack],
+      ]);
+      expect(focused()).toBe("tag heading");
+      expect(pageNode("tag").classList.contains(navigatorStyles.waiting)).toBe(false);
+    },
+  );
 
   it("when the control that had focus is gone, a pop gives focus to the heading of the page shown again", async () => {
     function Vanishing() {

@@ -2,12 +2,22 @@ import { describe, expect, it } from "vitest";
 import { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
 import { FrameScheduler, type FrameTiming } from "./frame_scheduler";
 
-/** A scheduler whose clock moves only when a test moves it, also within a frame. */
+/**
+ * A scheduler whose clock moves only when a test moves it, also within a frame, and whose
+ * task after a frame runs only when the test runs it.
+ */
 class SteppedClockScheduler extends FrameScheduler {
   time = 0;
+  tasksRequested = 0;
   protected requestFrame(): void {}
+  protected requestTask(): void {
+    this.tasksRequested++;
+  }
   now(): number {
     return this.time;
+  }
+  runTask(): void {
+    this.runAfterPaintTask();
   }
 }
 
@@ -76,6 +86,34 @@ describe("FrameScheduler", () => {
     scheduler.removeTicker(tick);
     scheduler.pump(16);
     expect(calls).toHaveLength(11);
+  });
+
+  it("runs work queued for after the paint in one task after the frame; work queued by that task waits for the next frame", () => {
+    const scheduler = new SteppedClockScheduler();
+    const ran: string[] = [];
+    scheduler.runAfterPaint(() => {
+      ran.push("after paint");
+      scheduler.runAfterPaint(() => ran.push("next"));
+    });
+    expect(scheduler.hasScheduledFrame).toBe(true);
+    scheduler.scheduleLayout(() => scheduler.runAfterPaint(() => ran.push("from layout")));
+    scheduler.schedulePaint({ paintFrame: () => ran.push("paint") });
+    scheduler.runFrame(16);
+    expect(ran).toEqual(["paint"]);
+    expect(scheduler.tasksRequested).toBe(1);
+    scheduler.runTask();
+    expect(ran).toEqual(["paint", "after paint", "from layout"]);
+    expect(scheduler.tasksRequested).toBe(1);
+    expect(scheduler.hasScheduledFrame).toBe(true);
+    scheduler.runFrame(32);
+    expect(scheduler.tasksRequested).toBe(2);
+    scheduler.runTask();
+    expect(ran.at(-1)).toBe("next");
+    // The manual scheduler runs a frame and the task after it in one pump.
+    const manual = new ManualFrameScheduler();
+    manual.runAfterPaint(() => ran.push("pumped"));
+    manual.pump(16);
+    expect(ran.at(-1)).toBe("pumped");
   });
 
   it("paints a target once per frame however often it asked", () => {
@@ -162,6 +200,25 @@ describe("FrameScheduler when a callback throws", () => {
         "third",
         "layout",
       ]);
+    } finally {
+      globalThis.reportError = original;
+    }
+  });
+
+  it("reports a callback of the task after the paint that throws, and runs the others", () => {
+    const reported: unknown[] = [];
+    const original = globalThis.reportError;
+    globalThis.reportError = (error: unknown) => reported.push(error);
+    try {
+      const scheduler = new ManualFrameScheduler();
+      const ran: string[] = [];
+      scheduler.runAfterPaint(() => {
+        throw new Error("focus failed");
+      });
+      scheduler.runAfterPaint(() => ran.push("after"));
+      scheduler.pump(16);
+      expect(ran).toEqual(["after"]);
+      expect(reported.map((error) => (error as Error).message)).toEqual(["focus failed"]);
     } finally {
       globalThis.reportError = original;
     }

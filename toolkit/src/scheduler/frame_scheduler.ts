@@ -43,6 +43,9 @@ export abstract class FrameScheduler {
   private spareLayoutQueue: Array<() => void> = [];
   private paintQueue = new Set<Paintable>();
   private sparePaintQueue = new Set<Paintable>();
+  private afterPaintQueue: Array<() => void> = [];
+  private spareAfterPaintQueue: Array<() => void> = [];
+  private taskRequested = false;
   private readonly timingsCallbacks = new ListenerList<TimingsCallback>();
   private timings: FrameTiming[] = [];
   // When the layout callbacks of the latest flush were done, for the frame's timing.
@@ -53,6 +56,12 @@ export abstract class FrameScheduler {
 
   /** Asks the platform for one frame; `runFrame` must follow. */
   protected abstract requestFrame(): void;
+
+  /**
+   * Asks the platform for one task of its own once the running frame has been painted;
+   * `runAfterPaintTask` must follow.
+   */
+  protected abstract requestTask(): void;
 
   /** Current time in milliseconds, on the same clock as frame timestamps. */
   abstract now(): number;
@@ -91,6 +100,16 @@ export abstract class FrameScheduler {
   runAfterFrameWrites(callback: () => void): void {
     if (this.inFrame) this.scheduleLayout(callback);
     else callback();
+  }
+
+  /**
+   * Runs `callback` once, in a task of its own after the next frame (or this one) has been
+   * painted: work that forces style and layout, such as moving focus, then finds them done
+   * by the browser's own rendering of the frame instead of adding them to the frame.
+   */
+  runAfterPaint(callback: () => void): void {
+    this.afterPaintQueue.push(callback);
+    this.ensureFrame();
   }
 
   /** Paints `target` once, in the paint phase of the next frame (or of this one). */
@@ -150,7 +169,30 @@ export abstract class FrameScheduler {
       if (this.tickers.size > 0 || this.layoutQueue.length > 0 || this.paintQueue.size > 0) {
         this.ensureFrame();
       }
+      if (this.afterPaintQueue.length > 0 && !this.taskRequested) {
+        this.taskRequested = true;
+        this.requestTask();
+      }
     }
+  }
+
+  /**
+   * Runs the callbacks queued for after the frame's paint. One added meanwhile waits for
+   * the next frame; one that throws is reported and leaves the others to run.
+   */
+  protected runAfterPaintTask(): void {
+    this.taskRequested = false;
+    const queue = this.afterPaintQueue;
+    this.afterPaintQueue = this.spareAfterPaintQueue;
+    for (const callback of queue) {
+      try {
+        callback();
+      } catch (error) {
+        reportError(error);
+      }
+    }
+    queue.length = 0;
+    this.spareAfterPaintQueue = queue;
   }
 
   /**
@@ -224,12 +266,25 @@ export abstract class FrameScheduler {
   }
 }
 
-/** The browser's scheduler: one `requestAnimationFrame` per requested frame. */
+/**
+ * The browser's scheduler: one `requestAnimationFrame` per requested frame, and a message
+ * to itself for the task after a frame, which the browser delivers once the task of the
+ * frame, its style, layout and paint included, is over.
+ */
 export class AnimationFrameScheduler extends FrameScheduler {
   private readonly onAnimationFrame = (time: number) => this.runFrame(time);
+  private channel: MessageChannel | undefined;
 
   protected requestFrame(): void {
     requestAnimationFrame(this.onAnimationFrame);
+  }
+
+  protected requestTask(): void {
+    if (this.channel === undefined) {
+      this.channel = new MessageChannel();
+      this.channel.port1.onmessage = () => this.runAfterPaintTask();
+    }
+    this.channel.port2.postMessage(undefined);
   }
 
   now(): number {

@@ -6,6 +6,7 @@ import {
   defaultClientConditions,
   defaultServerConditions,
   defineConfig,
+  type LogLevel,
   type Plugin,
   type PluginOption,
   type UserConfig,
@@ -30,11 +31,37 @@ const hashedFiles = /^assets\/[^/]+-[\w-]{8}\.(?:js|css|png)$/;
  * `import.meta.env.SERVICE_WORKER` tells the page entry whether this build has one.
  */
 function installable(): PluginOption {
+  /** The app build's log level, which the worker's own build takes too. */
+  let logLevel: LogLevel | undefined;
   const flag: PluginOption = {
     name: "tindra:service-worker-flag",
     config: (_config, { command }) => ({
       define: { "import.meta.env.SERVICE_WORKER": JSON.stringify(command === "build") },
     }),
+    configResolved: (config) => {
+      logLevel = config.logLevel;
+    },
+  };
+  /**
+   * A quiet worker in every build, whatever NODE_ENV says (the test runner sets it): a
+   * development build of the worker's libraries logs each file it keeps into the page's
+   * console. Its build logs as much as the app's does.
+   */
+  const quietWorker: Plugin = {
+    name: "tindra:quiet-worker",
+    config: () => ({
+      logLevel,
+      define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    }),
+    // The worker is one file: the plugin asks for it by an option name the bundler has
+    // deprecated, and warns of on every build.
+    configResolved: (config) => {
+      const output = config.build.rolldownOptions.output;
+      if (output === undefined || Array.isArray(output) || !("inlineDynamicImports" in output))
+        return;
+      delete output.inlineDynamicImports;
+      output.codeSplitting = false;
+    },
   };
   const worker = VitePWA({
     strategies: "injectManifest",
@@ -85,15 +112,6 @@ function installable(): PluginOption {
   });
   return [flag, worker];
 }
-
-/**
- * A quiet worker in every build, whatever NODE_ENV says (the test runner sets it): a
- * development build of the worker's libraries logs each file it keeps into the page's console.
- */
-const quietWorker: Plugin = {
-  name: "tindra:quiet-worker",
-  config: () => ({ define: { "process.env.NODE_ENV": JSON.stringify("production") } }),
-};
 
 /**
  * The browsers the build is for, the oldest of each engine that phones and older computers

@@ -196,9 +196,10 @@ function compileInFull(names: readonly string[]): Plugin {
           if (chunk?.type !== "chunk") throw new Error(`The build has no chunk ${name}.`);
           chunk.code = compileHint + chunk.code;
           // A source map, when the build makes one, moves down by the line.
-          const map = bundle[`${chunk.fileName}.map`];
-          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-          if (map?.type === "asset" && chunk.map) map.source = chunk.map.toString();
+          if (chunk.map === null) continue;
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+          const file = bundle[`${chunk.fileName}.map`];
+          if (file?.type === "asset") file.source = chunk.map.toString();
         }
       },
     },

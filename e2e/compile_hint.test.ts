@@ -14,11 +14,12 @@ describe("the build's scripts", () => {
     const page = await served("./");
     const entry = /<script type="module"[^>]* src="\.\/(assets\/index-[\w-]+\.js)"/.exec(page)?.[1];
     expect(entry).toBeDefined();
-    const chunks = (await served(entry!)).match(/assets\/\w+-[\w-]+\.js|\.\/\w+-[\w-]+\.js/g) ?? [];
+    // The screens' chunks, as the page's script names them for its imports: "./TagPage-….js".
+    const code = await served(entry!);
     const named = (name: string) => {
-      const file = chunks.find((path) => path.includes(`${name}-`));
+      const file = new RegExp(`\\./${name}-[\\w-]+\\.js`).exec(code)?.[0];
       expect(file, name).toBeDefined();
-      return `assets/${file!.replace(/^(\.\/|assets\/)/, "")}`;
+      return `assets/${file!.slice(2)}`;
     };
     const firstLine = async (path: string) => (await served(path)).split("\n", 1)[0];
     expect(await firstLine(entry!)).toBe("//# allFunctionsCalledOnLoad");

@@ -286,7 +286,8 @@ function expected(file: string, fault: Fault): Outcome {
   let game = gameShown;
   let tag = tagShown;
   // The image's own name, which the app shows: "assets/bird-0-left-*.png" is "bird-0-left.png".
-  if (noticed && isBirdImage(file)) game = `Could not load ${file.slice(7).replace("-*.", ".")}`;
+  if (noticed && isBirdImage(file))
+    game = `Could not load ${file.replace("assets/", "").replace("-*.", ".")}`;
   if (noticed && file.startsWith("assets/GameView-")) game = "Could not load the game";
   if (noticed && isTagFile(file)) tag = "Could not load the tag screen";
   const reportedByApp = noticed && !file.startsWith("assets/index-");

@@ -10,8 +10,9 @@ import { gameViewCode } from "./ui/game/GameState";
  * Starts the application: the toolkit first, with the app's own root bundle (a binding that
  * exists already, as a test's, keeps its own), then the preload of the bird's images into
  * the shared cache (not waited for), then the root, which hands the preload to the game
- * screen, shown in #app. Once the home screen is still, the code of the other two
- * screens is fetched ahead of the first opening.
+ * screen, shown in #app. The tag screen's code, which the page itself preloads, is then
+ * imported at once, so that a first tap finds it ready; the game's larger code is fetched
+ * once the home screen is still.
  */
 export function main(): void {
   ensureInitialized({ rootBundle: appBundle() });
@@ -19,8 +20,6 @@ export function main(): void {
   void preload.loadAssets();
   const app = new App(preload);
   runApp(app, document.getElementById("app"));
-  whenStill(() => {
-    tagPageCode.prefetch();
-    gameViewCode.prefetch();
-  });
+  tagPageCode.prefetch();
+  whenStill(() => gameViewCode.prefetch());
 }

@@ -74,17 +74,27 @@ const awaitingHeading = new WeakSet<HTMLElement>();
 /**
  * Gives focus to `heading` when the page it is on came in before its heading was there,
  * and still holds focus itself or has lost it (what had focus on the page was replaced
- * by the heading's content): the heading is where people expect to start.
+ * by the heading's content): the heading is where people expect to start. Focus moves in
+ * the task after the frame's paint, as when a page comes in, so that the frame that builds
+ * the heading is not laid out twice.
  */
 export function claimPageFocus(heading: HTMLElement): void {
+  if (!mayClaimFocus(heading)) return;
+  ensureInitialized().scheduler.runAfterPaint(() => {
+    const page = mayClaimFocus(heading);
+    if (page === undefined) return;
+    awaitingHeading.delete(page);
+    heading.focus({ preventScroll: true });
+  });
+}
+
+/** The page that `heading` may take focus for, or undefined when it may not. */
+function mayClaimFocus(heading: HTMLElement): HTMLElement | undefined {
   const page = heading.closest<HTMLElement>("[data-route]");
   if (page === null || !awaitingHeading.has(page) || page.closest("[inert]") !== null) return;
   const document = page.ownerDocument;
   const focused = document.activeElement;
-  if (focused === page || focused === null || focused === document.body) {
-    awaitingHeading.delete(page);
-    heading.focus({ preventScroll: true });
-  }
+  return focused === page || focused === null || focused === document.body ? page : undefined;
 }
 
 export interface NavigatorOptions {

@@ -128,3 +128,37 @@ describe("the tag screen's frame while its code is on its way", () => {
     },
   );
 });
+
+describe("the tag screen's code, which the page preloads", () => {
+  it("is imported at start-up, so that a first tap opens the screen with its content, never its wait", async () => {
+    phone = await openPhone("", async (context) => {
+      await context.addInitScript(() => {
+        const tagStyle = () =>
+          [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].find((link) =>
+            link.href.includes("/TagPage-"),
+          );
+        const seen = { busy: false, importedByLoad: false };
+        Object.assign(window, { seen, tagStyle });
+        addEventListener("load", () => {
+          seen.importedByLoad = tagStyle() !== undefined;
+        });
+        new MutationObserver(() => {
+          seen.busy ||= document.querySelector('[aria-busy="true"]') !== null;
+        }).observe(document, { childList: true, subtree: true, attributes: true });
+      });
+    });
+    const { page } = phone;
+    await page.getByRole("heading", { name: "Index" }).waitFor();
+    // The import adds the screen's stylesheet; once that applies, the code is in.
+    await page.waitForFunction(
+      () => (window as unknown as { tagStyle(): HTMLLinkElement | undefined }).tagStyle()?.sheet,
+    );
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await page.getByRole("button", { name: "标签页面" }).tap();
+    await page.getByText("选择您感兴趣的标签").waitFor();
+    await phone.settled();
+    const seen = await page.evaluate(() => (window as unknown as { seen: unknown }).seen);
+    expect(seen).toEqual({ busy: false, importedByLoad: true });
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

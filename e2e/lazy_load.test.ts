@@ -130,7 +130,7 @@ describe("the tag screen's frame while its code is on its way", () => {
 });
 
 describe("the tag screen's code, which the page preloads", () => {
-  it("is imported at start-up, so that a first tap opens the screen with its content, never its wait", async () => {
+  it("is imported once the page has loaded, so that a first tap opens the screen with its content, never its wait", async () => {
     phone = await openPhone("", async (context) => {
       await context.addInitScript(() => {
         const tagStyle = () =>
@@ -139,9 +139,12 @@ describe("the tag screen's code, which the page preloads", () => {
           );
         const seen = { busy: false, importedByLoad: false };
         Object.assign(window, { seen, tagStyle });
-        addEventListener("load", () => {
-          seen.importedByLoad = tagStyle() !== undefined;
-        });
+        // Looked at in the task after the page's load.
+        addEventListener("load", () =>
+          setTimeout(() => {
+            seen.importedByLoad = tagStyle() !== undefined;
+          }),
+        );
         new MutationObserver(() => {
           seen.busy ||= document.querySelector('[aria-busy="true"]') !== null;
         }).observe(document, { childList: true, subtree: true, attributes: true });

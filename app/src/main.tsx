@@ -2,7 +2,7 @@ import { Kestrix } from "@tindra/engine";
 import { ensureInitialized, runApp } from "@tindra/toolkit";
 import { App } from "./App";
 import { tagPageCode } from "./config/route_handlers";
-import { whenStill } from "./lazy/when_still";
+import { whenLoaded, whenStill } from "./lazy/when_still";
 import { appBundle, Preload } from "./preload";
 import { gameViewCode } from "./ui/game/GameState";
 
@@ -10,9 +10,10 @@ import { gameViewCode } from "./ui/game/GameState";
  * Starts the application: the toolkit first, with the app's own root bundle (a binding that
  * exists already, as a test's, keeps its own), then the preload of the bird's images into
  * the shared cache (not waited for), then the root, which hands the preload to the game
- * screen, shown in #app. The tag screen's code, which the page itself preloads, is then
- * imported at once, so that a first tap finds it ready; the game's larger code is fetched
- * once the home screen is still.
+ * screen, shown in #app. The tag screen's code, which the page itself preloads, is
+ * imported as soon as the page has loaded, so that a first tap finds it ready (its
+ * stylesheet, added before that, would hold back the page's load); the game's larger code
+ * is fetched once the home screen is still.
  */
 export function main(): void {
   ensureInitialized({ rootBundle: appBundle() });
@@ -20,6 +21,6 @@ export function main(): void {
   void preload.loadAssets();
   const app = new App(preload);
   runApp(app, document.getElementById("app"));
-  tagPageCode.prefetch();
+  whenLoaded(() => tagPageCode.prefetch());
   whenStill(() => gameViewCode.prefetch());
 }

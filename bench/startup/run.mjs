@@ -7,9 +7,11 @@
 //
 // Figures, medians of the runs, each with its ratio to (a):
 // - FCP: the page's first contentful paint;
+// - early tap: when the page sees the tap that the harness sends as the browser reports the
+//   first contentful paint (at the button's place, read on a visit before the timed ones);
 // - home live: the end of the task that makes taps work without being kept for later;
-// - tag frame: the first frame with the tag screen's content, after a tap on its button at
-//   the first paint (an app that drops that tap gets a second one as soon as it is live);
+// - tag frame: the first frame with the tag screen's content, after that early tap (an app
+//   that drops it gets a second tap as soon as it is live);
 // - start-up work: the main-thread tasks that run script until home is live;
 // - tag push: the longest main-thread task from a tap on the tag button once the app is
 //   at rest until the tag screen is at rest;
@@ -126,22 +128,70 @@ async function phone(browser) {
   return { context, page, cdp };
 }
 
-const read = (page, name) => page.evaluate((key) => window.bench[key], name);
-const until = (page, name) =>
-  page.waitForFunction((key) => window.bench[key] !== undefined, name, {
-    polling: 10,
-    timeout: 30_000,
+// The harness reads the page through small evaluations of its own over CDP: Playwright's
+// locators and waits would first compile Playwright's script in the page, a task of 40-60 ms
+// at 4x that lands in the middle of start-up and holds back what the page does next.
+async function evaluate(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
   });
-
-/** The middle of the button named `name`, found by Playwright's script in the page. */
-async function centreOf(page, name) {
-  const box = await page.getByRole("button", { name, exact: true }).first().boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value;
 }
 
-async function tap(page, name) {
-  const { x, y } = await centreOf(page, name);
-  await page.touchscreen.tap(x, y);
+const read = (cdp, name) => evaluate(cdp, `window.bench?.[${JSON.stringify(name)}]`);
+
+async function until(cdp, name, timeout = 30_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read(cdp, name);
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`the page never recorded ${name}`);
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
+/** The middle of the button named `name`, from the page's own layout. */
+async function centreOf(cdp, name) {
+  const centre = await evaluate(
+    cdp,
+    `(() => {
+      const button = [...document.querySelectorAll("button")]
+        .find((node) => node.textContent.trim() === ${JSON.stringify(name)});
+      if (!button) return undefined;
+      const box = button.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    })()`,
+  );
+  if (centre === undefined) throw new Error(`no button "${name}" on the page`);
+  return centre;
+}
+
+/** The first contentful paint as the browser reports it, without asking the page. */
+async function firstPaint(cdp) {
+  await cdp.send("Page.enable");
+  await cdp.send("Page.setLifecycleEventsEnabled", { enabled: true });
+  return new Promise((done) => {
+    const seen = ({ name }) => {
+      if (name !== "firstContentfulPaint") return;
+      cdp.off("Page.lifecycleEvent", seen);
+      done();
+    };
+    cdp.on("Page.lifecycleEvent", seen);
+  });
+}
+
+/** Where each app shows its buttons: read once, on a visit of its own, before the timed ones. */
+async function buttonCentres(browser, server) {
+  const { context, page, cdp } = await phone(browser);
+  try {
+    await page.goto(server.url);
+    await until(cdp, "live");
+    return { tag: await centreOf(cdp, tagButton), game: await centreOf(cdp, gameButton) };
+  } finally {
+    await context.close();
+  }
 }
 
 /** Waits until the server has had no request for `quiet` ms. */
@@ -156,23 +206,28 @@ async function settled(log, quiet = 1500) {
 
 /** A first visit with a tap at the first paint; then every screen, for the request list. */
 async function timedVisit(browser, app, server) {
-  const { context, page } = await phone(browser);
+  const { context, page, cdp } = await phone(browser);
   const requested = [];
   page.on("request", (request) => requested.push(new URL(request.url()).pathname));
   server.log.length = 0;
   try {
+    const painted = firstPaint(cdp);
     await page.goto(server.url, { waitUntil: "commit" });
-    await until(page, "fcp");
-    await tap(page, tagButton);
-    await until(page, "live");
+    await painted;
+    // Where the button is, known ahead: the tap goes in as the browser paints, whatever the
+    // page's script is doing then.
+    await page.touchscreen.tap(app.centres.tag.x, app.centres.tag.y);
+    await until(cdp, "live");
     // A tap the app did not keep did nothing: it is tapped again now that it is live.
-    const pushed = await page.evaluate(() => location.pathname + location.hash !== "/");
-    if (!pushed && !(await read(page, "tagFrame"))) await tap(page, tagButton);
-    await until(page, "tagFrame");
+    const pushed = await evaluate(cdp, `location.pathname + location.hash !== "/"`);
+    if (!pushed && !(await read(cdp, "tagFrame")))
+      await page.touchscreen.tap(app.centres.tag.x, app.centres.tag.y);
+    await until(cdp, "tagFrame");
     const figures = {
-      fcp: await read(page, "fcp"),
-      live: await read(page, "live"),
-      tagFrame: await read(page, "tagFrame"),
+      fcp: await read(cdp, "fcp"),
+      tap: await read(cdp, "tap"),
+      live: await read(cdp, "live"),
+      tagFrame: await read(cdp, "tagFrame"),
     };
     if (app.hasWorker)
       await page.evaluate(() =>
@@ -186,7 +241,8 @@ async function timedVisit(browser, app, server) {
     // Every other screen, for the files the app itself asks for.
     await page.goBack();
     if (app.hasGame) {
-      await tap(page, gameButton);
+      await until(cdp, "live");
+      await page.touchscreen.tap(app.centres.game.x, app.centres.game.y);
       await settled(server.log);
     }
     return { figures, firstVisit, requested: [...new Set(requested)] };
@@ -196,7 +252,7 @@ async function timedVisit(browser, app, server) {
 }
 
 /** A traced first visit, left to come to rest, then a tap on the tag button. */
-async function tracedVisit(browser, server) {
+async function tracedVisit(browser, app, server) {
   const { context, page, cdp } = await phone(browser);
   const events = [];
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
@@ -208,15 +264,12 @@ async function tracedVisit(browser, server) {
       transferMode: "ReportEvents",
     });
     await page.goto(server.url, { waitUntil: "commit" });
-    await until(page, "live");
+    await until(cdp, "live");
     await settled(server.log);
-    // The button is found before the mark: the first lookup compiles Playwright's script
-    // in the page, a long task of the harness's own that is no part of the push.
-    const { x, y } = await centreOf(page, tagButton);
     await page.waitForTimeout(500);
-    await page.evaluate(() => performance.mark("bench:push"));
-    await page.touchscreen.tap(x, y);
-    await until(page, "tagFrame");
+    await evaluate(cdp, `performance.mark("bench:push")`);
+    await page.touchscreen.tap(app.centres.tag.x, app.centres.tag.y);
+    await until(cdp, "tagFrame");
     await page.waitForTimeout(1200);
     const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
     await cdp.send("Tracing.end");
@@ -270,10 +323,11 @@ try {
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
   });
+  for (const app of apps) app.centres = await buttonCentres(browser, app.server);
   for (let run = 0; run < runs; run++) {
     for (const app of apps) {
       const visit = await timedVisit(browser, app, app.server);
-      const traced = await tracedVisit(browser, app.server);
+      const traced = await tracedVisit(browser, app, app.server);
       app.samples.push({ ...visit.figures, ...traced });
       app.firstVisit ??= visit.firstVisit;
       app.requested ??= visit.requested;
@@ -300,6 +354,7 @@ try {
   const peer = apps[1];
   const rows = [
     ["FCP", "ms", (app) => median(app.samples.map((s) => s.fcp))],
+    ["early tap", "ms", (app) => median(app.samples.map((s) => s.tap))],
     ["home live", "ms", (app) => median(app.samples.map((s) => s.live))],
     ["tag frame after early tap", "ms", (app) => median(app.samples.map((s) => s.tagFrame))],
     ["start-up script work", "ms", (app) => median(app.samples.map((s) => s.startupWork))],

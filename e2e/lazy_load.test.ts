@@ -137,13 +137,13 @@ describe("the tag screen's code, which the page preloads", () => {
           [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")].find((link) =>
             link.href.includes("/TagPage-"),
           );
-        const seen = { busy: false, importedByLoad: false };
+        const seen = { busy: false, importedSoonAfterLoad: false };
         Object.assign(window, { seen, tagStyle });
-        // Looked at in the task after the page's load.
+        // Looked at soon after the page's load, long before the page is still (a second).
         addEventListener("load", () =>
           setTimeout(() => {
-            seen.importedByLoad = tagStyle() !== undefined;
-          }),
+            seen.importedSoonAfterLoad = tagStyle() !== undefined;
+          }, 200),
         );
         new MutationObserver(() => {
           seen.busy ||= document.querySelector('[aria-busy="true"]') !== null;
@@ -161,7 +161,7 @@ describe("the tag screen's code, which the page preloads", () => {
     await page.getByText("选择您感兴趣的标签").waitFor();
     await phone.settled();
     const seen = await page.evaluate(() => (window as unknown as { seen: unknown }).seen);
-    expect(seen).toEqual({ busy: false, importedByLoad: true });
+    expect(seen).toEqual({ busy: false, importedSoonAfterLoad: true });
     expect(phone.pageErrors).toEqual([]);
   });
 });

@@ -11,9 +11,9 @@ import { gameViewCode } from "./ui/game/GameState";
  * exists already, as a test's, keeps its own), then the preload of the bird's images into
  * the shared cache (not waited for), then the root, which hands the preload to the game
  * screen, shown in #app. The tag screen's code, which the page itself preloads, is
- * imported as soon as the page has loaded, so that a first tap finds it ready (its
- * stylesheet, added before that, would hold back the page's load); the game's larger code
- * is fetched once the home screen is still.
+ * imported in a task of its own once the page has loaded, so that a first tap finds it
+ * ready (its stylesheet, added before, would hold back the page's load); the game's larger
+ * code is fetched once the home screen is still.
  */
 export function main(): void {
   ensureInitialized({ rootBundle: appBundle() });

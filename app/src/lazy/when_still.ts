@@ -1,7 +1,13 @@
-/** Calls `callback` once, as soon as the page has loaded (at once if it has). */
+/**
+ * Calls `callback` once, in a task of its own after the page's load event (soon, if the
+ * page has loaded already). The browser may fire that event at the end of the task that
+ * ran the page's script, which is the task that makes the app live: work that can wait a
+ * moment stays out of it.
+ */
 export function whenLoaded(callback: () => void): void {
-  if (document.readyState === "complete") callback();
-  else addEventListener("load", () => callback(), { once: true });
+  const later = () => setTimeout(callback);
+  if (document.readyState === "complete") later();
+  else addEventListener("load", later, { once: true });
 }
 
 /**

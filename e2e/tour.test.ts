@@ -404,8 +404,9 @@ describe("the whole app on a phone", () => {
 
   it("a bird image that cannot be loaded: the game area says which, and the app stays usable", async () => {
     const { page } = await open({ missing: "bird-1.png" });
-    // The preload has failed before the game screen opens.
-    await expect.poll(() => phone!.pageErrors.length).toBe(1);
+    // The preload has failed before the game screen opens: its second image, after the
+    // first, at low priority, which on a busy machine takes more than the poll's second.
+    await expect.poll(() => phone!.pageErrors.length, { timeout: 10_000 }).toBe(1);
     await page.getByRole("button", { name: "游戏页面" }).tap();
     await page.getByRole("alert").waitFor();
     expect(await page.getByRole("alert").innerText()).toBe("Could not load bird-1.png");

@@ -127,16 +127,22 @@ describe("installed and offline", () => {
     const chip = page.getByRole("button", { name: "80后" });
     await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
 
-    // Once the app is closed, the next start runs on the new worker.
+    // Once the app is closed, the next start runs on the new worker. The browser lets the old
+    // worker go once it has dropped the closed page, which on a busy machine can be a moment
+    // after the close; a start within that moment still runs on the old one, and is closed.
     await page.close();
-    const next = await context.newPage();
-    await next.goto(app.url);
-    await next.getByRole("heading", { name: "Index" }).waitFor();
-    const after = await next.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return { waiting: registration!.waiting, controlled: navigator.serviceWorker.controller };
-    });
-    expect(after).toEqual({ waiting: null, controlled: expect.anything() });
+    const onNewWorker = async () => {
+      const next = await context.newPage();
+      await next.goto(app.url);
+      await next.getByRole("heading", { name: "Index" }).waitFor();
+      const after = await next.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration!.waiting === null && navigator.serviceWorker.controller !== null;
+      });
+      if (!after) await next.close();
+      return after;
+    };
+    await expect.poll(onNewWorker, { timeout: 10_000 }).toBe(true);
     expect(consoleErrors).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import { type PageEvents, whilePageStays } from "@tindra/toolkit";
-import { whenLoaded } from "./lazy/when_still";
 
 /** The part of the browser's service worker container that registration needs. */
 export type WorkerContainer = Pick<ServiceWorkerContainer, "register">;
@@ -9,13 +8,13 @@ export type WorkerContainer = Pick<ServiceWorkerContainer, "register">;
  * `navigator.serviceWorker`). The worker keeps the app's files, so that the app starts and
  * runs offline after one visit.
  *
- * Registration waits for the page's `load` event, and then for a task of its own, so that
- * the worker's downloads never compete with the first screen. Where there is no worker
- * support (an insecure address, a browser without it) nothing happens; a registration that
- * fails leaves the app as it is, online only, and says why in a warning. A registration
- * that the browser cancels as the page goes away (the worker's script download) is no
- * failure: it says nothing, and is made again if the page is shown again from the
- * back-forward cache. Resolves to the registration, or to undefined when there is none.
+ * Registration waits for the page's `load` event, so that the worker's downloads never compete
+ * with the first screen. Where there is no worker support (an insecure address, a browser
+ * without it) nothing happens; a registration that fails leaves the app as it is, online only,
+ * and says why in a warning. A registration that the browser cancels as the page goes away
+ * (the worker's script download) is no failure: it says nothing, and is made again if the
+ * page is shown again from the back-forward cache. Resolves to the registration, or to
+ * undefined when there is none.
  */
 export function registerServiceWorker(
   container: WorkerContainer | undefined,
@@ -33,5 +32,6 @@ export function registerServiceWorker(
 }
 
 function loaded(): Promise<void> {
-  return new Promise((resolve) => whenLoaded(resolve));
+  if (document.readyState === "complete") return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener("load", () => resolve(), { once: true }));
 }

@@ -53,12 +53,13 @@ describe("a screen's code in a browser without module preloads", () => {
     });
     const { page } = phone;
     await page.getByRole("heading", { name: "Index" }).waitFor();
-    // The page preloads the code itself, and the prefetch once the home screen is still
-    // (which adds the screen's stylesheet) adds no preload of its own for the script: both
-    // fail without a word.
+    // The page preloads the code itself, and the prefetch once the page has loaded (which
+    // adds the screen's stylesheet) adds no preload of its own for the script: the import
+    // asks again, or joins the page's preload while that is on its way, and fails without a
+    // word.
     const tagStyles = page.locator('link[rel="stylesheet"][href*="TagPage"]');
     await expect.poll(() => tagStyles.count()).toBe(1);
-    await expect.poll(() => failed.length).toBeGreaterThan(1);
+    await expect.poll(() => failed.length).toBeGreaterThan(0);
     const pagePreload = page.locator('link[rel="modulepreload"][data-lazy-chunk="TagPage"]');
     expect(await pagePreload.count()).toBe(1);
     expect(await page.locator('link[rel="modulepreload"]').count()).toBe(1);

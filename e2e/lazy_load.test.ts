@@ -62,7 +62,8 @@ describe("code that loads with its screen", () => {
       });
       const { page } = phone;
       await page.getByRole("heading", { name: "Index" }).waitFor();
-      // The prefetch, once the home screen is still, fails without a word.
+      // The prefetch (the tag screen's once the page has loaded, the game's once the home
+      // screen is still) fails without a word.
       await expect.poll(() => failedRequests).toBeGreaterThan(0);
       const beforeOpening = failedRequests;
 

@@ -142,15 +142,19 @@ async function evaluate(cdp, expression) {
 
 const read = (cdp, name) => evaluate(cdp, `window.bench?.[${JSON.stringify(name)}]`);
 
-async function until(cdp, name, timeout = 30_000) {
+/** Polls `expression` in the page until it gives something other than undefined or false. */
+async function waitFor(cdp, expression, what, timeout = 30_000) {
   const end = Date.now() + timeout;
   for (;;) {
-    const value = await read(cdp, name);
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`the page never recorded ${name}`);
+    const value = await evaluate(cdp, expression);
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
     await new Promise((done) => setTimeout(done, 10));
   }
 }
+
+const until = (cdp, name) =>
+  waitFor(cdp, `window.bench?.[${JSON.stringify(name)}]`, `the page to record ${name}`);
 
 /** The middle of the button named `name`, from the page's own layout. */
 async function centreOf(cdp, name) {
@@ -241,7 +245,8 @@ async function timedVisit(browser, app, server) {
     // Every other screen, for the files the app itself asks for.
     await page.goBack();
     if (app.hasGame) {
-      await until(cdp, "live");
+      // Home alone again, the tag screen's slide out over: the tap lands on home's button.
+      await waitFor(cdp, `document.querySelectorAll("[data-route]").length === 1`, "home");
       await page.touchscreen.tap(app.centres.game.x, app.centres.game.y);
       await settled(server.log);
     }

@@ -27,8 +27,3 @@ export const phoneScreen = {
   isMobile: true,
   hasTouch: true,
 };
-
-/** Prints the page's uncaught errors, which a benchmark would otherwise pass over. */
-export function reportPageErrors(page) {
-  page.on("pageerror", (error) => console.error(`  page error: ${error.message}`));
-}

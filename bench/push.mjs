@@ -10,9 +10,18 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { build, preview } from "vite";
-import { findChromium, phoneScreen, reportPageErrors } from "./chromium.mjs";
+import {
+  buttonNamed,
+  centreOf,
+  errorLog,
+  evaluate,
+  launchChromium,
+  phonePage,
+  reportPageErrors,
+  tap,
+} from "./cdp.mjs";
+import { findChromium } from "./chromium.mjs";
 
 const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 const pushes = 12;
@@ -37,15 +46,42 @@ const frameLog = `
     requestAnimationFrame(record);
   };
   requestAnimationFrame(record);
+  ${errorLog("benchErrors")}
 `;
 
-const atRest = (depth) => {
+/** Whether `depth` pages lie over home, the top one in place and the others out of sight. */
+const atRest = (depth) => `(() => {
   const pages = [...document.querySelectorAll("[data-route]")];
-  if (pages.length !== depth + 1) return false;
+  if (pages.length !== ${depth} + 1) return false;
   const bar = pages.at(-1).querySelector("header");
   if (bar == null || bar.getBoundingClientRect().top !== 0) return false;
   return pages.slice(0, -1).every((node) => getComputedStyle(node).visibility === "hidden");
-};
+})()`;
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Polls `expression` in the page until it is true. */
+async function waitFor(session, expression, what, timeout = 30_000) {
+  const end = Date.now() + timeout;
+  while (!(await evaluate(session, expression))) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await sleep(50);
+  }
+}
+
+/** Resolves once the page has had no request in flight for `quiet` ms. */
+async function networkIdle(session, quiet = 500) {
+  const inFlight = new Set();
+  session.on("Network.requestWillBeSent", ({ requestId }) => inFlight.add(requestId));
+  for (const event of ["Network.loadingFinished", "Network.loadingFailed"])
+    session.on(event, ({ requestId }) => inFlight.delete(requestId));
+  let idleSince = Date.now();
+  for (;;) {
+    await sleep(50);
+    if (inFlight.size > 0) idleSince = Date.now();
+    else if (Date.now() - idleSince >= quiet) return;
+  }
+}
 
 /** Prints the renderer main thread's tasks over 16 ms and what took longest in each. */
 function printLongTasks(events) {
@@ -89,25 +125,30 @@ try {
     preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
   });
   const address = server.httpServer.address();
-  browser = await chromium.launch({
+  browser = await launchChromium({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
   });
-  const context = await browser.newContext(phoneScreen);
-  await context.addInitScript(frameLog);
-  const page = await context.newPage();
-  reportPageErrors(page);
-  const cdp = await context.newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${address.port}/`);
-  await page.getByRole("heading", { name: "Index" }).waitFor();
+  const page = await phonePage(browser, { initScript: frameLog });
+  const cdp = page.session;
+  // Only while the page loads: the pushes find their files in the cache or on their way.
+  await cdp.send("Network.enable");
+  const idle = networkIdle(cdp);
+  await cdp.send("Page.navigate", { url: `http://127.0.0.1:${address.port}/` });
+  await waitFor(
+    cdp,
+    `[...document.querySelectorAll("h1")].some((node) => node.textContent.trim() === "Index")`,
+    "the home screen",
+  );
   // The preload of the bird's images is done before the first push.
-  await page.waitForLoadState("networkidle");
+  await idle;
+  await cdp.send("Network.disable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
 
   /** The longest frame from `action` until the page is at rest. */
   async function longestFrame(action, depth, tracing) {
-    await page.waitForTimeout(300);
-    const from = await page.evaluate(() => window.frameWork.length);
+    await sleep(300);
+    const from = await evaluate(cdp, "window.frameWork.length");
     const events = [];
     const collect = ({ value }) => events.push(...value);
     if (tracing) {
@@ -128,25 +169,33 @@ try {
     }
     await action();
     // Waiting in Node, not polling the page, so the measuring adds no work to the frames.
-    await page.waitForTimeout(1200);
+    await sleep(1200);
     if (tracing) {
-      const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+      const complete = cdp.once("Tracing.tracingComplete");
       await cdp.send("Tracing.end");
       await complete;
       cdp.off("Tracing.dataCollected", collect);
       printLongTasks(events);
     }
-    if (!(await page.evaluate(atRest, depth))) throw new Error("the page had not come to rest");
-    return Math.max(...(await page.evaluate((start) => window.frameWork.slice(start), from)));
+    if (!(await evaluate(cdp, atRest(depth)))) throw new Error("the page had not come to rest");
+    return Math.max(...(await evaluate(cdp, `window.frameWork.slice(${from})`)));
   }
 
-  // The button is found before the measured frames: Playwright's lookup, and the checks a
-  // locator's tap makes in the page, are the harness's own work and no part of the push.
-  const tap = async (name) => {
-    const box = await page.getByRole("button", { name }).boundingBox();
-    return () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  // The button is found before the measured frames: finding it is the harness's own work
+  // and no part of the push.
+  const tapOn = async (name) => {
+    const centre = await centreOf(cdp, buttonNamed(name));
+    if (centre === undefined) throw new Error(`no button "${name}" on the page`);
+    return () => tap(cdp, centre);
   };
-  const back = () => page.locator("[data-route]:not([inert]) header button").last().tap();
+  const back = async () => {
+    const centre = await centreOf(
+      cdp,
+      `[...document.querySelectorAll("[data-route]:not([inert]) header button")].at(-1)`,
+    );
+    if (centre === undefined) throw new Error("no back button on the page");
+    await tap(cdp, centre);
+  };
   const rows = [];
   // The same screen change without a canvas, and the home screen left alone, show what
   // the machine gives any frame at this throttle.
@@ -162,15 +211,15 @@ try {
         worst.push(await longestFrame(async () => {}, 0));
         continue;
       }
-      worst.push(await longestFrame(await tap(button), 1, tracing));
+      worst.push(await longestFrame(await tapOn(button), 1, tracing));
       await back();
-      await page.waitForTimeout(1200);
+      await sleep(1200);
     }
     rows.push({ name, worst });
   }
   const over = (worst, limit) => worst.filter((ms) => ms > limit).length;
   console.log(
-    `Pushing a screen in Chromium ${browser.version()}, 360 x 640 at device scale 3, CPU ${throttle}x slower`,
+    `Pushing a screen in Chromium ${browser.version}, 360 x 640 at device scale 3, CPU ${throttle}x slower`,
   );
   console.log("the longest frame of each of 12 pushes, from the tap until the page is at rest\n");
   for (const { name, worst } of rows) {
@@ -184,6 +233,7 @@ try {
         `   (${worst.map((ms) => ms.toFixed(0)).join(" ")})`,
     );
   }
+  await reportPageErrors(cdp, "benchErrors");
 } finally {
   await browser?.close();
   await server?.close();

@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
 import { build, defaultClientConditions, preview } from "vite";
-import { findChromium, phoneScreen, reportPageErrors } from "./chromium.mjs";
+import { errorLog, evaluate, launchChromium, phonePage, reportPageErrors } from "./cdp.mjs";
+import { findChromium } from "./chromium.mjs";
 
 const root = fileURLToPath(new URL("./page", import.meta.url));
 const query = process.argv[2] ?? "";
@@ -30,44 +30,53 @@ function table(header, rows) {
   return [line(header), ...rows.map(line)].join("\n");
 }
 
-async function phone(browser) {
-  const context = await browser.newContext(phoneScreen);
-  const page = await context.newPage();
-  reportPageErrors(page);
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Opens `url` in a new phone tab; resolves to the tab once `ready` is true in the page. */
+async function open(browser, url, ready, timeout = 30_000) {
+  const page = await phonePage(browser, { initScript: errorLog("benchErrors") });
+  await page.session.send("Page.navigate", { url });
+  const end = Date.now() + timeout;
+  while (!(await evaluate(page.session, ready))) {
+    if (Date.now() > end) throw new Error(`gave up waiting for ${ready}`);
+    await sleep(500);
+  }
   return page;
 }
 
+async function close(page) {
+  await reportPageErrors(page.session, "benchErrors");
+  await page.close();
+}
+
 async function frames(browser, url) {
-  const page = await phone(browser);
-  await page.goto(url);
-  await page.waitForFunction(() => window.benchResults || window.benchError, null, {
-    timeout: 1_500_000,
-    polling: 500,
-  });
-  const error = await page.evaluate(() => window.benchError);
+  const page = await open(browser, url, "!!(window.benchResults || window.benchError)", 1_500_000);
+  const error = await evaluate(page.session, "window.benchError");
   if (error) throw new Error(`The benchmark page failed:\n${error}`);
-  const report = await page.evaluate(() => window.benchResults);
-  await page.context().close();
+  const report = await evaluate(page.session, "window.benchResults");
+  await close(page);
   return report;
 }
 
 /** Bytes allocated per frame, from V8's sampling heap profiler, collected objects included. */
 async function allocation(browser, url) {
-  const page = await phone(browser);
-  await page.goto(`${url}${url.includes("?") ? "&" : "?"}heap`);
-  await page.waitForFunction(() => window.benchHeap !== undefined);
-  const cdp = await page.context().newCDPSession(page);
+  const page = await open(
+    browser,
+    `${url}${url.includes("?") ? "&" : "?"}heap`,
+    "window.benchHeap !== undefined",
+  );
+  const cdp = page.session;
   await cdp.send("HeapProfiler.enable");
   const out = [];
   for (const name of HEAP_CONTENDERS) {
-    await page.evaluate(([n, count]) => window.benchHeap.prepare(n, count), [name, HEAP_SPRITES]);
+    await evaluate(cdp, `window.benchHeap.prepare(${JSON.stringify(name)}, ${HEAP_SPRITES})`);
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.startSampling", {
       samplingInterval: 32,
       includeObjectsCollectedByMajorGC: true,
       includeObjectsCollectedByMinorGC: true,
     });
-    await page.evaluate((n) => window.benchHeap.run(n), HEAP_FRAMES);
+    await evaluate(cdp, `window.benchHeap.run(${HEAP_FRAMES})`);
     const { profile } = await cdp.send("HeapProfiler.stopSampling");
     let bytes = 0;
     const stack = [profile.head];
@@ -78,7 +87,7 @@ async function allocation(browser, url) {
     }
     out.push({ name, bytes });
   }
-  await page.context().close();
+  await close(page);
   return out;
 }
 
@@ -107,7 +116,7 @@ try {
   });
   const url = `http://127.0.0.1:${server.httpServer.address().port}/${query}`;
   for (const configuration of configurations) {
-    const browser = await chromium.launch({
+    const browser = await launchChromium({
       executablePath: findChromium(),
       args: [
         ...configuration.args,
@@ -118,7 +127,7 @@ try {
     try {
       const report = await frames(browser, url);
       console.log(
-        `\n## ${configuration.name}: Chromium ${browser.version()}, WebGL renderer: ${report.webgl}`,
+        `\n## ${configuration.name}: Chromium ${browser.version}, WebGL renderer: ${report.webgl}`,
       );
       console.log(
         "N animated 50 x 50 sprites on 360 x 640 at device scale 3; frame = update + render +" +

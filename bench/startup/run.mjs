@@ -21,8 +21,17 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { findChromium, phoneScreen, reportPageErrors } from "../chromium.mjs";
+import {
+  buttonNamed,
+  centreOf,
+  errorLog,
+  evaluate,
+  launchChromium,
+  phonePage,
+  reportPageErrors,
+  tap,
+} from "../cdp.mjs";
+import { findChromium } from "../chromium.mjs";
 import { buildApps } from "./build.mjs";
 import { serve } from "./serve.mjs";
 
@@ -43,6 +52,7 @@ const tagHeading = "选择您感兴趣的标签";
 // What the page keeps for the benchmark, set up before any script of the page runs.
 const probe = `
   window.bench = {};
+  ${errorLog("benchErrors")}
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === "first-contentful-paint") bench.fcp = entry.startTime;
@@ -116,29 +126,30 @@ function homeFiles(dir) {
   return [...found];
 }
 
+/**
+ * A tab as a phone, with the slow network and CPU and the probe. Only the page, network and
+ * emulation domains are on: the harness reads the page through small evaluations of its
+ * own (see ../cdp.mjs), and a driver's script in the page would be compiled in the middle of
+ * start-up.
+ */
 async function phone(browser) {
-  const context = await browser.newContext(phoneScreen);
-  await context.addInitScript(probe);
-  const page = await context.newPage();
-  reportPageErrors(page);
-  const cdp = await context.newCDPSession(page);
+  const page = await phonePage(browser, { initScript: probe });
+  const cdp = page.session;
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", network);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
-  return { context, page, cdp };
+  return { page, cdp };
 }
 
-// The harness reads the page through small evaluations of its own over CDP: Playwright's
-// locators and waits would first compile Playwright's script in the page, a task of 40-60 ms
-// at 4x that lands in the middle of start-up and holds back what the page does next.
-async function evaluate(cdp, expression) {
-  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
-    expression,
-    returnByValue: true,
-  });
-  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
-  return result.value;
+async function closePhone({ page, cdp }) {
+  await reportPageErrors(cdp, "benchErrors");
+  await page.close();
 }
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/** Opens `url`; resolves once the browser has the answer, before the page is built. */
+const open = (cdp, url) => cdp.send("Page.navigate", { url });
 
 const read = (cdp, name) => evaluate(cdp, `window.bench?.[${JSON.stringify(name)}]`);
 
@@ -149,7 +160,7 @@ async function waitFor(cdp, expression, what, timeout = 30_000) {
     const value = await evaluate(cdp, expression);
     if (value !== undefined && value !== false) return value;
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 10));
+    await sleep(10);
   }
 }
 
@@ -157,17 +168,8 @@ const until = (cdp, name) =>
   waitFor(cdp, `window.bench?.[${JSON.stringify(name)}]`, `the page to record ${name}`);
 
 /** The middle of the button named `name`, from the page's own layout. */
-async function centreOf(cdp, name) {
-  const centre = await evaluate(
-    cdp,
-    `(() => {
-      const button = [...document.querySelectorAll("button")]
-        .find((node) => node.textContent.trim() === ${JSON.stringify(name)});
-      if (!button) return undefined;
-      const box = button.getBoundingClientRect();
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    })()`,
-  );
+async function buttonCentre(cdp, name) {
+  const centre = await centreOf(cdp, buttonNamed(name));
   if (centre === undefined) throw new Error(`no button "${name}" on the page`);
   return centre;
 }
@@ -188,13 +190,14 @@ async function firstPaint(cdp) {
 
 /** Where each app shows its buttons: read once, on a visit of its own, before the timed ones. */
 async function buttonCentres(browser, server) {
-  const { context, page, cdp } = await phone(browser);
+  const phoneTab = await phone(browser);
+  const { cdp } = phoneTab;
   try {
-    await page.goto(server.url);
+    await open(cdp, server.url);
     await until(cdp, "live");
-    return { tag: await centreOf(cdp, tagButton), game: await centreOf(cdp, gameButton) };
+    return { tag: await buttonCentre(cdp, tagButton), game: await buttonCentre(cdp, gameButton) };
   } finally {
-    await context.close();
+    await closePhone(phoneTab);
   }
 }
 
@@ -204,28 +207,33 @@ async function settled(log, quiet = 1500) {
     const last = log.at(-1)?.time ?? 0;
     const wait = last + quiet - Date.now();
     if (wait <= 0) return;
-    await new Promise((done) => setTimeout(done, wait));
+    await sleep(wait);
   }
 }
 
 /** A first visit with a tap at the first paint; then every screen, for the request list. */
 async function timedVisit(browser, app, server) {
-  const { context, page, cdp } = await phone(browser);
+  const phoneTab = await phone(browser);
+  const { cdp } = phoneTab;
   const requested = [];
-  page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+  // What the page asked for and the server has: a browser asks for /favicon.ico of a page
+  // that names no icon, and a peer has none.
+  cdp.on("Network.responseReceived", ({ response }) => {
+    const url = new URL(response.url);
+    if (url.protocol === "http:" && response.status < 400) requested.push(url.pathname);
+  });
   server.log.length = 0;
   try {
     const painted = firstPaint(cdp);
-    await page.goto(server.url, { waitUntil: "commit" });
+    await open(cdp, server.url);
     await painted;
     // Where the button is, known ahead: the tap goes in as the browser paints, whatever the
     // page's script is doing then.
-    await page.touchscreen.tap(app.centres.tag.x, app.centres.tag.y);
+    await tap(cdp, app.centres.tag);
     await until(cdp, "live");
     // A tap the app did not keep did nothing: it is tapped again now that it is live.
     const pushed = await evaluate(cdp, `location.pathname + location.hash !== "/"`);
-    if (!pushed && !(await read(cdp, "tagFrame")))
-      await page.touchscreen.tap(app.centres.tag.x, app.centres.tag.y);
+    if (!pushed && !(await read(cdp, "tagFrame"))) await tap(cdp, app.centres.tag);
     await until(cdp, "tagFrame");
     const figures = {
       fcp: await read(cdp, "fcp"),
@@ -234,31 +242,33 @@ async function timedVisit(browser, app, server) {
       tagFrame: await read(cdp, "tagFrame"),
     };
     if (app.hasWorker)
-      await page.evaluate(() =>
-        Promise.race([
-          navigator.serviceWorker.ready,
+      await evaluate(
+        cdp,
+        `Promise.race([
+          navigator.serviceWorker.ready.then(() => true),
           new Promise((done) => setTimeout(done, 20_000)),
-        ]),
+        ])`,
       );
     await settled(server.log);
     const firstVisit = [...server.log];
     // Every other screen, for the files the app itself asks for.
-    await page.goBack();
+    await evaluate(cdp, "history.back()");
     if (app.hasGame) {
       // Home alone again, the tag screen's slide out over: the tap lands on home's button.
       await waitFor(cdp, `document.querySelectorAll("[data-route]").length === 1`, "home");
-      await page.touchscreen.tap(app.centres.game.x, app.centres.game.y);
+      await tap(cdp, app.centres.game);
       await settled(server.log);
     }
     return { figures, firstVisit, requested: [...new Set(requested)] };
   } finally {
-    await context.close();
+    await closePhone(phoneTab);
   }
 }
 
 /** A traced first visit, left to come to rest, then a tap on the tag button. */
 async function tracedVisit(browser, app, server) {
-  const { context, page, cdp } = await phone(browser);
+  const phoneTab = await phone(browser);
+  const { cdp } = phoneTab;
   const events = [];
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
   try {
@@ -268,19 +278,19 @@ async function tracedVisit(browser, app, server) {
       },
       transferMode: "ReportEvents",
     });
-    await page.goto(server.url, { waitUntil: "commit" });
+    await open(cdp, server.url);
     await until(cdp, "live");
     await settled(server.log);
-    await page.waitForTimeout(500);
+    await sleep(500);
     await evaluate(cdp, `performance.mark("bench:push")`);
-    await page.touchscreen.tap(app.centres.tag.x, app.centres.tag.y);
+    await tap(cdp, app.centres.tag);
     await until(cdp, "tagFrame");
-    await page.waitForTimeout(1200);
-    const complete = new Promise((done) => cdp.once("Tracing.tracingComplete", done));
+    await sleep(1200);
+    const complete = cdp.once("Tracing.tracingComplete");
     await cdp.send("Tracing.end");
     await complete;
   } finally {
-    await context.close();
+    await closePhone(phoneTab);
   }
   const mark = (name) => events.find((event) => event.name === name);
   const live = mark("bench:live");
@@ -324,7 +334,7 @@ try {
     app.home = homeFiles(app.dir).map((path) => [path, app.server.sizeOf(path)]);
     app.samples = [];
   }
-  browser = await chromium.launch({
+  browser = await launchChromium({
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
   });
@@ -371,7 +381,7 @@ try {
     ["app's own files, all screens", "B", (app) => app.appBytes],
   ];
   console.log(
-    `Start-up in Chromium ${browser.version()}, 360 x 640 at scale 3, CPU ${cpu}x slower, ` +
+    `Start-up in Chromium ${browser.version}, 360 x 640 at scale 3, CPU ${cpu}x slower, ` +
       `${network.latency} ms round trip, 1.6 Mbps; medians of ${runs} runs, apps in turn\n`,
   );
   console.log(`${"".padEnd(30)}${apps.map((app) => app.name.padStart(22)).join("")}`);

@@ -9,21 +9,57 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { phoneScreen } from "./chromium.mjs";
 
-/** The switches for a quiet, repeatable headless browser, as browser drivers set them. */
-const quietSwitches = [
-  "--headless=new",
-  "--no-first-run",
-  "--no-default-browser-check",
-  "--disable-background-timer-throttling",
-  "--disable-backgrounding-occluded-windows",
-  "--disable-renderer-backgrounding",
-  "--disable-dev-shm-usage",
-  "--disable-extensions",
-  "--disable-sync",
-  "--metrics-recording-only",
-  "--password-store=basic",
+/**
+ * The switches Playwright gives a headless Chromium, which the benchmarks used to be driven by
+ * and the end-to-end tests still are, so that figures stay comparable: no background work of
+ * the browser's own, no paint held back on navigation, sRGB colour, a coarse pointer without
+ * hover, WebGL in software.
+ */
+const driverSwitches = [
+  "--headless",
   "--hide-scrollbars",
   "--mute-audio",
+  "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4",
+  "--disable-field-trial-config",
+  "--disable-background-networking",
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
+  "--disable-back-forward-cache",
+  "--disable-breakpad",
+  "--disable-component-extensions-with-background-pages",
+  "--disable-component-update",
+  "--no-default-browser-check",
+  "--disable-default-apps",
+  "--disable-dev-shm-usage",
+  "--disable-extensions",
+  `--disable-features=${[
+    "AvoidUnnecessaryBeforeUnloadCheckSync",
+    "DestroyProfileOnBrowserClose",
+    "HttpsUpgrades",
+    "HttpsFirstBalancedModeAutoEnable",
+    "LensOverlay",
+    "MediaRouter",
+    "PaintHolding",
+    "ThirdPartyStoragePartitioning",
+    "OptimizationHints",
+    "NetworkTimeServiceQuerying",
+    "PreconnectToSearch",
+  ].join(",")}`,
+  "--allow-pre-commit-input",
+  "--disable-hang-monitor",
+  "--disable-ipc-flooding-protection",
+  "--disable-popup-blocking",
+  "--disable-prompt-on-repost",
+  "--disable-renderer-backgrounding",
+  "--force-color-profile=srgb",
+  "--metrics-recording-only",
+  "--no-first-run",
+  "--password-store=basic",
+  "--use-mock-keychain",
+  "--no-service-autorun",
+  "--disable-search-engine-choice-screen",
+  "--enable-unsafe-swiftshader",
+  "--disable-stack-profiler",
 ];
 
 /** One protocol session: the browser's own, or a page's. */
@@ -116,7 +152,7 @@ class Connection {
 }
 
 /**
- * Starts Chromium at `executablePath` with `args` besides the quiet switches. Resolves to
+ * Starts Chromium at `executablePath` with `args` besides the driver's switches. Resolves to
  * { version, newPage(), close() }; each page is a tab in a browser context of its own, with
  * an empty cache and storage, as { session, close() }.
  */
@@ -125,7 +161,7 @@ export async function launchChromium({ executablePath, args = [] }) {
   const child = spawn(
     executablePath,
     [
-      ...quietSwitches,
+      ...driverSwitches,
       // The sandbox needs a user other than root, which a CI machine may not have.
       "--no-sandbox",
       "--remote-debugging-pipe",

@@ -1,11 +1,12 @@
 // Pushes the game screen twelve times on a phone (360 x 640, device scale 3, touch) in
-// headless Chromium with the CPU slowed four times, and prints the longest frame of each
-// push: the frame on which the main thread worked longest, from the tap until the page has
-// come to rest. The tag screen's push and an idle home screen are measured the same way, for
-// comparison with what the machine gives any frame. Run with `npm run bench:push`; with `--trace`, the
-// last push of the game screen is traced and its long main-thread tasks are broken down;
-// with `--dist <folder>`, a build made before (another branch's, say) is served instead of a
-// fresh one, so that two builds can be measured in turn in one sitting.
+// headless Chromium, driven over the DevTools protocol alone (./cdp.mjs), with the CPU slowed
+// four times, and prints the longest frame of each push: the frame on which the main thread
+// worked longest, from the tap until the page has come to rest. The tag screen's push and an
+// idle home screen are measured the same way, for comparison with what the machine gives any
+// frame. Run with `npm run bench:push`; with `--trace`, the last push of the game screen is
+// traced and its long main-thread tasks are broken down; with `--dist <folder>`, a build made
+// before (another branch's, say) is served instead of a fresh one, so that two builds can be
+// measured in turn in one sitting.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";

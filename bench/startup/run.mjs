@@ -3,7 +3,8 @@
 // build time, (b) plain TypeScript. Each app is built here, served by the same gzip server
 // and opened in headless Chromium as a phone (360 x 640 at device scale 3, touch) with the
 // CPU 4x slower and the network at 150 ms round trip and 1.6 Mbps, the apps taking turns,
-// each run in a fresh browser context. Run with `npm run bench:startup [-- --runs N]`.
+// each run in a fresh browser context, driven over the DevTools protocol alone (../cdp.mjs).
+// Run with `npm run bench:startup [-- --runs N]`.
 //
 // Figures, medians of the runs, each with its ratio to (a):
 // - FCP: the page's first contentful paint;

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import type { AppServer } from "./app_server";
-import { type EngineName, waitFor } from "./engine";
+import { type EngineName, type EnginePage, waitFor } from "./engine";
 import { alertText, atRest, birdMoves, engineForFile, press } from "./suite";
 
 const birdImages = /\/assets\/bird-/;
@@ -45,21 +45,37 @@ export function reloadsDuringThePreload(name: EngineName): void {
 export function webkitReplays(): void {
   const engine = engineForFile("webkit");
 
+  /**
+   * Opens the app, leaves it while the bird's images are on their way and comes back with
+   * Back, until WebKit shows the very page again from its back-forward cache. On a busy
+   * machine it sometimes loads the page anew instead, which is not the case under test: then
+   * the whole visit is made again, on a new server so that nothing comes from the cache.
+   */
+  async function leftDuringThePreloadAndRestored(): Promise<EnginePage> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      let held = { release: () => {} };
+      const { page, server } = await engine.open("", (server) => {
+        held = server.hold(birdImages);
+        server.inject(
+          `addEventListener("pageshow", (event) => { window.shown = event.persisted ? "restored" : "loaded"; });
+           addEventListener("pagehide", () => { window.shown = undefined; });`,
+        );
+      });
+      await atRest(page, "/");
+      await requested(server, birdImages);
+      await page.goto("about:blank");
+      held.release();
+      await page.back();
+      const shown = await waitFor(page, "the page shown again", () => {
+        return (window as { shown?: string }).shown;
+      });
+      if (shown === "restored") return page;
+    }
+    throw new Error("webkit: Back loaded the page anew each time, never from the cache");
+  }
+
   it("webkit: leaving during the preload and coming back with Back, the game still opens", async () => {
-    let held = { release: () => {} };
-    const { page, server } = await engine.open("", (server) => {
-      held = server.hold(birdImages);
-      server.inject(
-        `addEventListener("pageshow", (event) => { if (event.persisted) window.restored = true; });`,
-      );
-    });
-    await atRest(page, "/");
-    await requested(server, birdImages);
-    await page.goto("about:blank");
-    held.release();
-    await page.back();
-    // The very page came back from the back-forward cache, not a new load of it.
-    await waitFor(page, "the page restored", () => (window as { restored?: boolean }).restored);
+    const page = await leftDuringThePreloadAndRestored();
     await atRest(page, "/");
 
     await press(page, "游戏页面");

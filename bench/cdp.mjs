@@ -4,6 +4,7 @@
 // at 4x CPU, the app's first fetch at start-up took 20-30 ms with that domain on and 2-4 ms
 // without, and its whole start-up about 30 ms more.
 import { spawn } from "node:child_process";
+import { EventEmitter } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -62,46 +63,20 @@ const driverSwitches = [
   "--disable-stack-profiler",
 ];
 
-/** One protocol session: the browser's own, or a page's. */
-class Session {
+/**
+ * One protocol session, the browser's own or a page's: its events are emitted under the
+ * protocol's names, each with the event's parameters.
+ */
+class Session extends EventEmitter {
   constructor(connection, id) {
+    super();
     this.connection = connection;
     this.id = id;
-    this.listeners = new Map();
   }
 
   /** Sends `method` and resolves to its result; a protocol error rejects. */
   send(method, params = {}) {
     return this.connection.send(method, params, this.id);
-  }
-
-  on(event, listener) {
-    const list = this.listeners.get(event) ?? [];
-    list.push(listener);
-    this.listeners.set(event, list);
-  }
-
-  off(event, listener) {
-    const list = this.listeners.get(event) ?? [];
-    this.listeners.set(
-      event,
-      list.filter((entry) => entry !== listener),
-    );
-  }
-
-  /** Resolves with the parameters of the next `event`. */
-  once(event) {
-    return new Promise((done) => {
-      const listener = (params) => {
-        this.off(event, listener);
-        done(params);
-      };
-      this.on(event, listener);
-    });
-  }
-
-  emit(event, params) {
-    for (const listener of this.listeners.get(event) ?? []) listener(params);
   }
 }
 
@@ -283,18 +258,35 @@ export async function tap(session, { x, y }) {
   ]);
 }
 
+/** Waits `ms` milliseconds. */
+export const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
 /**
- * Lines for an init script that keeps the page's uncaught errors in `window.<name>`: a
+ * Evaluates `expression` in the page every `every` ms until it gives something other than
+ * undefined or false, and resolves to that.
+ */
+export async function waitFor(session, expression, what, { timeout = 30_000, every = 10 } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await evaluate(session, expression);
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await sleep(every);
+  }
+}
+
+/**
+ * Lines for an init script that keep the page's uncaught errors for `reportPageErrors`: a
  * script's error reaches the window, a file that failed to load does not.
  */
-export const errorLog = (name) => `
-  window.${name} = [];
-  addEventListener("error", (event) => window.${name}.push(event.message));
-  addEventListener("unhandledrejection", (event) => window.${name}.push(String(event.reason)));
+export const errorLog = `
+  window.benchErrors = [];
+  addEventListener("error", (event) => window.benchErrors.push(event.message));
+  addEventListener("unhandledrejection", (event) => window.benchErrors.push(String(event.reason)));
 `;
 
-/** Prints the errors an `errorLog` kept, which a benchmark would otherwise pass over. */
-export async function reportPageErrors(session, name) {
-  const errors = await evaluate(session, `window.${name} ?? []`).catch(() => []);
+/** Prints the errors the `errorLog` kept, which a benchmark would otherwise pass over. */
+export async function reportPageErrors(session) {
+  const errors = await evaluate(session, "window.benchErrors ?? []").catch(() => []);
   for (const message of errors) console.error(`  page error: ${message}`);
 }

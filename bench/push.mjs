@@ -7,6 +7,7 @@
 // traced and its long main-thread tasks are broken down; with `--dist <folder>`, a build made
 // before (another branch's, say) is served instead of a fresh one, so that two builds can be
 // measured in turn in one sitting.
+import { once } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -20,7 +21,9 @@ import {
   launchChromium,
   phonePage,
   reportPageErrors,
+  sleep,
   tap,
+  waitFor,
 } from "./cdp.mjs";
 import { findChromium } from "./chromium.mjs";
 
@@ -47,7 +50,7 @@ const frameLog = `
     requestAnimationFrame(record);
   };
   requestAnimationFrame(record);
-  ${errorLog("benchErrors")}
+  ${errorLog}
 `;
 
 /** Whether `depth` pages lie over home, the top one in place and the others out of sight. */
@@ -59,29 +62,22 @@ const atRest = (depth) => `(() => {
   return pages.slice(0, -1).every((node) => getComputedStyle(node).visibility === "hidden");
 })()`;
 
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-
-/** Polls `expression` in the page until it is true. */
-async function waitFor(session, expression, what, timeout = 30_000) {
-  const end = Date.now() + timeout;
-  while (!(await evaluate(session, expression))) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await sleep(50);
-  }
-}
-
 /** Resolves once the page has had no request in flight for `quiet` ms. */
 async function networkIdle(session, quiet = 500) {
   const inFlight = new Set();
-  session.on("Network.requestWillBeSent", ({ requestId }) => inFlight.add(requestId));
-  for (const event of ["Network.loadingFinished", "Network.loadingFailed"])
-    session.on(event, ({ requestId }) => inFlight.delete(requestId));
+  const sent = ({ requestId }) => inFlight.add(requestId);
+  const ended = ({ requestId }) => inFlight.delete(requestId);
+  const ends = ["Network.loadingFinished", "Network.loadingFailed"];
+  session.on("Network.requestWillBeSent", sent);
+  for (const event of ends) session.on(event, ended);
   let idleSince = Date.now();
   for (;;) {
     await sleep(50);
     if (inFlight.size > 0) idleSince = Date.now();
-    else if (Date.now() - idleSince >= quiet) return;
+    else if (Date.now() - idleSince >= quiet) break;
   }
+  session.off("Network.requestWillBeSent", sent);
+  for (const event of ends) session.off(event, ended);
 }
 
 /** Prints the renderer main thread's tasks over 16 ms and what took longest in each. */
@@ -140,6 +136,7 @@ try {
     cdp,
     `[...document.querySelectorAll("h1")].some((node) => node.textContent.trim() === "Index")`,
     "the home screen",
+    { every: 50 },
   );
   // The preload of the bird's images is done before the first push.
   await idle;
@@ -172,7 +169,7 @@ try {
     // Waiting in Node, not polling the page, so the measuring adds no work to the frames.
     await sleep(1200);
     if (tracing) {
-      const complete = cdp.once("Tracing.tracingComplete");
+      const complete = once(cdp, "Tracing.tracingComplete");
       await cdp.send("Tracing.end");
       await complete;
       cdp.off("Tracing.dataCollected", collect);
@@ -234,7 +231,7 @@ try {
         `   (${worst.map((ms) => ms.toFixed(0)).join(" ")})`,
     );
   }
-  await reportPageErrors(cdp, "benchErrors");
+  await reportPageErrors(cdp);
 } finally {
   await browser?.close();
   await server?.close();

@@ -8,7 +8,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, defaultClientConditions, preview } from "vite";
-import { errorLog, evaluate, launchChromium, phonePage, reportPageErrors } from "./cdp.mjs";
+import {
+  errorLog,
+  evaluate,
+  launchChromium,
+  phonePage,
+  reportPageErrors,
+  waitFor,
+} from "./cdp.mjs";
 import { findChromium } from "./chromium.mjs";
 
 const root = fileURLToPath(new URL("./page", import.meta.url));
@@ -30,22 +37,16 @@ function table(header, rows) {
   return [line(header), ...rows.map(line)].join("\n");
 }
 
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-
 /** Opens `url` in a new phone tab; resolves to the tab once `ready` is true in the page. */
 async function open(browser, url, ready, timeout = 30_000) {
-  const page = await phonePage(browser, { initScript: errorLog("benchErrors") });
+  const page = await phonePage(browser, { initScript: errorLog });
   await page.session.send("Page.navigate", { url });
-  const end = Date.now() + timeout;
-  while (!(await evaluate(page.session, ready))) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${ready}`);
-    await sleep(500);
-  }
+  await waitFor(page.session, ready, ready, { timeout, every: 500 });
   return page;
 }
 
 async function close(page) {
-  await reportPageErrors(page.session, "benchErrors");
+  await reportPageErrors(page.session);
   await page.close();
 }
 

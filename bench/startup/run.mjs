@@ -19,6 +19,7 @@
 // - home bytes: the page, its scripts with their static imports and its stylesheets, gzip;
 // - first visit: every byte served on a first visit, the service worker's included, and
 //   against it the distinct files the page itself requests on a visit of every screen.
+import { once } from "node:events";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
@@ -30,7 +31,9 @@ import {
   launchChromium,
   phonePage,
   reportPageErrors,
+  sleep,
   tap,
+  waitFor,
 } from "../cdp.mjs";
 import { findChromium } from "../chromium.mjs";
 import { buildApps } from "./build.mjs";
@@ -53,7 +56,7 @@ const tagHeading = "选择您感兴趣的标签";
 // What the page keeps for the benchmark, set up before any script of the page runs.
 const probe = `
   window.bench = {};
-  ${errorLog("benchErrors")}
+  ${errorLog}
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       if (entry.name === "first-contentful-paint") bench.fcp = entry.startTime;
@@ -143,27 +146,14 @@ async function phone(browser) {
 }
 
 async function closePhone({ page, cdp }) {
-  await reportPageErrors(cdp, "benchErrors");
+  await reportPageErrors(cdp);
   await page.close();
 }
-
-const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /** Opens `url`; resolves once the browser has the answer, before the page is built. */
 const open = (cdp, url) => cdp.send("Page.navigate", { url });
 
 const read = (cdp, name) => evaluate(cdp, `window.bench?.[${JSON.stringify(name)}]`);
-
-/** Polls `expression` in the page until it gives something other than undefined or false. */
-async function waitFor(cdp, expression, what, timeout = 30_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await evaluate(cdp, expression);
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await sleep(10);
-  }
-}
 
 const until = (cdp, name) =>
   waitFor(cdp, `window.bench?.[${JSON.stringify(name)}]`, `the page to record ${name}`);
@@ -287,7 +277,7 @@ async function tracedVisit(browser, app, server) {
     await tap(cdp, app.centres.tag);
     await until(cdp, "tagFrame");
     await sleep(1200);
-    const complete = cdp.once("Tracing.tracingComplete");
+    const complete = once(cdp, "Tracing.tracingComplete");
     await cdp.send("Tracing.end");
     await complete;
   } finally {

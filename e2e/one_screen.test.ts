@@ -85,3 +85,47 @@ describe("one activation, one screen", () => {
     expect(phone!.consoleLines.filter((line) => !/^\[/.test(line))).toHaveLength(1);
   });
 });
+
+/**
+ * What a script does to the history while the tag screen is on top, and where one Back
+ * from there lands, counted from the app's first entry.
+ */
+const scripts: Record<string, { script: string; home: number }> = {
+  "replaces the address": { script: `location.replace("#/host/game")`, home: 0 },
+  "pushes an entry": { script: `history.pushState(null, "", "#/host/game")`, home: 0 },
+  "pushes a copy of the entry": { script: `history.pushState(history.state, "")`, home: 0 },
+  // The reloaded page cannot know the entries below a state that is not its own, so home
+  // gets an entry of its own over them, as for any address opened directly.
+  "forges the entry to name 100 pages, and the page reloads": {
+    script: `
+      history.replaceState({ "tindra.navigator": { pages: ["", ...Array(99).fill("/host/tag")] } }, "");
+      location.reload();
+    `,
+    home: 1,
+  },
+};
+
+describe("one Back, one screen", () => {
+  it.each(Object.keys(scripts))(
+    "when a script %s, one Back pops one screen and stays in the app",
+    async (what) => {
+      const { script, home } = scripts[what]!;
+      const { page } = await open();
+      await page.getByRole("button", { name: "标签页面" }).tap();
+      await pushedAndAtRest(page);
+      await page.evaluate(script);
+      // Whatever the script left on top, over home, at rest.
+      await page.waitForFunction(() => document.querySelectorAll("[data-route]").length === 2);
+      await atRest(page);
+      await page.evaluate(() => history.back());
+      await expect
+        .poll(() => stack(page), { timeout: 10_000 })
+        .toEqual({ routes: ["/"], historyPosition: home, address: "" });
+      // The entry the browser stands on names the page shown.
+      expect(await page.evaluate(() => JSON.stringify(history.state))).toBe(
+        JSON.stringify({ "tindra.navigator": { pages: [""] } }),
+      );
+      expect(phone!.pageErrors).toEqual([]);
+    },
+  );
+});

@@ -8,7 +8,7 @@ import {
   RenderConstrainedBox,
   RenderObjectHost,
 } from "@tindra/toolkit";
-import { Component, type ComponentChildren, type JSX, type VNode } from "preact";
+import { Component, type ComponentChildren, type CSSProperties, type VNode } from "preact";
 import { Vec2 } from "../vec2";
 import type { Game } from "./game";
 import { GameRenderBox } from "./game_render_box";
@@ -17,7 +17,7 @@ interface GameWidgetProps<T extends Game> {
   game: T;
 }
 
-const blackBox: JSX.CSSProperties = {
+const blackBox: CSSProperties = {
   position: "relative",
   width: "100%",
   height: "100%",
@@ -25,7 +25,7 @@ const blackBox: JSX.CSSProperties = {
   background: colorToCss(0xff000000),
 };
 
-const stack: JSX.CSSProperties = { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 };
+const stack: CSSProperties = { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * Shows a game: black until the game's load step has settled, then the game's render

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from "preact";
+import { Component, type ComponentChildren, createRef } from "preact";
 import { type Animation, AnimationStatus } from "../animation/animation";
 import { ensureInitialized } from "../binding/binding";
 import { reportError } from "../foundation/report_error";
@@ -245,6 +245,8 @@ interface RoutePageProps {
  */
 class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   private content: ComponentChildren;
+  /** The page's own element, which every phase below reads and writes. */
+  private readonly place = createRef<HTMLDivElement>();
   private readonly animation = new ReducedMotionAnimation(
     this.props.entry.animation,
     this.props.reducedMotion,
@@ -271,7 +273,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   // Moving focus forces style and layout, which the frame that built the page would
   // otherwise do twice or do in its script; after the frame's paint they are done once.
   private readonly comeIn = (): void => {
-    const page = this.base as HTMLElement | undefined;
+    const page = this.place.current;
     if (this.waiting) {
       this.waiting = false;
       page?.classList.remove(styles.waiting);
@@ -283,7 +285,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   override getSnapshotBeforeUpdate(previous: RoutePageProps): null {
     if (previous.interactive && !this.props.interactive) {
       const focused = document.activeElement;
-      const page = this.base as HTMLElement | undefined;
+      const page = this.place.current;
       this.focusedWhenCovered =
         focused instanceof HTMLElement && page?.contains(focused) ? focused : undefined;
     }
@@ -292,7 +294,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
 
   override componentDidUpdate(previous: RoutePageProps): void {
     if (previous.interactive || !this.props.interactive) return;
-    const page = this.base as HTMLElement;
+    const page = this.place.current!;
     const restored = this.focusedWhenCovered;
     this.focusedWhenCovered = undefined;
     // Someone may have put focus somewhere on purpose in the meantime: leave it there.
@@ -334,7 +336,12 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
     // Inert alone keeps a covered page from focus, taps and assistive technology; hiding
     // it from the accessibility tree as well would only be refused while it held focus.
     return (
-      <div class={classes} inert={!interactive} data-route={routeName(entry.route)}>
+      <div
+        ref={this.place}
+        class={classes}
+        inert={!interactive}
+        data-route={routeName(entry.route)}
+      >
         {this.content}
       </div>
     );

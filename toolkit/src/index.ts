@@ -26,7 +26,13 @@ export {
   appLifecycle,
 } from "./lifecycle/app_lifecycle";
 export { AndroidStylePageRoute } from "./navigation/android_style_page_route";
-export type { HistoryPort, PageAddresses } from "./navigation/browser_history";
+export {
+  BasePathError,
+  type HistoryPort,
+  type PageAddresses,
+  pathHistory,
+  windowHistory,
+} from "./navigation/browser_history";
 export {
   GeneralPageRoute,
   type GeneralPageRouteOptions,
@@ -34,6 +40,7 @@ export {
   type RouteTransitionsBuilder,
 } from "./navigation/general_page_route";
 export { IosStylePageRoute } from "./navigation/ios_style_page_route";
+export { shortened } from "./navigation/long_text";
 export {
   Navigator,
   NavigatorNotFoundError,

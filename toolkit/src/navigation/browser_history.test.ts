@@ -3,9 +3,11 @@ import { Duration } from "../foundation/duration";
 import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import {
   arrivalDeadlineMs,
+  BasePathError,
   BrowserHistory,
   type HistoryPort,
   type PageAddresses,
+  pathHistory,
   windowHistory,
 } from "./browser_history";
 import { GeneralPageRoute } from "./general_page_route";
@@ -532,13 +534,13 @@ describe("BrowserHistory: a move that never arrives", () => {
   });
 });
 
-describe("windowHistory", () => {
+describe("windowHistory and pathHistory", () => {
   /** A window whose history and location are records, and whose popstate handlers are counted. */
-  function fakeWindow() {
+  function fakeWindow(location = { pathname: "/app/", search: "?x=1", hash: "#tag" }) {
     const handlers = new Set<EventListenerOrEventListenerObject>();
     const written: string[] = [];
     const target = {
-      location: { pathname: "/app/", search: "?x=1", hash: "#tag" },
+      location: { origin: "https://site.example", ...location },
       history: {
         state: "s",
         pushState: (_state: unknown, _title: string, url?: string) => written.push(`push ${url}`),
@@ -570,6 +572,46 @@ describe("windowHistory", () => {
       "push undefined",
       "go -2",
     ]);
+  });
+
+  it.each([
+    ["/", "/", "", ""],
+    ["/", "/users/42", "?tab=1", "/users/42?tab=1"],
+    ["/apps/demo/", "/apps/demo/", "?from=share", ""],
+    ["/apps/demo/", "/apps/demo/users/42", "", "/users/42"],
+    ["/apps/demo", "/apps/demo/users/42", "", "/users/42"],
+    ["/apps/demo/", "/apps/demo", "", ""],
+    ["/apps/demo/", "/elsewhere/users/42", "", ""],
+    ["/apps/demo/", "/apps/demo//users", "", "//users"],
+  ])("under %j, at %j%j, reads the address %j", (base, pathname, search, address) => {
+    const { window } = fakeWindow({ pathname, search, hash: "#x" });
+    expect(pathHistory(base, window).address).toBe(address);
+  });
+
+  it.each(["./", "apps/", "", "//other.example/", "/apps/?x=1", "/apps/#x"])(
+    "refuses the base %j, which is not an absolute path",
+    (base) => {
+      expect(() => pathHistory(base)).toThrow(BasePathError);
+    },
+  );
+
+  it("writes addresses as paths below the base, with the origin, and the base for the bare one", () => {
+    const home = fakeWindow({ pathname: "/apps/demo/", search: "?from=share", hash: "#top" });
+    const port = pathHistory("/apps/demo/", home.window);
+    port.replaceState(1, "");
+    port.pushState(2, "/users/42?tab=1");
+    port.pushState(3, "//other.example/x");
+    port.pushState(4);
+    expect(home.written).toEqual([
+      // While the URL stands on the base, the bare address keeps its query and fragment.
+      "replace https://site.example/apps/demo/?from=share#top",
+      "push https://site.example/apps/demo/users/42?tab=1",
+      "push https://site.example/apps/demo//other.example/x",
+      "push undefined",
+    ]);
+    const deep = fakeWindow({ pathname: "/apps/demo/users/42", search: "?tab=1", hash: "" });
+    pathHistory("/apps/demo/", deep.window).replaceState(1, "");
+    expect(deep.written).toEqual(["replace https://site.example/apps/demo/"]);
   });
 
   it("removes its popstate handler when the binding detaches", () => {

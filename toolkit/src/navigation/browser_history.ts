@@ -26,28 +26,92 @@ export interface HistoryPort {
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
-/** The window's own history; an address is the URL's fragment. */
-export function windowHistory(target: Window = window): HistoryPort {
-  const url = (address: string | undefined) => {
-    if (address === undefined) return undefined;
-    const { pathname, search } = target.location;
-    return address === "" ? pathname + search : `${pathname}${search}#${address}`;
-  };
+/**
+ * The window's own history; an address is the URL's fragment. The window is `target`, or
+ * the page's own, read when the history is first used.
+ */
+export function windowHistory(target?: Window): HistoryPort {
+  return portOver(
+    () => target ?? window,
+    (location) => location.hash.slice(1),
+    (location, address) => {
+      const { pathname, search } = location;
+      return address === "" ? pathname + search : `${pathname}${search}#${address}`;
+    },
+  );
+}
+
+/** A base path that a path history cannot stand under. */
+export class BasePathError extends Error {
+  override readonly name: string = "BasePathError";
+
+  constructor(base: string) {
+    super(
+      `Addresses in the path need the absolute path the app is served under, starting and ` +
+        `ending with "/", such as "/" or "/apps/demo/"; "${base}" is not one.`,
+    );
+  }
+}
+
+/**
+ * The window's own history, where an address is the URL's path below `base` with its
+ * query: at "/apps/demo/users/42?tab=1" under the base "/apps/demo/", the address is
+ * "/users/42?tab=1", and the base itself (with any query) is the bare address "". For a
+ * host that answers every path below the base with the app's page. A base without its
+ * last "/" gets one; one that is not an absolute path (such as Vite's relative "./")
+ * throws `BasePathError` at once. The window is read as by `windowHistory`.
+ */
+export function pathHistory(base: string, target?: Window): HistoryPort {
+  if (!/^\/(?!\/)[^?#]*$/.test(base)) throw new BasePathError(base);
+  const root = base.endsWith("/") ? base : `${base}/`;
+  const addressAt = ({ pathname, search }: Location) =>
+    pathname.startsWith(root) && pathname !== root
+      ? `/${pathname.slice(root.length)}${search}`
+      : "";
+  return portOver(
+    () => target ?? window,
+    addressAt,
+    (location, address) => {
+      const { origin, search, hash } = location;
+      // The bare address keeps what the URL says beside it while the URL stays there.
+      if (address === "") {
+        return addressAt(location) === "" ? `${origin}${root}${search}${hash}` : origin + root;
+      }
+      // Whole, with the origin, so that an address starting with "//" stays a path here.
+      return `${origin}${root}${address.startsWith("/") ? address.slice(1) : address}`;
+    },
+  );
+}
+
+/**
+ * The history of the window `target` gives, whose current address `address` reads off its
+ * location and whose URL for an address `url` makes.
+ */
+function portOver(
+  target: () => Window,
+  address: (location: Location) => string,
+  url: (location: Location, address: string) => string,
+): HistoryPort {
+  const urlOf = (given: string | undefined) =>
+    given === undefined ? undefined : url(target().location, given);
   return {
     get state() {
-      return target.history.state;
+      return target().history.state;
     },
     get address() {
-      return target.location.hash.slice(1);
+      return address(target().location);
     },
-    embedded: target !== target.top,
-    pushState: (state, address) => target.history.pushState(state, "", url(address)),
-    replaceState: (state, address) => target.history.replaceState(state, "", url(address)),
-    go: (delta) => target.history.go(delta),
+    get embedded() {
+      return target() !== target().top;
+    },
+    pushState: (state, given) => target().history.pushState(state, "", urlOf(given)),
+    replaceState: (state, given) => target().history.replaceState(state, "", urlOf(given)),
+    go: (delta) => target().history.go(delta),
     onPopState(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);
-      target.addEventListener("popstate", handler);
-      return () => target.removeEventListener("popstate", handler);
+      const window = target();
+      window.addEventListener("popstate", handler);
+      return () => window.removeEventListener("popstate", handler);
     },
   };
 }
@@ -57,6 +121,8 @@ export function windowHistory(target: Window = window): HistoryPort {
  * opaque text; the application decides what it says.
  */
 export interface PageAddresses {
+  /** The session history the addresses are kept in; the window's, by fragment, when not given. */
+  readonly history?: HistoryPort;
   /** The address of the page that `route` shows; "" for the bare address. */
   addressOf(route: PageRoute): string;
   /** A new route for the page at `address`, or undefined when no page lives there. */

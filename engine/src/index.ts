@@ -9,6 +9,8 @@ export { BaseGame } from "./game/base_game";
 export { Game, GameAttachmentError, UnsupportedOperationError } from "./game/game";
 export { GameWidget } from "./game/game_widget";
 export { Kestrix } from "./kestrix";
+export { OverlapGrid, type OverlapGridOptions } from "./overlaps/overlap_grid";
+export { type OverlapBody, overlaps } from "./overlaps/overlaps";
 export { ConcurrentModificationError, PrioritySet } from "./priority_set";
 export { Sprite, SpriteImageMissingError, type SpriteRenderOptions } from "./sprite";
 export {

@@ -19,4 +19,11 @@ export {
   SpriteAnimationFrame,
   type SpriteAnimationOptions,
 } from "./sprite_animation";
+export {
+  type FrameRange,
+  type SheetAnimation,
+  SpriteSheet,
+  type SpriteSheetOptions,
+  UnknownAnimationError,
+} from "./sprite_sheet";
 export { formatDouble, Vec2 } from "./vec2";

@@ -8,6 +8,15 @@ export { ComponentEffect } from "./effects/effects";
 export { BaseGame } from "./game/base_game";
 export { Game, GameAttachmentError, UnsupportedOperationError } from "./game/game";
 export { GameWidget } from "./game/game_widget";
+export type { InputHost } from "./input/input_host";
+export { KeyboardInput, type KeyboardOptions } from "./input/keyboard";
+export {
+  type PointerHandlers,
+  PointerInput,
+  PointerInputEvent,
+  PointerKind,
+  type PointerOptions,
+} from "./input/pointer";
 export { Kestrix } from "./kestrix";
 export { OverlapGrid, type OverlapGridOptions } from "./overlaps/overlap_grid";
 export { type OverlapBody, overlaps } from "./overlaps/overlaps";

@@ -1,4 +1,4 @@
-import type { Vec2 } from "../vec2";
+import { Vec2 } from "../vec2";
 import type { InputHost } from "./input_host";
 
 /**
@@ -7,14 +7,14 @@ import type { InputHost } from "./input_host";
  * and game positions differ. Attachment and page visibility are set by the test.
  */
 export class FakeInputHost implements InputHost {
-  readonly element: HTMLCanvasElement;
+  readonly canvas: HTMLCanvasElement;
   private isAttached = true;
   private isHidden = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly box = { left: 20, top: 100, cssWidth: 180, gameWidth: 360 }) {
-    this.element = document.createElement("canvas");
-    document.body.append(this.element);
+    this.canvas = document.createElement("canvas");
+    document.body.append(this.canvas);
   }
 
   get attached(): boolean {
@@ -29,10 +29,9 @@ export class FakeInputHost implements InputHost {
     return this.listeners.size;
   }
 
-  toGamePosition(clientX: number, clientY: number, out: Vec2): void {
+  toGamePosition(clientX: number, clientY: number): Vec2 {
     const scale = this.box.gameWidth / this.box.cssWidth;
-    out.x = (clientX - this.box.left) * scale;
-    out.y = (clientY - this.box.top) * scale;
+    return new Vec2((clientX - this.box.left) * scale, (clientY - this.box.top) * scale);
   }
 
   /** The page position of the game's logical point (x, y). */
@@ -57,6 +56,6 @@ export class FakeInputHost implements InputHost {
   }
 
   remove(): void {
-    this.element.remove();
+    this.canvas.remove();
   }
 }

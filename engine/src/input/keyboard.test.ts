@@ -1,5 +1,6 @@
 import { type FakePlatform, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Vec2 } from "../vec2";
 import { FakeInputHost } from "./fake_host.fixture";
 import { KeyboardInput } from "./keyboard";
 
@@ -23,7 +24,7 @@ afterEach(() => {
 
 function key(type: "keydown" | "keyup", code: string, repeat = false): KeyboardEvent {
   const event = new KeyboardEvent(type, { code, repeat, bubbles: true, cancelable: true });
-  host.element.dispatchEvent(event);
+  host.canvas.dispatchEvent(event);
   return event;
 }
 
@@ -73,7 +74,7 @@ describe("KeyboardInput", () => {
   });
 
   const losses: [string, () => void][] = [
-    ["the element loses focus", () => host.element.dispatchEvent(new FocusEvent("focusout"))],
+    ["the element loses focus", () => host.canvas.dispatchEvent(new FocusEvent("focusout"))],
     ["the window loses focus", () => window.dispatchEvent(new Event("blur"))],
     ["the page is hidden", () => host.setPageHidden(true)],
     ["the game is detached", () => host.setAttached(false)],
@@ -101,8 +102,8 @@ describe("KeyboardInput", () => {
     const button = document.createElement("button");
     wrapper.append(button);
     const keyboard = new KeyboardInput({
-      element: wrapper,
-      toGamePosition: () => {},
+      canvas: wrapper,
+      toGamePosition: () => Vec2.zero(),
       attached: true,
       pageHidden: false,
       onChange: () => () => {},
@@ -121,18 +122,18 @@ describe("KeyboardInput", () => {
 
   it("makes the element focusable, and leaves it as it was when disposed", () => {
     const keyboard = new KeyboardInput(host);
-    expect(host.element.getAttribute("tabindex")).toBe("0");
+    expect(host.canvas.getAttribute("tabindex")).toBe("0");
     key("keydown", "KeyA");
     keyboard.dispose();
-    expect(host.element.hasAttribute("tabindex")).toBe(false);
+    expect(host.canvas.hasAttribute("tabindex")).toBe(false);
     expect(keyboard.isDown("KeyA")).toBe(false);
     expect(host.listenerCount).toBe(0);
     key("keydown", "KeyB");
     host.setAttached(true);
     expect(keyboard.isDown("KeyB")).toBe(false);
 
-    host.element.tabIndex = -1;
+    host.canvas.tabIndex = -1;
     new KeyboardInput(host).dispose();
-    expect(host.element.getAttribute("tabindex")).toBe("-1");
+    expect(host.canvas.getAttribute("tabindex")).toBe("-1");
   });
 });

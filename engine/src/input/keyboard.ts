@@ -12,9 +12,9 @@ export interface KeyboardOptions {
 /**
  * The keys held on a focused game, and those pressed or released since the previous
  * frame, by `KeyboardEvent.code` ("KeyA", "Space", "ArrowLeft": the key's place on the
- * keyboard, whatever the layout). The game's element is made focusable if it is not;
+ * keyboard, whatever the layout). The game's canvas is made focusable if it is not;
  * keys reach the game only while it, or something inside it, has focus. Every key is
- * released when the element loses focus, the window loses focus, the page is hidden or
+ * released when the canvas loses focus, the window loses focus, the page is hidden or
  * the game is detached, so that no key stays held down.
  *
  * A game reads the keys in its `update`: a key pressed between two frames reads as
@@ -30,7 +30,7 @@ export class KeyboardInput {
   private clearScheduled = false;
   private disposed = false;
   private readonly scheduler = frameScheduler();
-  // The tab index the element had before this input made it focusable, to put back.
+  // The tab index the canvas had before this input made it focusable, to put back.
   private readonly givenTabIndex: string | null;
 
   constructor(
@@ -38,7 +38,7 @@ export class KeyboardInput {
     options: KeyboardOptions = {},
   ) {
     this.claimed = new Set(options.claimedKeys ?? []);
-    const element = host.element;
+    const element = host.canvas;
     this.givenTabIndex = element.getAttribute("tabindex");
     if (this.givenTabIndex === null) element.tabIndex = 0;
     this.stopWatching = host.onChange(this.follow);
@@ -65,13 +65,13 @@ export class KeyboardInput {
     return [...this.held];
   }
 
-  /** Stops listening for good and releases every key; the element's tab index is put back. */
+  /** Stops listening for good and releases every key; the canvas's tab index is put back. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.stopWatching();
     this.stopListening();
-    if (this.givenTabIndex === null) this.host.element.removeAttribute("tabindex");
+    if (this.givenTabIndex === null) this.host.canvas.removeAttribute("tabindex");
   }
 
   /** Listens exactly while the game is attached and the page shown. */
@@ -83,7 +83,7 @@ export class KeyboardInput {
 
   private startListening(): void {
     this.listening = true;
-    const element = this.host.element;
+    const element = this.host.canvas;
     element.addEventListener("keydown", this.onKeyDown);
     element.addEventListener("keyup", this.onKeyUp);
     element.addEventListener("focusout", this.onFocusOut);
@@ -92,7 +92,7 @@ export class KeyboardInput {
 
   private stopListening(): void {
     this.listening = false;
-    const element = this.host.element;
+    const element = this.host.canvas;
     element.removeEventListener("keydown", this.onKeyDown);
     element.removeEventListener("keyup", this.onKeyUp);
     element.removeEventListener("focusout", this.onFocusOut);
@@ -120,9 +120,9 @@ export class KeyboardInput {
   };
 
   private readonly onFocusOut = (event: FocusEvent): void => {
-    // Focus moving within the game keeps its keys.
+    // Focus moving to something inside the host's element keeps the keys.
     const next = event.relatedTarget;
-    if (next instanceof Node && this.host.element.contains(next)) return;
+    if (next instanceof Node && this.host.canvas.contains(next)) return;
     this.releaseAll();
   };
 

@@ -75,7 +75,7 @@ function send(type: string, id: number, x: number, y: number, options: Options =
     cancelable: true,
     ...host.pagePoint(x, y),
   });
-  (options.on ?? host.element).dispatchEvent(event);
+  (options.on ?? host.canvas).dispatchEvent(event);
 }
 
 beforeEach(() => {
@@ -222,7 +222,7 @@ describe("PointerInput gestures", () => {
   });
 
   it("drags past the slop, with deltas, capturing the pointer beyond the canvas", () => {
-    const capture = vi.spyOn(host.element, "setPointerCapture");
+    const capture = vi.spyOn(host.canvas, "setPointerCapture");
     send("pointerdown", 7, 100, 100);
     expect(capture).toHaveBeenCalledWith(7);
     // 10 CSS pixels are 20 of the game's: still a press.
@@ -360,16 +360,16 @@ describe("PointerInput and the game's host", () => {
   });
 
   it("asks for no panning while it exists, and leaves the element as it was", () => {
-    host.element.style.touchAction = "pan-y";
+    host.canvas.style.touchAction = "pan-y";
     const pointer = new PointerInput(host, game);
     pointer.addHandlers(recorder("game"));
-    expect(host.element.style.touchAction).toBe("none");
+    expect(host.canvas.style.touchAction).toBe("none");
     send("pointerdown", 1, 10, 10);
     pointer.dispose();
     send("pointerup", 1, 10, 10);
     send("pointerdown", 2, 10, 10);
     expect(log).toEqual(["game Press 10,10", "game Cancel 10,10"]);
-    expect(host.element.style.touchAction).toBe("pan-y");
+    expect(host.canvas.style.touchAction).toBe("pan-y");
     expect(host.listenerCount).toBe(0);
   });
 

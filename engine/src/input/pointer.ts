@@ -111,7 +111,7 @@ type Step = keyof PointerHandlers;
  *
  * Input reaches the game only while it is attached and the page is shown: when either
  * ends, every press under way ends at once with `onCancel`, and nothing more is heard
- * until both hold again. While it exists, the element asks the browser not to pan or
+ * until both hold again. While it exists, the canvas asks the browser not to pan or
  * zoom on touch (`touch-action: none`), so that a drag stays the game's.
  */
 export class PointerInput {
@@ -143,8 +143,8 @@ export class PointerInput {
     }
     this.longPressMs = longPressTime * 1000;
     this.slop = slop;
-    this.givenTouchAction = host.element.style.touchAction;
-    host.element.style.touchAction = "none";
+    this.givenTouchAction = host.canvas.style.touchAction;
+    host.canvas.style.touchAction = "none";
     this.stopWatching = host.onChange(this.follow);
     this.follow();
   }
@@ -185,7 +185,7 @@ export class PointerInput {
     this.disposed = true;
     this.stopWatching();
     this.follow();
-    this.host.element.style.touchAction = this.givenTouchAction;
+    this.host.canvas.style.touchAction = this.givenTouchAction;
   }
 
   /** Listens exactly while the game is attached and the page shown. */
@@ -193,15 +193,15 @@ export class PointerInput {
     const live = !this.disposed && this.host.attached && !this.host.pageHidden;
     if (live && !this.listening) {
       this.listening = true;
-      this.host.element.addEventListener("pointerdown", this.onPointerDown);
-      // Captured pointers' events come to the element and on up to the window; one whose
+      this.host.canvas.addEventListener("pointerdown", this.onPointerDown);
+      // Captured pointers' events come to the canvas and on up to the window; one whose
       // capture failed still reaches the window while it is over the page.
       window.addEventListener("pointermove", this.onPointerMove);
       window.addEventListener("pointerup", this.onPointerUp);
       window.addEventListener("pointercancel", this.onPointerCancel);
     } else if (!live && this.listening) {
       this.listening = false;
-      this.host.element.removeEventListener("pointerdown", this.onPointerDown);
+      this.host.canvas.removeEventListener("pointerdown", this.onPointerDown);
       window.removeEventListener("pointermove", this.onPointerMove);
       window.removeEventListener("pointerup", this.onPointerUp);
       window.removeEventListener("pointercancel", this.onPointerCancel);
@@ -215,8 +215,7 @@ export class PointerInput {
     // A pointer whose up never came (it was let go outside the window) ends first.
     const stale = this.presses.get(event.pointerId);
     if (stale !== undefined) this.cancel(stale);
-    const position = Vec2.zero();
-    this.host.toGamePosition(event.clientX, event.clientY, position);
+    const position = this.host.toGamePosition(event.clientX, event.clientY);
     const press: Press = {
       pointerId: event.pointerId,
       kind: kindOf(event.pointerType),
@@ -231,7 +230,7 @@ export class PointerInput {
     };
     this.presses.set(press.pointerId, press);
     try {
-      this.host.element.setPointerCapture(press.pointerId);
+      this.host.canvas.setPointerCapture(press.pointerId);
     } catch {
       // A pointer the browser no longer has (or a synthetic one) cannot be captured; its
       // events still reach the window.
@@ -287,9 +286,10 @@ export class PointerInput {
 
   /** Moves the press to the event's position; returns how far it moved. */
   private moveTo(press: Press, event: PointerEvent): Vec2 {
-    const before = press.position.clone();
-    this.host.toGamePosition(event.clientX, event.clientY, press.position);
-    return press.position.minus(before);
+    const now = this.host.toGamePosition(event.clientX, event.clientY);
+    const delta = now.minus(press.position);
+    press.position.setFrom(now);
+    return delta;
   }
 
   /** Looks for long presses on every frame while a press that could become one is down. */

@@ -1,5 +1,14 @@
 export { Anchor } from "./anchor";
 export { ImageNotInCacheError, Images } from "./assets/images";
+export {
+  type AudioPort,
+  type PlayOptions,
+  Sound,
+  type SoundContext,
+  SoundDecodeError,
+  Sounds,
+  type SoundsOptions,
+} from "./audio/sounds";
 export { BaseComponent } from "./components/base_component";
 export { Component } from "./components/component";
 export { PositionComponent } from "./components/position_component";

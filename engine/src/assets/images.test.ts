@@ -1,4 +1,4 @@
-import { AssetLoadError, type DecodedImage, rootBundle } from "@tindra/toolkit";
+import { AssetLoadError, type DecodedImage, rootBundle } from "@tindra/toolkit/core";
 import {
   FakeImage,
   type FakeImageDecoder,

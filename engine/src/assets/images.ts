@@ -1,4 +1,4 @@
-import { type AssetBundle, type DecodedImage, decodeImageFromList } from "@tindra/toolkit";
+import { type AssetBundle, type DecodedImage, decodeImageFromList } from "@tindra/toolkit/core";
 
 const imagesFolder = "assets/images/";
 

@@ -1,11 +1,5 @@
 import { cleanup, render } from "@testing-library/preact";
-import {
-  appLifecycle,
-  BoxConstraints,
-  BuildContext,
-  type LayoutBuilderProps,
-  Size,
-} from "@tindra/toolkit";
+import { appLifecycle } from "@tindra/toolkit";
 import {
   type FakePlatform,
   type ManualFrameScheduler,
@@ -13,7 +7,7 @@ import {
   setUpPlatform,
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
-import { Component, type ComponentChildren, type VNode } from "preact";
+import { Component, type ComponentChildren } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameAttachmentError } from "./game";
 import { GameWidget } from "./game_widget";
@@ -62,27 +56,33 @@ describe("GameWidget", () => {
     expect(root.getAttribute("dir")).toBe("ltr");
     expect(root.style.background).toBe("rgb(0, 0, 0)");
     scheduler.pump(16);
-    expect(view.container.querySelector("canvas")).toBeNull();
+    expect(platform.surfaces.clears).toEqual([]);
     expect(canvas.calls).toEqual([]);
     expect(game.log).toEqual(["resize [360.0,592.0]", "onLoad"]);
     await settle();
-    expect(view.container.querySelector("canvas")).not.toBeNull();
-    // The canvas enters the document in a frame's layout phase and is painted in that
-    // same frame, so it never shows blank; its loop runs from the next frame.
+    // The game is attached in a frame's layout phase and painted in that same frame, so it
+    // never shows blank; its loop runs from the next frame.
     expect(game.log.slice(2)).toEqual(["attach", "resize [360.0,592.0]", "render"]);
+    expect(platform.surfaces.clears).toEqual(["clear 360x592 at 1"]);
     scheduler.pump(16);
     expect(game.log.slice(5)).toEqual(["update 0", "render"]);
   });
 
-  it("keeps its build free of side effects other than the resize during layout", () => {
+  it("keeps its build free of side effects: the game hears of its size at layout only", () => {
     const game = new ProbeGame();
     const widget = new GameWidget({ game });
-    const box = widget.render() as VNode<{ children: VNode<LayoutBuilderProps> }>;
-    const layout = box.props.children.props;
-    const constraints = BoxConstraints.loose(new Size(360, 592));
-    layout.builder(BuildContext.root, constraints);
-    layout.builder(BuildContext.root, constraints);
-    expect(game.log).toEqual(["resize [360.0,592.0]", "resize [360.0,592.0]"]);
+    widget.render();
+    widget.render();
+    expect(game.log).toEqual([]);
+  });
+
+  it("tells the game its size again on every rebuild, as a new layout does", async () => {
+    const game = new ProbeGame();
+    const view = await shown(game);
+    game.log.length = 0;
+    view.rerender(<GameWidget game={game} />);
+    scheduler.pump(16);
+    expect(game.log).toEqual(["update 0", "resize [360.0,592.0]", "render"]);
   });
 
   it("loads once and keeps its render object however often it rebuilds", async () => {
@@ -153,7 +153,7 @@ describe("GameWidget", () => {
     expect(first.log.at(-1)).toBe("detach");
     expect(first.overlays.hasListeners).toBe(false);
     expect(next.overlays.hasListeners).toBe(true);
-    expect(view.container.querySelector("canvas")).toBeNull();
+    expect(view.container.querySelectorAll("canvas")).toHaveLength(1);
     expect(next.attachedContext).toBeUndefined();
     const firstLines = first.log.length;
     scheduler.pump(16);
@@ -172,7 +172,7 @@ describe("GameWidget", () => {
     const view = await shown(first);
     view.rerender(<GameWidget game={next} />);
     expect(first.attachedContext).toBeUndefined();
-    expect(view.container.querySelector("canvas")).toBeNull();
+    expect(next.attachedContext).toBeUndefined();
     await settle();
     expect(next.attachedContext).toBeDefined();
     first.log.length = 0;

@@ -24,7 +24,6 @@ export {
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
 export { type Color, colorToCss } from "./painting/color";
 export { Offset, Rect, Size } from "./painting/geometry";
-export { languageOf } from "./painting/language";
 export { FilterQuality, Paint, PaintingStyle } from "./painting/paint";
 export { TextPainter, type TextPainterOptions } from "./painting/text_painter";
 export { TextAlign, TextDirection, TextStyle } from "./painting/text_style";

@@ -29,6 +29,7 @@ export { NavigatorState, RouteAlreadyPushedError } from "./navigation/navigator_
 export { PageRoute, type PageRouteOptions } from "./navigation/page_route";
 export { RouteSettings } from "./navigation/route_settings";
 export type { StylePageRouteOptions } from "./navigation/style_page_route";
+export { languageOf } from "./painting/language";
 export { CanvasLabel, type CanvasLabelProps, canvasLabelScope } from "./rendering/canvas_label";
 export { RenderObjectHost, type RenderObjectHostProps } from "./rendering/render_object_host";
 export { AppShell, type AppShellProps } from "./shell/app_shell";

@@ -116,34 +116,23 @@ describe("mountGame", () => {
     expect(game.log).toEqual(["event mount", "resize [360.0,592.0]", "onLoad", "event unmount"]);
   });
 
-  it("on a canvas: draws on it and gives its attributes and style back at unmount", async () => {
+  it("on a canvas: draws on it and gives its size and style back at unmount", async () => {
     setUp();
     const game = probe();
     const canvas = document.createElement("canvas");
     canvas.width = 320;
     canvas.height = 120;
     canvas.style.cssText = "width: 320px; height: 120px";
-    canvas.setAttribute("role", "presentation");
     document.body.append(canvas);
-    const host = mountGame(game, canvas, { label: "一只小鸟" });
+    const host = mountGame(game, canvas);
     expect(host.canvas).toBe(canvas);
     expect(canvas.childNodes).toHaveLength(0);
     expect([canvas.width, canvas.style.background]).toEqual([1080, "rgb(0, 0, 0)"]);
-    expect(["role", "aria-label", "lang"].map((name) => canvas.getAttribute(name))).toEqual([
-      "img",
-      "一只小鸟",
-      "zh-CN",
-    ]);
     await settle();
     host.unmount();
     expect(canvas.isConnected).toBe(true);
     expect([canvas.width, canvas.height]).toEqual([320, 120]);
     expect(canvas.style.cssText).toBe("width: 320px; height: 120px;");
-    expect(["role", "aria-label", "lang"].map((name) => canvas.getAttribute(name))).toEqual([
-      "presentation",
-      null,
-      null,
-    ]);
   });
 
   describe("fails at the call, changing nothing", () => {

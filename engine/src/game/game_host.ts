@@ -7,7 +7,6 @@ import {
   colorToCss,
   type FrameScheduler,
   frameScheduler,
-  languageOf,
   RenderConstrainedBox,
   RenderPipeline,
   type Size,
@@ -18,11 +17,6 @@ import { GameHostEvent } from "./game_hosting";
 import { GameRenderBox } from "./game_render_box";
 
 export interface MountGameOptions {
-  /**
-   * What the game shows, in words, for assistive technology: the canvas then reads as an
-   * image of that name. Without it the canvas has no name.
-   */
-  label?: string;
   /** The load step to wait for before the game is shown; the game's own `onLoad` if not given. */
   load?: () => Promise<void>;
   /** The build context handed to `Game.attach`; the root context if not given. */
@@ -48,15 +42,12 @@ export function mountGame<T extends Game>(
   return new GameHost(game, target, options);
 }
 
-/** The canvas's own attributes and style, given back as they were when the game leaves it. */
+/** The canvas's own size and style, given back as they were when the game leaves it. */
 interface KeptCanvas {
   readonly width: number;
   readonly height: number;
   readonly style: string;
-  readonly attributes: ReadonlyArray<readonly [string, string | null]>;
 }
-
-const labelAttributes = ["role", "aria-label", "lang"] as const;
 
 /**
  * One game on one canvas, from `mountGame` until `unmount`: the game's loop, size and
@@ -113,18 +104,10 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
         width: canvas.width,
         height: canvas.height,
         style: style.cssText,
-        attributes: labelAttributes.map((name) => [name, canvas.getAttribute(name)]),
       };
       pinIntrinsicSize(canvas);
     }
     style.background = colorToCss(0xff000000);
-    if (options.label !== undefined) {
-      canvas.setAttribute("role", "img");
-      canvas.setAttribute("aria-label", options.label);
-      const language = languageOf(options.label);
-      if (language === undefined) canvas.removeAttribute("lang");
-      else canvas.setAttribute("lang", language);
-    }
     game.hosting.enter(this);
     appLifecycle().addObserver(this);
     // The box is measured once the frame's own writes are in, as any layout is.
@@ -184,10 +167,6 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
       canvas.width = kept.width;
       canvas.height = kept.height;
       canvas.style.cssText = kept.style;
-      for (const [name, value] of kept.attributes) {
-        if (value === null) canvas.removeAttribute(name);
-        else canvas.setAttribute(name, value);
-      }
     }
     this.game.hosting.leave(this);
   }

@@ -1,5 +1,5 @@
 import { cleanup, render } from "@testing-library/preact";
-import { appLifecycle } from "@tindra/toolkit";
+import { appLifecycle, CanvasLabel } from "@tindra/toolkit";
 import {
   type FakePlatform,
   type ManualFrameScheduler,
@@ -96,6 +96,20 @@ describe("GameWidget", () => {
     expect(game.log.filter((line) => line === "onLoad")).toHaveLength(1);
     expect(game.log.filter((line) => line === "attach")).toHaveLength(1);
     expect(view.container.querySelector("canvas")).toBe(canvasElement);
+  });
+
+  it("names its canvas as an image by the enclosing canvas label", async () => {
+    const view = render(
+      <CanvasLabel label="一只小鸟来回飞翔">
+        <GameWidget game={new ProbeGame()} />
+      </CanvasLabel>,
+    );
+    const canvasElement = view.container.querySelector("canvas")!;
+    expect(["role", "aria-label", "lang"].map((name) => canvasElement.getAttribute(name))).toEqual([
+      "img",
+      "一只小鸟来回飞翔",
+      "zh-CN",
+    ]);
   });
 
   it("shows the game when its load step fails", async () => {

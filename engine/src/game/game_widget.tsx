@@ -3,6 +3,7 @@ import {
   BuildContextScope,
   canvasLabelScope,
   colorToCss,
+  languageOf,
 } from "@tindra/toolkit";
 import { Component, createRef, type JSX, type VNode } from "preact";
 import type { Game } from "./game";
@@ -137,12 +138,19 @@ class _GameRenderObjectWidget extends Component<GameRenderObjectWidgetProps> {
   private host: GameHost | undefined;
 
   override componentDidMount(): void {
-    const label = this.context.nearest(canvasLabelScope);
-    this.host = mountGame(this.props.game, this.box.current!, {
+    const host = mountGame(this.props.game, this.box.current!, {
       load: this.props.load,
       context: this.context,
-      ...(label === undefined ? {} : { label }),
     });
+    this.host = host;
+    // Named, for assistive technology, by the enclosing `CanvasLabel`, if there is one.
+    const label = this.context.nearest(canvasLabelScope);
+    if (label === undefined) return;
+    const canvas = host.canvas;
+    canvas.setAttribute("role", "img");
+    canvas.setAttribute("aria-label", label);
+    const language = languageOf(label);
+    if (language !== undefined) canvas.setAttribute("lang", language);
   }
 
   override componentDidUpdate(): void {

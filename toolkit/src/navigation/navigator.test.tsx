@@ -9,6 +9,7 @@ import { BuildContext } from "../widgets/build_context";
 import { useBuildContext } from "../widgets/use_build_context";
 import { AndroidStylePageRoute } from "./android_style_page_route";
 import { GeneralPageRoute, type RouteTransitionsBuilder } from "./general_page_route";
+import { IosStylePageRoute } from "./ios_style_page_route";
 import { Navigator, NavigatorNotFoundError } from "./navigator";
 import { RouteAlreadyPushedError } from "./navigator_state";
 import type { PageRoute } from "./page_route";
@@ -165,6 +166,46 @@ describe("Navigator transitions", () => {
     void navigator.push(page("over"));
     frame(0);
     expect(builds).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the style page routes", () => {
+  const styled = (name: string, Route: typeof AndroidStylePageRoute, fullscreenDialog = false) =>
+    new Route({ settings: new RouteSettings({ name }), builder: () => name, fullscreenDialog });
+
+  it("an Android-style page rises a quarter of its height, easing out, and is opaque by half-way", () => {
+    const { navigator, transition, frame } = renderNavigator();
+    void navigator.push(styled("tag", AndroidStylePageRoute));
+    scheduler.pump();
+    const seen: [number, string][] = [];
+    // 0, a quarter, half and all of its 300 ms.
+    for (const ms of [0, 75, 75, 150]) {
+      frame(ms);
+      const slide = transition("tag");
+      seen.push([translateY(slide), (slide.firstElementChild as HTMLElement).style.opacity]);
+    }
+    expect(seen.map(([y]) => y)).toEqual([25, 25 * 0.75 ** 3, 25 * 0.5 ** 3, 0]);
+    expect(seen.map(([, opacity]) => opacity)).toEqual(["0", "0.5", "1", "1"]);
+  });
+
+  it.each([
+    ["a page slides in from the right", false, [100, 0], [100 * 0.5 ** 3, 0]],
+    ["a full-screen dialog comes up from below", true, [0, 100], [0, 100 * 0.5 ** 3]],
+  ])("in the iOS style, %s over 400 ms, easing out", (_, dialog, start, half) => {
+    const { navigator, transition, frame } = renderNavigator();
+    void navigator.push(styled("tag", IosStylePageRoute, dialog));
+    scheduler.pump();
+    // The page's own slide: inside the one that moves it aside when covered, if any.
+    const slide = () => {
+      const outer = transition("tag");
+      return dialog ? outer : (outer.firstElementChild as HTMLElement);
+    };
+    frame(0);
+    expect(translation(slide())).toEqual(start);
+    frame(200);
+    expect(translation(slide())).toEqual(half);
+    frame(200);
+    expect(translation(slide())).toEqual([0, 0]);
   });
 });
 

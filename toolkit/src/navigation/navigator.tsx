@@ -12,6 +12,7 @@ import { shortForm } from "./long_text";
 import styles from "./navigator.module.css";
 import type { NavigatorObserver } from "./navigator_observer";
 import { NavigatorState, type RouteEntry } from "./navigator_state";
+import { focusIsLost, PageFocus, pageFocusScope } from "./page_focus";
 import type { PageRoute } from "./page_route";
 import { routeScope } from "./page_route";
 import { ReducedMotionAnimation } from "./reduced_motion";
@@ -66,35 +67,6 @@ export function nameScreen(context: BuildContext, title: string): () => void {
   if (titles === undefined || route === undefined) return () => {};
   titles.set(route, title);
   return () => titles.delete(route, title);
-}
-
-/** Pages that took focus themselves when they came in, having no heading yet. */
-const awaitingHeading = new WeakSet<HTMLElement>();
-
-/**
- * Gives focus to `heading` when the page it is on came in before its heading was there,
- * and still holds focus itself or has lost it (what had focus on the page was replaced
- * by the heading's content): the heading is where people expect to start. Focus moves in
- * the task after the frame's paint, as when a page comes in, so that the frame that builds
- * the heading is not laid out twice.
- */
-export function claimPageFocus(heading: HTMLElement): void {
-  if (!mayClaimFocus(heading)) return;
-  ensureInitialized().scheduler.runAfterPaint(() => {
-    const page = mayClaimFocus(heading);
-    if (page === undefined) return;
-    awaitingHeading.delete(page);
-    heading.focus({ preventScroll: true });
-  });
-}
-
-/** The page that `heading` may take focus for, or undefined when it may not. */
-function mayClaimFocus(heading: HTMLElement): HTMLElement | undefined {
-  const page = heading.closest<HTMLElement>("[data-route]");
-  if (page === null || !awaitingHeading.has(page) || page.closest("[inert]") !== null) return;
-  const document = page.ownerDocument;
-  const focused = document.activeElement;
-  return focused === page || focused === null || focused === document.body ? page : undefined;
 }
 
 export interface NavigatorOptions {
@@ -161,6 +133,7 @@ export class Navigator extends Component<NavigatorProps> {
   private readonly screenTitles = new ScreenTitles(() => this.applyTitle());
   /** The pages on the screen, by their entry's id. */
   private readonly places = new Map<number, RoutePage>();
+  private readonly focus = new PageFocus();
 
   constructor(props: NavigatorProps) {
     super(props);
@@ -216,7 +189,8 @@ export class Navigator extends Component<NavigatorProps> {
       this.outerContext = this.context;
       this.innerContext = this.context
         .with(navigatorScope, this.navigator)
-        .with(screenTitlesScope, this.screenTitles);
+        .with(screenTitlesScope, this.screenTitles)
+        .with(pageFocusScope, this.focus);
     }
     const navigator = this.navigator;
     this.renderedRevision = navigator.revision;
@@ -226,6 +200,7 @@ export class Navigator extends Component<NavigatorProps> {
           <RoutePage
             key={entry.id}
             places={this.places}
+            focus={this.focus}
             context={this.innerContext!}
             entry={entry}
             interactive={navigator.isInteractive(entry)}
@@ -242,6 +217,7 @@ export class Navigator extends Component<NavigatorProps> {
 interface RoutePageProps {
   /** Where the page registers while it is on the screen. */
   places: Map<number, RoutePage>;
+  focus: PageFocus;
   context: BuildContext;
   entry: RouteEntry;
   interactive: boolean;
@@ -294,7 +270,9 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
       this.waiting = false;
       page?.classList.remove(styles.waiting);
     }
-    if (page?.isConnected && this.props.interactive && this.props.takesFocus) focusHeading(page);
+    if (page?.isConnected && this.props.interactive && this.props.takesFocus) {
+      this.props.focus.enter(page);
+    }
   };
 
   override componentWillUnmount(): void {
@@ -340,10 +318,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
     const restored = this.focusedWhenCovered;
     this.focusedWhenCovered = undefined;
     this.covered = false;
-    // Someone may have put focus somewhere on purpose in the meantime: leave it there.
-    if (!focusIsLost(page.ownerDocument)) return;
-    if (restored?.isConnected && page.contains(restored)) restored.focus({ preventScroll: true });
-    else focusHeading(page);
+    this.props.focus.showAgain(page, restored);
   }
 
   override shouldComponentUpdate(next: RoutePageProps, nextState: { error?: unknown }): boolean {
@@ -412,26 +387,6 @@ function PageBody({ context, route, animation, secondaryAnimation }: PageBodyPro
 function routeName(route: PageRoute): string | undefined {
   const name = route.settings.name;
   return name === undefined ? undefined : shortForm(name);
-}
-
-/** Focus on the page's heading, or on the page itself until it has one. */
-function focusHeading(page: HTMLElement): void {
-  const heading = page.querySelector<HTMLElement>("h1, [role=heading]");
-  if (heading !== null) {
-    // Focus it can take, without joining the tab order.
-    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
-    return;
-  }
-  page.tabIndex = -1;
-  awaitingHeading.add(page);
-  page.focus({ preventScroll: true });
-}
-
-/** Whether focus is nowhere a person could use it: on the body, or in an inert page. */
-function focusIsLost(document: Document): boolean {
-  const focused = document.activeElement;
-  return focused === null || focused === document.body || focused.closest("[inert]") !== null;
 }
 
 function PageFailed({ error }: { error: unknown }) {

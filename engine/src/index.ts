@@ -1,5 +1,14 @@
 export { Anchor } from "./anchor";
 export { ImageNotInCacheError, Images } from "./assets/images";
+export {
+  type AudioPort,
+  type PlayOptions,
+  Sound,
+  type SoundContext,
+  SoundDecodeError,
+  Sounds,
+  type SoundsOptions,
+} from "./audio/sounds";
 export { BaseComponent } from "./components/base_component";
 export { Component } from "./components/component";
 export { PositionComponent } from "./components/position_component";
@@ -7,8 +16,20 @@ export { SpriteAnimationComponent } from "./components/sprite_animation_componen
 export { ComponentEffect } from "./effects/effects";
 export { BaseGame } from "./game/base_game";
 export { Game, GameAttachmentError, UnsupportedOperationError } from "./game/game";
-export { GameWidget } from "./game/game_widget";
+export { type GameHost, type MountGameOptions, mountGame } from "./game/game_host";
+export { GameHostEvent, GameHosting, type GameHostListener } from "./game/game_hosting";
+export type { InputHost } from "./input/input_host";
+export { KeyboardInput, type KeyboardOptions } from "./input/keyboard";
+export {
+  type PointerHandlers,
+  PointerInput,
+  PointerInputEvent,
+  PointerKind,
+  type PointerOptions,
+} from "./input/pointer";
 export { Kestrix } from "./kestrix";
+export { OverlapGrid, type OverlapGridOptions } from "./overlaps/overlap_grid";
+export { type OverlapBody, overlaps } from "./overlaps/overlaps";
 export { ConcurrentModificationError, PrioritySet } from "./priority_set";
 export { Sprite, SpriteImageMissingError, type SpriteRenderOptions } from "./sprite";
 export {
@@ -17,4 +38,11 @@ export {
   SpriteAnimationFrame,
   type SpriteAnimationOptions,
 } from "./sprite_animation";
+export {
+  type FrameRange,
+  type SheetAnimation,
+  SpriteSheet,
+  type SpriteSheetOptions,
+  UnknownAnimationError,
+} from "./sprite_sheet";
 export { formatDouble, Vec2 } from "./vec2";

@@ -4,4 +4,4 @@ import { registerServiceWorker } from "./service_worker";
 
 takeOverFirstScreen(main);
 // Builds have a service worker that keeps their files offline; the dev server has none.
-if (import.meta.env.SERVICE_WORKER) void registerServiceWorker(navigator.serviceWorker);
+if (import.meta.env.SERVICE_WORKER) void registerServiceWorker();

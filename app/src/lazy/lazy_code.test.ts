@@ -51,6 +51,20 @@ describe("LazyCode", () => {
     expect(reports.mock.calls).toEqual([[new Error("failed load 3")]]);
   });
 
+  it("a load cancelled as the page goes away reports nothing, and is made again when the page is shown again", async () => {
+    const { state, code, reports } = flakyCode();
+    const opening = code.load();
+    // The browser cancels the import of a page that is going away, as a reload does.
+    window.dispatchEvent(new Event("pagehide"));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(reports).not.toHaveBeenCalled();
+
+    state.failing = false;
+    window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
+    expect(await opening).toEqual({ loaded: 2 });
+    expect(reports).not.toHaveBeenCalled();
+  });
+
   it("a failure whose waiter reads it only later is reported once and is not unhandled", async () => {
     const { code, reports } = flakyCode();
     const unhandled = vi.fn();

@@ -1,4 +1,4 @@
-import { reportError } from "@tindra/toolkit";
+import { reportError, whilePageStays } from "@tindra/toolkit";
 import { reloadIfNewerVersion } from "./new_version";
 
 /** The files a load of built code put in the document: its script and its stylesheets. */
@@ -97,8 +97,10 @@ export class LazyCode<M> {
     if (this.loaded !== undefined) return Promise.resolve(this.loaded);
     if (this.loading !== undefined) return this.loading;
     const prefetch = !this.isAwaited();
-    this.attempts++;
-    const loading = this.attempts === 1 ? this.firstLoad() : this.retry(this.attempts - 1);
+    // A load that the browser cancels as the page goes away is not the code's failure: it is
+    // made again if the page is shown again from the back-forward cache, and stays on its
+    // way otherwise, with nothing to report.
+    const loading = whilePageStays(() => this.attempt());
     const attempt = loading.then(
       (module) => {
         this.loaded = module;
@@ -142,6 +144,11 @@ export class LazyCode<M> {
   /** True while a caller still waits for the module. */
   private isAwaited(): boolean {
     return [...this.waiters].some((waiter) => waiter === "forever" || !waiter.aborted);
+  }
+
+  private attempt(): Promise<M> {
+    this.attempts++;
+    return this.attempts === 1 ? this.firstLoad() : this.retry(this.attempts - 1);
   }
 
   private async firstLoad(): Promise<M> {

@@ -8,7 +8,10 @@ import { afterAll, beforeAll, describe, type ExpectStatic, it } from "vitest";
 import { openPhone, type Phone } from "./phone";
 import { type StaticSite, serveStatic } from "./static_site";
 
-/** The policy of a host that allows the app's own files and nothing else; as in the README. */
+/**
+ * The policy of a host that allows the app's own files and nothing else, and requires Trusted
+ * Types for scripts with the app's own policy alone; as in the README.
+ */
 const strictPolicy = [
   "default-src 'self'",
   "script-src 'self'",
@@ -19,12 +22,31 @@ const strictPolicy = [
   "manifest-src 'self'",
   "base-uri 'self'",
   "object-src 'none'",
+  "require-trusted-types-for 'script'",
+  "trusted-types tindra-worker",
 ].join("; ");
+
+/** The strict policy allowing no Trusted Types policy at all, not even the app's. */
+const noTrustedTypesPolicy = strictPolicy.replace(
+  "trusted-types tindra-worker",
+  "trusted-types 'none'",
+);
 
 const policyHeader = {
   none: {},
   strict: { "content-security-policy": strictPolicy },
+  "strict, no Trusted Types policy": { "content-security-policy": noTrustedTypesPolicy },
 };
+
+type Policy = keyof typeof policyHeader;
+
+/** What a policy refuses the app, which costs it offline use: the app's own Trusted Types policy. */
+function refusedBy(policy: Policy): string[] {
+  return policy === "strict, no Trusted Types policy" ? ["trusted-types trusted-types-policy"] : [];
+}
+
+/** The browser's own console line for each refusal. */
+const refusalLine = /^Creating a TrustedTypePolicy named 'tindra-worker' violates/;
 
 const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 const folders: string[] = [];
@@ -137,6 +159,7 @@ describe.concurrent("deployed", () => {
     { base: "/", policy: "strict" },
     { base: "/apps/tindra/", policy: "none" },
     { base: "/apps/tindra/", policy: "strict" },
+    { base: "/apps/tindra/", policy: "strict, no Trusted Types policy" },
   ] as const;
   it.for(rows)("at $base, $policy policy", async ({ base, policy }, { expect }) => {
     const site: StaticSite = await serveStatic({
@@ -150,8 +173,15 @@ describe.concurrent("deployed", () => {
       await page.getByRole("heading", { name: "Index" }).waitFor();
       expect(await bar(page)).toEqual({ top: 0, height: 56, background: "rgb(220, 80, 79)" });
       await openEveryScreen(phone, expect);
-      expect(phone.violations).toEqual([]);
-      expect(phone.consoleErrors).toEqual([]);
+      // Without the app's policy, the worker cannot be registered: online only.
+      const registered = await phone.page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
+      );
+      await expect.poll(() => phone.violations).toEqual(refusedBy(policy));
+      if (refusedBy(policy).length === 0)
+        await phone.page.evaluate(() => navigator.serviceWorker.ready);
+      else expect(registered).toBe(false);
+      expect(phone.consoleErrors.filter((line) => !refusalLine.test(line))).toEqual([]);
       expect(phone.pageErrors).toEqual([]);
     } finally {
       await phone.close();
@@ -215,6 +245,7 @@ describe.concurrent("across a deploy, in a tab opened before it", () => {
   const rows = [
     { base: "/", policy: "none" },
     { base: "/apps/tindra/", policy: "strict" },
+    { base: "/apps/tindra/", policy: "strict, no Trusted Types policy" },
   ] as const;
   it.for(rows)("at $base, $policy policy", async ({ base, policy }, { expect }) => {
     const site = await serveStatic({
@@ -239,15 +270,27 @@ describe.concurrent("across a deploy, in a tab opened before it", () => {
       expect(new URL(page.url()).hash).toBe("");
       expect(await page.getByRole("alert").count()).toBe(0);
 
-      await underWorker(page);
-      await phone.context.setOffline(true);
-      await page.reload();
-      await openEveryScreen(phone, expect);
+      if (refusedBy(policy).length === 0) {
+        await underWorker(page);
+        await phone.context.setOffline(true);
+        await page.reload();
+        await openEveryScreen(phone, expect);
+      } else {
+        // Online only: the new version's page refuses the worker as the old one did.
+        await page.reload();
+        await openEveryScreen(phone, expect);
+      }
 
-      expect(phone.violations).toEqual([]);
+      // Once for each page load that tried to register the worker: the old version, the new
+      // one, and the new one again.
+      const refused = refusedBy(policy);
+      expect(phone.violations).toEqual(
+        refused.length === 0 ? [] : [...refused, ...refused, ...refused],
+      );
       expect(phone.pageErrors).toEqual([]);
       // The browser's own lines for the old version's files, which the deploy took away.
-      for (const line of phone.consoleErrors) expect(line).toMatch(/status of 404/);
+      for (const line of phone.consoleErrors.filter((line) => !refusalLine.test(line)))
+        expect(line).toMatch(/status of 404/);
     } finally {
       await phone.close();
       await site.close();

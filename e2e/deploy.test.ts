@@ -82,9 +82,13 @@ afterAll(() => {
 });
 
 /** A phone open at `url` that collects the policy violations of every page it shows. */
-async function openCollecting(url: string): Promise<Phone & { violations: string[] }> {
+async function openCollecting(
+  url: string,
+  before?: string,
+): Promise<Phone & { violations: string[] }> {
   const violations: string[] = [];
   const phone = await openPhone(url, async (context) => {
+    if (before !== undefined) await context.addInitScript(before);
     await context.exposeFunction("reportViolation", (line: string) => violations.push(line));
     await context.addInitScript(() => {
       document.addEventListener("securitypolicyviolation", (event) => {
@@ -241,61 +245,74 @@ async function underWorker(page: Page): Promise<void> {
   await page.getByRole("heading", { name: "Index" }).waitFor();
 }
 
+/** What a browser that keeps nothing for the site (cookies blocked) does when storage is read. */
+const storageRefused = `for (const name of ["sessionStorage", "localStorage"])
+  Object.defineProperty(window, name, {
+    get() { throw new DOMException("The operation is insecure.", "SecurityError"); },
+  });`;
+
 describe.concurrent("across a deploy, in a tab opened before it", () => {
   const rows = [
-    { base: "/", policy: "none" },
-    { base: "/apps/tindra/", policy: "strict" },
-    { base: "/apps/tindra/", policy: "strict, no Trusted Types policy" },
+    { base: "/", policy: "none", storage: "kept" },
+    { base: "/", policy: "none", storage: "refused" },
+    { base: "/apps/tindra/", policy: "strict", storage: "kept" },
+    { base: "/apps/tindra/", policy: "strict, no Trusted Types policy", storage: "kept" },
   ] as const;
-  it.for(rows)("at $base, $policy policy", async ({ base, policy }, { expect }) => {
-    const site = await serveStatic({
-      folder: v1,
-      base,
-      headers: policyHeader[policy],
-    });
-    // The screens' code and the worker are asked for before the deploy and answered after it,
-    // so that the tab has none of the old version's code beyond home's.
-    const release = site.hold(/\/assets\/(?:TagPage|GameView)-|\/sw\.js$/);
-    const phone = await openCollecting(site.url);
-    try {
-      const { page } = phone;
-      await page.getByRole("heading", { name: "Index" }).waitFor();
-      const old = await entry(page);
-      site.serve(v2);
-      release();
-
-      // The first opening finds the new version and moves to it, at the screen's address.
-      await openEveryScreen(phone, expect);
-      expect(await entry(page)).not.toBe(old);
-      expect(new URL(page.url()).hash).toBe("");
-      expect(await page.getByRole("alert").count()).toBe(0);
-
-      if (refusedBy(policy).length === 0) {
-        await underWorker(page);
-        await phone.context.setOffline(true);
-        await page.reload();
-        await openEveryScreen(phone, expect);
-      } else {
-        // Online only: the new version's page refuses the worker as the old one did.
-        await page.reload();
-        await openEveryScreen(phone, expect);
-      }
-
-      // Once for each page load that tried to register the worker: the old version, the new
-      // one, and the new one again.
-      const refused = refusedBy(policy);
-      expect(phone.violations).toEqual(
-        refused.length === 0 ? [] : [...refused, ...refused, ...refused],
+  it.for(rows)(
+    "at $base, $policy policy, storage $storage",
+    async ({ base, policy, storage }, { expect }) => {
+      const site = await serveStatic({
+        folder: v1,
+        base,
+        headers: policyHeader[policy],
+      });
+      // The screens' code and the worker are asked for before the deploy and answered after it,
+      // so that the tab has none of the old version's code beyond home's.
+      const release = site.hold(/\/assets\/(?:TagPage|GameView)-|\/sw\.js$/);
+      const phone = await openCollecting(
+        site.url,
+        storage === "refused" ? storageRefused : undefined,
       );
-      expect(phone.pageErrors).toEqual([]);
-      // The browser's own lines for the old version's files, which the deploy took away.
-      for (const line of phone.consoleErrors.filter((line) => !refusalLine.test(line)))
-        expect(line).toMatch(/status of 404/);
-    } finally {
-      await phone.close();
-      await site.close();
-    }
-  });
+      try {
+        const { page } = phone;
+        await page.getByRole("heading", { name: "Index" }).waitFor();
+        const old = await entry(page);
+        site.serve(v2);
+        release();
+
+        // The first opening finds the new version and moves to it, at the screen's address.
+        await openEveryScreen(phone, expect);
+        expect(await entry(page)).not.toBe(old);
+        expect(new URL(page.url()).hash).toBe("");
+        expect(await page.getByRole("alert").count()).toBe(0);
+
+        if (refusedBy(policy).length === 0) {
+          await underWorker(page);
+          await phone.context.setOffline(true);
+          await page.reload();
+          await openEveryScreen(phone, expect);
+        } else {
+          // Online only: the new version's page refuses the worker as the old one did.
+          await page.reload();
+          await openEveryScreen(phone, expect);
+        }
+
+        // Once for each page load that tried to register the worker: the old version, the new
+        // one, and the new one again.
+        const refused = refusedBy(policy);
+        expect(phone.violations).toEqual(
+          refused.length === 0 ? [] : [...refused, ...refused, ...refused],
+        );
+        expect(phone.pageErrors).toEqual([]);
+        // The browser's own lines for the old version's files, which the deploy took away.
+        for (const line of phone.consoleErrors.filter((line) => !refusalLine.test(line)))
+          expect(line).toMatch(/status of 404/);
+      } finally {
+        await phone.close();
+        await site.close();
+      }
+    },
+  );
 });
 
 describe.concurrent("under the strict policy, before the app is live", () => {

@@ -70,4 +70,20 @@ describe("LazyScreen", () => {
     await settle();
     expect(again.getByText("the screen")).not.toBeNull();
   });
+
+  it("a failed load is tried again in place from the frame, which shows its wait meanwhile", async () => {
+    vi.stubGlobal("reportError", vi.fn());
+    const { code, loads } = heldCode();
+    const view = screen(code);
+    loads[0].reject(new Error("cut off"));
+    await settle();
+    view.getByRole("button", { name: "Try again" }).click();
+    await settle();
+    expect(loads).toHaveLength(2);
+    expect(view.queryByRole("alert")).toBeNull();
+    expect(view.getByRole("progressbar", { name: "Loading the test screen" })).not.toBeNull();
+    loads[1].resolve({ text: "the screen" });
+    await settle();
+    expect(view.getByText("the screen")).not.toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
+import { FailureNotice } from "./FailureNotice";
 import styles from "./LazyScreen.module.css";
 import type { LazyCode } from "./lazy_code";
 import { ProgressSign } from "./ProgressSign";
@@ -20,7 +21,8 @@ export interface LazyScreenProps<M> {
 /**
  * A screen whose code loads when it is first opened. Pushed at once like any page, it
  * shows its frame with a progress sign until the code arrives, then the screen itself;
- * if the load fails, the frame says so, and the next opening tries again. A screen closed
+ * if the load fails, the frame says so and offers to try again, as the next opening does
+ * too. A screen closed
  * before its code came stops waiting for it.
  */
 export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boolean }> {
@@ -33,13 +35,22 @@ export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boole
   }
 
   override componentDidMount(): void {
-    if (this.props.code.module !== undefined) return;
+    if (this.props.code.module === undefined) this.load();
+  }
+
+  private load(): void {
     const { signal } = this.waiting;
     this.props.code.load(signal).then(
       () => signal.aborted || this.setState({}),
       () => signal.aborted || this.setState({ failed: true }),
     );
   }
+
+  /** Loads the code again in place, the frame showing its wait meanwhile. */
+  private readonly retry = () => {
+    this.setState({ failed: false });
+    this.load();
+  };
 
   override componentWillUnmount(): void {
     this.waiting.abort();
@@ -51,9 +62,9 @@ export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boole
     const { failed } = this.state;
     return frame(
       failed ? (
-        <p class={styles.message} role="alert">
-          Could not load {name}
-        </p>
+        <div class={styles.failed}>
+          <FailureNotice message={`Could not load ${name}`} onRetry={this.retry} />
+        </div>
       ) : (
         <ProgressSign label={`Loading ${name}`} />
       ),

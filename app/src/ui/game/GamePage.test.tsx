@@ -1,6 +1,13 @@
 import { cleanup, render } from "@testing-library/preact";
 import { Images } from "@tindra/engine";
-import { BuildContext, BuildContextScope, FetchAssetBundle, Size } from "@tindra/toolkit";
+import {
+  BuildContext,
+  BuildContextScope,
+  CanvasContextError,
+  type CanvasSurfaceFactory,
+  FetchAssetBundle,
+  Size,
+} from "@tindra/toolkit";
 import {
   FakeImage,
   type FakePlatform,
@@ -33,9 +40,13 @@ let canvas: RecordingCanvas;
 let log: MockInstance<typeof console.log>;
 let preload: Preload;
 
-/** Serves the bird images except `missing`, to a new preload into a new image cache. */
-function serveBirds(missing?: string): MemoryAssetBundle {
+/**
+ * Serves the bird images except `missing`, to a new preload into a new image cache; the
+ * game's canvas is drawn through `surfaces` when given.
+ */
+function serveBirds(missing?: string, surfaces?: CanvasSurfaceFactory): MemoryAssetBundle {
   platform = setUpPlatform({
+    ...(surfaces && { canvasSurfaceFactory: surfaces }),
     boxSize: new Size(360, 584),
     files: birdFiles
       .filter((name) => name !== missing)
@@ -198,5 +209,54 @@ describe("the game screen", () => {
     expect(view.getByRole("alert").textContent).toBe("Could not load bird-1.png");
     // The preload stopped at the failure: the images after it were not asked for.
     expect(bundle.requests).toEqual(["assets/images/bird-0.png", "assets/images/bird-1.png"]);
+  });
+
+  it("in a browser that gives no 2D context: says it cannot draw the game, under the bar, with nothing to try again", async () => {
+    const reports = vi.fn();
+    vi.stubGlobal("reportError", reports);
+    serveBirds(undefined, () => {
+      throw new CanvasContextError();
+    });
+    await preload.loadAssets();
+    const view = render(gamePage());
+    await eventually(() => view.getByRole("alert"));
+    expect(view.getByRole("alert").textContent).toBe("This browser cannot draw the game.");
+    expect(view.container.querySelector("header")).not.toBeNull();
+    expect(view.queryByRole("button", { name: "Try again" })).toBeNull();
+    expect(reports).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
+  it("when the game fails to show for another reason: reports it, says so, and shows it on a try again", async () => {
+    const reports = vi.fn();
+    vi.stubGlobal("reportError", reports);
+    const failure = new Error("the canvas went away");
+    let refuse = true;
+    const surfaces: CanvasSurfaceFactory = (element) => {
+      if (refuse) throw failure;
+      return platform.surfaces.create(element);
+    };
+    serveBirds(undefined, surfaces);
+    await preload.loadAssets();
+    const view = render(gamePage());
+    await eventually(() => view.getByRole("alert"));
+    expect(view.getByRole("alert").textContent).toBe("Could not show the game");
+    expect(reports.mock.calls).toEqual([[failure]]);
+
+    refuse = false;
+    view.getByRole("button", { name: "Try again" }).click();
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+    expect(view.queryByRole("alert")).toBeNull();
+    vi.unstubAllGlobals();
+  });
+
+  it("after a failed image: offers to load the page again, since the image cache keeps the failure", async () => {
+    serveBirds("bird-1.png");
+    await expect(preload.loadAssets()).rejects.toThrow();
+    const reload = vi.fn();
+    vi.spyOn(window, "location", "get").mockReturnValue({ reload } as unknown as Location);
+    const view = render(gamePage());
+    view.getByRole("button", { name: "Try again" }).click();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,13 +4,13 @@ import {
   BuildContext,
   BuildContextScope,
   CanvasContextError,
-  type CanvasSurfaceFactory,
   FetchAssetBundle,
   Size,
 } from "@tindra/toolkit";
 import {
   FakeImage,
   type FakePlatform,
+  type FakePlatformOptions,
   type ManualFrameScheduler,
   type MemoryAssetBundle,
   type RecordingCanvas,
@@ -44,7 +44,10 @@ let preload: Preload;
  * Serves the bird images except `missing`, to a new preload into a new image cache; the
  * game's canvas is drawn through `surfaces` when given.
  */
-function serveBirds(missing?: string, surfaces?: CanvasSurfaceFactory): MemoryAssetBundle {
+function serveBirds(
+  missing?: string,
+  surfaces?: FakePlatformOptions["canvasSurfaceFactory"],
+): MemoryAssetBundle {
   platform = setUpPlatform({
     ...(surfaces && { canvasSurfaceFactory: surfaces }),
     boxSize: new Size(360, 584),
@@ -232,7 +235,7 @@ describe("the game screen", () => {
     vi.stubGlobal("reportError", reports);
     const failure = new Error("the canvas went away");
     let refuse = true;
-    const surfaces: CanvasSurfaceFactory = (element) => {
+    const surfaces: FakePlatformOptions["canvasSurfaceFactory"] = (element) => {
       if (refuse) throw failure;
       return platform.surfaces.create(element);
     };

@@ -1,4 +1,4 @@
-import { takeOverFirstScreen } from "./first_screen";
+import { takeOverFirstScreen } from "./first_screen/hand_over";
 import { main } from "./main";
 import { registerServiceWorker } from "./service_worker";
 

@@ -11,6 +11,7 @@ import {
   ThemeScope,
 } from "@tindra/toolkit";
 import { Component } from "preact";
+import { brandRed } from "../../brand";
 import { TagBar, tagWhite } from "./TagBar";
 import { TagLabel } from "./TagLabel";
 import styles from "./TagPage.module.css";
@@ -19,7 +20,6 @@ const white: Color = 0xffffffff;
 const headingColor: Color = 0xff333333;
 const tagRed: Color = 0xffdc6857;
 const tagGreen: Color = 0xff4caf50;
-const enterRed: Color = 0xffdc504f;
 const enterPadding = EdgeInsets.symmetric({ horizontal: 20, vertical: 10 });
 
 /** The tag rows, top to bottom, each with its chips' colour and their texts left to right. */
@@ -69,7 +69,7 @@ export class TagPage extends Component {
               </div>
             ))}
           </div>
-          <div class={styles.enter} style={{ background: colorToCss(theme.readable(enterRed)) }}>
+          <div class={styles.enter} style={{ background: colorToCss(theme.readable(brandRed)) }}>
             <IosStyleButton onPressed={enter} padding={enterPadding} minSize={0} enabled>
               <Text color={white} fontSize={15}>
                 进 入 吃 货

@@ -63,10 +63,16 @@ export function reloadsWhileTheGameLoads(name: EngineName): void {
       server.inject(storageRefused);
       held = server.hold(gameCode);
     });
-    let asked = await requested(server, gameCode);
+    await requested(server, gameCode);
     for (let reload = 0; reload < 6; reload++) {
+      // A page's request may wait in the browser's cache behind the one held for the page
+      // before: the game screen's wait is what shows that the code is on its way.
+      await waitFor(
+        page,
+        "the game screen waiting for its code",
+        () => document.querySelector('[data-route="/host/game"] [role=progressbar]') !== null,
+      );
       await page.reload();
-      asked = await requested(server, gameCode, asked);
     }
     held.release();
     await atRest(page, "/host/game");

@@ -99,8 +99,10 @@ export class LazyCode<M> {
     const prefetch = !this.isAwaited();
     // A load that the browser cancels as the page goes away is not the code's failure: it is
     // made again if the page is shown again from the back-forward cache, and stays on its
-    // way otherwise, with nothing to report.
-    const loading = whilePageStays(() => this.attempt());
+    // way otherwise, with nothing to report. Outside a page (a prerender), there is none.
+    const page = globalThis.window;
+    const loading =
+      page === undefined ? this.attempt() : whilePageStays(() => this.attempt(), { page });
     const attempt = loading.then(
       (module) => {
         this.loaded = module;

@@ -10,8 +10,9 @@ import {
   ThemeData,
 } from "@tindra/toolkit";
 import { pageAddresses } from "./address";
-import { preloadScope, routerScope } from "./config/app_scope";
+import { preloadScope, routerScope, screenCodeScope } from "./config/app_scope";
 import { Routes } from "./config/routers";
+import { ScreenCode } from "./lazy/screen_code";
 import { Preload } from "./preload";
 import { HomePage } from "./ui/home/HomePage";
 
@@ -41,6 +42,8 @@ const theme = new ThemeData({
 export class App implements ApplicationRoot {
   /** The root's one router, with the route table defined on it. */
   readonly router = new RoveloRouter();
+  /** The screens' code, loaded for this root's screens when first needed. */
+  readonly code = new ScreenCode();
   private scoped: { readonly outer: BuildContext; readonly inner: BuildContext } | undefined;
 
   /**
@@ -55,7 +58,10 @@ export class App implements ApplicationRoot {
     // The same context for every build from the same place, so the screens below are not
     // handed a new one on a rebuild.
     if (this.scoped?.outer !== context) {
-      const inner = context.with(routerScope, this.router).with(preloadScope, this.preload);
+      const inner = context
+        .with(routerScope, this.router)
+        .with(preloadScope, this.preload)
+        .with(screenCodeScope, this.code);
       this.scoped = { outer: context, inner };
     }
     return (

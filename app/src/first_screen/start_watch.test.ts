@@ -93,6 +93,10 @@ describe("StartWatch", () => {
     await settled();
     expect(notice()).toBeNull();
     expect(document.querySelectorAll(".start-failed")).toHaveLength(0);
+    // Taps are the app's alone from now on.
+    button("game").click();
+    expect(watch.tap).toBe(button("tag"));
+    expect(imports).toHaveLength(2);
   });
 
   it("imports the entry again when the network returns, and says so at once under an address that names a page", () => {

@@ -1,4 +1,5 @@
 import { cleanup, render } from "@testing-library/preact";
+import { BuildContext, BuildContextScope } from "@tindra/toolkit";
 import {
   type ManualFrameScheduler,
   setUpPlatform,
@@ -6,8 +7,10 @@ import {
 } from "@tindra/toolkit/testing";
 import type { ComponentChildren } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { screenCodeScope } from "../config/app_scope";
 import { LazyScreen } from "./LazyScreen";
 import { LazyCode } from "./lazy_code";
+import { ScreenCode } from "./screen_code";
 
 let scheduler: ManualFrameScheduler;
 
@@ -30,14 +33,17 @@ function heldCode() {
   return { code, loads };
 }
 
+/** The screen of `code`, in an application root. */
 function screen(code: LazyCode<{ text: string }>) {
   return render(
-    <LazyScreen
-      code={code}
-      name="the test screen"
-      frame={(content: ComponentChildren) => <div>{content}</div>}
-      screen={({ text }) => <p>{text}</p>}
-    />,
+    <BuildContextScope.Provider value={BuildContext.root.with(screenCodeScope, new ScreenCode())}>
+      <LazyScreen
+        code={() => code}
+        name="the test screen"
+        frame={(content: ComponentChildren) => <div>{content}</div>}
+        screen={({ text }: { text: string }) => <p>{text}</p>}
+      />
+    </BuildContextScope.Provider>,
   );
 }
 

@@ -1,12 +1,15 @@
+import { type BuildContext, BuildContextScope } from "@tindra/toolkit";
 import { Component, type ComponentChildren } from "preact";
+import { fromApp, screenCodeScope } from "../config/app_scope";
 import { FailureNotice } from "./FailureNotice";
 import styles from "./LazyScreen.module.css";
 import type { LazyCode } from "./lazy_code";
 import { ProgressSign } from "./ProgressSign";
+import type { ScreenCode } from "./screen_code";
 
 export interface LazyScreenProps<M> {
-  /** The screen's code. */
-  code: LazyCode<M>;
+  /** The screen's code, among the code of the application root that encloses the screen. */
+  code: (screens: ScreenCode) => LazyCode<M>;
   /** Builds the screen once its code is there. */
   screen: (module: M) => ComponentChildren;
   /**
@@ -26,21 +29,24 @@ export interface LazyScreenProps<M> {
  * before its code came stops waiting for it.
  */
 export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boolean }> {
+  static override contextType = BuildContextScope;
+  private readonly code: LazyCode<M>;
   /** Aborted once the screen has gone: its load is then no longer waited for. */
   private readonly waiting = new AbortController();
 
-  constructor(props: LazyScreenProps<M>) {
-    super(props);
+  constructor(props: LazyScreenProps<M>, context: BuildContext) {
+    super(props, context);
+    this.code = props.code(fromApp(context, screenCodeScope));
     this.state = { failed: false };
   }
 
   override componentDidMount(): void {
-    if (this.props.code.module === undefined) this.load();
+    if (this.code.module === undefined) this.load();
   }
 
   private load(): void {
     const { signal } = this.waiting;
-    this.props.code.load(signal).then(
+    this.code.load(signal).then(
       () => signal.aborted || this.setState({}),
       () => signal.aborted || this.setState({ failed: true }),
     );
@@ -56,8 +62,8 @@ export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boole
     this.waiting.abort();
   }
 
-  override render({ code, screen, frame, name }: LazyScreenProps<M>) {
-    const module = code.module;
+  override render({ screen, frame, name }: LazyScreenProps<M>) {
+    const module = this.code.module;
     if (module !== undefined) return screen(module);
     const { failed } = this.state;
     return frame(

@@ -243,4 +243,31 @@ describe("LazyCode with the files a build puts in the document", () => {
     expect(loads).toBe(1);
     expect(reports).toHaveBeenCalledTimes(1);
   });
+
+  it("a retry loads again only the stylesheets that failed, not one that applied", async () => {
+    vi.stubGlobal("reportError", vi.fn());
+    const code = new LazyCode(() => {
+      addLinks([
+        ["modulepreload", "/assets/Screen-abc.js"],
+        ["stylesheet", "/assets/Shared-def.css"],
+        ["stylesheet", "/assets/Screen-abc.css"],
+      ]);
+      return Promise.resolve({ screen: "ran" });
+    });
+    const first = code.load();
+    const [shared, own] = document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]");
+    loadWith(shared, 2);
+    loadWith(own, 0);
+    await expect(first).rejects.toThrow("Screen-abc.css");
+
+    const second = code.load();
+    const styles = [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")];
+    expect(styles.map((link) => new URL(link.href).pathname + new URL(link.href).search)).toEqual([
+      "/assets/Shared-def.css",
+      "/assets/Screen-abc.css?retry=1",
+    ]);
+    expect(styles[0]).toBe(shared);
+    loadWith(styles[1], 3);
+    expect(await second).toEqual({ screen: "ran" });
+  });
 });

@@ -28,11 +28,11 @@ import {
   onTestFinished,
   vi,
 } from "vitest";
-import { NotInAppError, preloadScope } from "../../config/app_scope";
+import { NotInAppError, preloadScope, screenCodeScope } from "../../config/app_scope";
+import { ScreenCode } from "../../lazy/screen_code";
 import { Preload } from "../../preload";
 import { birdImageFiles as birdFiles } from "./components/bird_images";
 import { GamePage } from "./GamePage";
-import { gameViewCode } from "./GameState";
 
 let platform: FakePlatform;
 let scheduler: ManualFrameScheduler;
@@ -63,10 +63,15 @@ function serveBirds(
   return platform.bundle;
 }
 
+/** The screens' code of the application root the tests' game screens are in. */
+const screens = new ScreenCode();
+
 /** The game screen, inside an application root that has `preload`. */
 function gamePage() {
   return (
-    <BuildContextScope.Provider value={BuildContext.root.with(preloadScope, preload)}>
+    <BuildContextScope.Provider
+      value={BuildContext.root.with(preloadScope, preload).with(screenCodeScope, screens)}
+    >
       <GamePage />
     </BuildContextScope.Provider>
   );
@@ -74,7 +79,7 @@ function gamePage() {
 
 // The game's own code is imported when the screen first needs it; importing it here
 // first keeps a slow transform out of what the tests wait for.
-beforeAll(() => gameViewCode.load());
+beforeAll(() => screens.gameView.load());
 
 beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
@@ -112,6 +117,14 @@ describe("the game screen", () => {
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines[0]).toMatch(/^\d+(\.\d+)?$/);
     expect(lines.slice(1)).toContain("[360.0,584.0]");
+  });
+
+  it("in a root whose preload was never started (an App made without one): starts it, and shows the bird", async () => {
+    const bundle = serveBirds();
+    expect(preload.state.status).toBe("idle");
+    const view = render(gamePage());
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+    expect(bundle.requests).toEqual(birdFiles.map((name) => `assets/images/${name}`));
   });
 
   it("pushed with everything in place: black in the frame that builds it, the game made in the next", async () => {

@@ -9,15 +9,15 @@ import {
   Scaffold,
 } from "@tindra/toolkit";
 import { Component } from "preact";
-import { fromApp, preloadScope } from "../../config/app_scope";
+import { fromApp, preloadScope, screenCodeScope } from "../../config/app_scope";
 import { FailureNotice } from "../../lazy/FailureNotice";
-import { LazyCode } from "../../lazy/lazy_code";
+import type { LazyCode } from "../../lazy/lazy_code";
 import { ProgressSign } from "../../lazy/ProgressSign";
 import type { Preload } from "../../preload";
 import styles from "./GamePage.module.css";
 
 /** The game's own code, with the engine's drawing half: loaded when first needed or prefetched. */
-export const gameViewCode = new LazyCode(() => import("./GameView"));
+type GameViewCode = LazyCode<typeof import("./GameView")>;
 
 /**
  * What the game area shows: a wait, the game, what could not be loaded or shown, or that
@@ -48,13 +48,16 @@ type Area =
 export class GamePageState extends Component<object, { area: Area }> {
   static override contextType = BuildContextScope;
   private readonly preload: Preload;
+  /** The application root's load of the game's code. */
+  private readonly code: GameViewCode;
   /** Aborted once the screen has gone: the game's code is then no longer waited for. */
   private readonly waiting = new AbortController();
 
   constructor(props: object, context: BuildContext) {
     super(props, context);
     this.preload = fromApp(context, preloadScope);
-    const area = areaNow(this.preload);
+    this.code = fromApp(context, screenCodeScope).gameView;
+    const area = areaNow(this.preload, this.code);
     // Built within a frame (a push), the game comes in the next one: this frame lays out
     // the new page and moves focus to it, and the area shows black until the game is in.
     const later = area.phase === "ready" && ensureInitialized().scheduler.isInFrame;
@@ -69,7 +72,7 @@ export class GamePageState extends Component<object, { area: Area }> {
   private waitForGame(): void {
     const { signal } = this.waiting;
     // Settles after this frame, so the game comes in the next one at the earliest.
-    void waitForGame(this.preload, signal).then((area) => {
+    void waitForGame(this.preload, this.code, signal).then((area) => {
       if (!signal.aborted) this.setState({ area });
     });
   }
@@ -116,7 +119,7 @@ export class GamePageState extends Component<object, { area: Area }> {
 
   private gameArea() {
     const { area } = this.state;
-    const view = gameViewCode.module;
+    const view = this.code.module;
     if (area.phase === "ready" && view !== undefined)
       return <view.GameView images={this.preload.images} />;
     if (area.phase === "next frame") return null;
@@ -134,17 +137,22 @@ function imageFailed(fileName: string): Area {
 }
 
 /** The area as it can be shown at once, without waiting. */
-function areaNow(preload: Preload): Area {
+function areaNow(preload: Preload, code: GameViewCode): Area {
   const { state } = preload;
   if (state.status === "failed") return imageFailed(state.fileName);
-  if (state.status === "loaded" && gameViewCode.module !== undefined) return { phase: "ready" };
+  if (state.status === "loaded" && code.module !== undefined) return { phase: "ready" };
   return { phase: "waiting" };
 }
 
 /** Waits for the preload and the game's code; never rejects. */
-async function waitForGame(preload: Preload, signal: AbortSignal): Promise<Area> {
+async function waitForGame(
+  preload: Preload,
+  view: GameViewCode,
+  signal: AbortSignal,
+): Promise<Area> {
+  // A root made without the preload start-up began has one that nobody has started.
   if (preload.state.status === "idle") void preload.loadAssets();
-  const code = gameViewCode.load(signal);
+  const code = view.load(signal);
   const now = preload.state;
   if (now.status === "loading") await now.settled;
   const ended = preload.state;

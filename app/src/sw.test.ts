@@ -53,7 +53,7 @@ function answered(address: string, mode: RequestMode): boolean {
   const url = new URL(address, scope);
   const request = { mode, url: url.href } as Request;
   return setUp.routes.some((route) =>
-    Boolean(route.match({ url, request, event: {} as ExtendableEvent, sameOrigin: true })),
+    Boolean(route.match({ url, request, event: {} as never, sameOrigin: true })),
   );
 }
 
@@ -85,7 +85,7 @@ describe("the service worker", () => {
     const ask = (type: string, cache: RequestCache) =>
       revalidate.requestWillFetch!({
         request: new Request(new URL("./", scope), { cache }),
-        event: { type } as ExtendableEvent,
+        event: { type } as never,
         state: {},
       });
     expect((await ask("install", "reload")).cache).toBe("no-cache");

@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from "vitest";
+import { canvasChanges } from "./in_page";
 import { openPhone, type Phone } from "./phone";
 import { type StaticSite, serveStatic } from "./static_site";
 
@@ -113,36 +114,11 @@ async function openEveryScreen(phone: Phone, expect: ExpectStatic): Promise<void
   await page.getByRole("button", { name: "Back" }).tap();
   await page.getByRole("button", { name: "游戏页面" }).tap();
   await phone.settled();
-  expect(await birdFlies(page)).toBe(true);
+  expect(await page.evaluate(canvasChanges, 10_000)).toBe(true);
   // The bird's speed, then the game's size.
   expect(phone.consoleLines.length).toBeGreaterThanOrEqual(2);
   await page.getByRole("button", { name: "Back" }).tap();
   await page.locator('[data-route="/host/game"]').waitFor({ state: "detached" });
-}
-
-/** Whether the game's canvas shows something that changes from frame to frame. */
-function birdFlies(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const deadline = performance.now() + 10_000;
-        let first: Uint8ClampedArray | undefined;
-        const frame = () => {
-          const canvas = document.querySelector("canvas");
-          const now =
-            canvas === null || canvas.width === 0
-              ? undefined
-              : canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
-          if (now?.some((value, i) => i % 4 !== 3 && value > 40)) {
-            if (first === undefined) first = now;
-            else if (now.some((value, i) => value !== first?.[i])) return resolve(true);
-          }
-          if (performance.now() > deadline) resolve(false);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
 }
 
 /** The bar as it stands: fixed at the top, 56 px high, in the app's red. */

@@ -15,20 +15,11 @@ import { brandRed } from "../../brand";
 import { TagBar, tagWhite } from "./TagBar";
 import { TagLabel } from "./TagLabel";
 import styles from "./TagPage.module.css";
+import { tagRows } from "./tag_rows";
 
 const white: Color = 0xffffffff;
 const headingColor: Color = 0xff333333;
-const tagRed: Color = 0xffdc6857;
-const tagGreen: Color = 0xff4caf50;
 const enterPadding = EdgeInsets.symmetric({ horizontal: 20, vertical: 10 });
-
-/** The tag rows, top to bottom, each with its chips' colour and their texts left to right. */
-const tagRows: readonly { color: Color; labels: readonly string[] }[] = [
-  { color: tagRed, labels: ["70后", "80后", "90后"] },
-  { color: tagGreen, labels: ["传统老味", "特色小吃", "网红店"] },
-  { color: tagRed, labels: ["聚餐", "商务"] },
-  { color: tagRed, labels: ["生活小酒", "重口味"] },
-];
 
 // The bottom button shows press feedback and nothing more.
 const enter = () => {};

@@ -2,9 +2,9 @@
 // tags from here too.
 
 /** The chips' red, on rows 1, 3 and 4. */
-export const tagRed = 0xffdc6857;
+const tagRed = 0xffdc6857;
 /** The chips' green, on row 2. */
-export const tagGreen = 0xff4caf50;
+const tagGreen = 0xff4caf50;
 
 /** The tag rows, top to bottom, each with its chips' colour and their texts left to right. */
 export const tagRows: readonly { color: number; labels: readonly string[] }[] = [

@@ -81,4 +81,44 @@ describe("the first screen", () => {
     await phone.settled();
     expect(await page.locator("[data-route]").count()).toBe(2);
   });
+
+  it.for([
+    { returns: "the network returns", by: "online" },
+    { returns: "the person taps again", by: "tap" },
+  ] as const)(
+    "whose code did not arrive says so when tapped, and starts without a reload once $returns",
+    async ({ by }) => {
+      let failing = true;
+      phone = await openPhone("", async (context) => {
+        // The network lost right after the page itself.
+        await context.route(/\/assets\/index-[\w-]+\.js$/, (route) =>
+          failing ? route.abort("internetdisconnected") : route.continue(),
+        );
+      });
+      const { page } = phone;
+      await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+      const notice = page.getByRole("alert");
+      await page.getByRole("button", { name: "游戏页面" }).tap();
+      await notice.waitFor();
+      expect(await notice.innerText()).toBe(
+        "The app could not be loaded. It will try again when you are back online, or when you tap again.",
+      );
+      await phone.screenshot(`home-start-failed-${by}`);
+      expect(await page.locator("[data-route]").count()).toBe(1);
+
+      failing = false;
+      if (by === "online") {
+        await phone.context.setOffline(true);
+        await phone.context.setOffline(false);
+      } else await page.getByRole("button", { name: "标签页面" }).tap();
+      // The last tap is pressed once the app is live.
+      const opened = by === "online" ? "/host/game" : "/host/tag";
+      await page.locator(`[data-route="${opened}"]`).waitFor();
+      await phone.settled();
+      expect(await notice.count()).toBe(0);
+      expect(await page.locator("[data-route]").count()).toBe(2);
+      expect(await page.evaluate(() => "sameDocument" in window)).toBe(true);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
 });

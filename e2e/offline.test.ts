@@ -77,6 +77,9 @@ describe("installed and offline", () => {
     // The game screen's own address, reloaded offline, opens it again with a flying bird.
     await page.reload();
     expect(await page.evaluate(canvasChanges, 10_000)).toBe(true);
+    // Another address of the app, as a shared link gives it, is the same page.
+    await page.goto(new URL("./?from=share#/host/tag", page.url()).href);
+    await page.locator('[data-route="/host/tag"]').getByText("选择您感兴趣的标签").waitFor();
     expect(consoleErrors).toEqual([]);
     expect(pageErrors).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { describe } from "vitest";
-import { reloadsDuringThePreload } from "./replays";
+import { reloadsDuringThePreload, reloadsWhileTheGameLoads } from "./replays";
 
 describe("faults Firefox showed", () => {
   reloadsDuringThePreload("firefox");
+  reloadsWhileTheGameLoads("firefox");
 });

@@ -41,6 +41,46 @@ export function reloadsDuringThePreload(name: EngineName): void {
   });
 }
 
+const gameCode = /\/assets\/GameView-[\w-]+\.js/;
+
+/** What a browser that keeps nothing for the site (cookies blocked) does when storage is read. */
+const storageRefused = `for (const name of ["sessionStorage", "localStorage"])
+  Object.defineProperty(window, name, {
+    get() { throw new DOMException("The operation is insecure.", "SecurityError"); },
+  });`;
+
+/**
+ * With storage refused, reloads the game screen again and again while the game's code is on
+ * its way: the browser cancels the import of a page that goes, which is no failure of the
+ * app's, so no reload may leave an uncaught error.
+ */
+export function reloadsWhileTheGameLoads(name: EngineName): void {
+  const engine = engineForFile(name);
+
+  it(`${name}: reloads while the game's code loads, storage refused, report nothing`, async () => {
+    let held = { release: () => {} };
+    const { page, server } = await engine.open("#/host/game", (server) => {
+      server.inject(storageRefused);
+      held = server.hold(gameCode);
+    });
+    await requested(server, gameCode);
+    for (let reload = 0; reload < 6; reload++) {
+      // A page's request may wait in the browser's cache behind the one held for the page
+      // before: the game screen's wait is what shows that the code is on its way.
+      await waitFor(
+        page,
+        "the game screen waiting for its code",
+        () => document.querySelector('[data-route="/host/game"] [role=progressbar]') !== null,
+      );
+      await page.reload();
+    }
+    held.release();
+    await atRest(page, "/host/game");
+    expect(await birdMoves(page)).toBe(true);
+    expect((await page.log()).uncaught).toEqual([]);
+  });
+}
+
 /** The replays of the faults WebKit alone shows. */
 export function webkitReplays(): void {
   const engine = engineForFile("webkit");

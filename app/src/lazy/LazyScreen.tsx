@@ -1,11 +1,15 @@
+import { type BuildContext, BuildContextScope } from "@tindra/toolkit";
 import { Component, type ComponentChildren } from "preact";
+import { fromApp, screenCodeScope } from "../config/app_scope";
+import { FailureNotice } from "./FailureNotice";
 import styles from "./LazyScreen.module.css";
 import type { LazyCode } from "./lazy_code";
 import { ProgressSign } from "./ProgressSign";
+import type { ScreenCode } from "./screen_code";
 
 export interface LazyScreenProps<M> {
-  /** The screen's code. */
-  code: LazyCode<M>;
+  /** The screen's code, among the code of the application root that encloses the screen. */
+  code: (screens: ScreenCode) => LazyCode<M>;
   /** Builds the screen once its code is there. */
   screen: (module: M) => ComponentChildren;
   /**
@@ -20,40 +24,53 @@ export interface LazyScreenProps<M> {
 /**
  * A screen whose code loads when it is first opened. Pushed at once like any page, it
  * shows its frame with a progress sign until the code arrives, then the screen itself;
- * if the load fails, the frame says so, and the next opening tries again. A screen closed
+ * if the load fails, the frame says so and offers to try again, as the next opening does
+ * too. A screen closed
  * before its code came stops waiting for it.
  */
 export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boolean }> {
+  static override contextType = BuildContextScope;
+  private readonly code: LazyCode<M>;
   /** Aborted once the screen has gone: its load is then no longer waited for. */
   private readonly waiting = new AbortController();
 
-  constructor(props: LazyScreenProps<M>) {
-    super(props);
+  constructor(props: LazyScreenProps<M>, context: BuildContext) {
+    super(props, context);
+    this.code = props.code(fromApp(context, screenCodeScope));
     this.state = { failed: false };
   }
 
   override componentDidMount(): void {
-    if (this.props.code.module !== undefined) return;
+    if (this.code.module === undefined) this.load();
+  }
+
+  private load(): void {
     const { signal } = this.waiting;
-    this.props.code.load(signal).then(
+    this.code.load(signal).then(
       () => signal.aborted || this.setState({}),
       () => signal.aborted || this.setState({ failed: true }),
     );
   }
 
+  /** Loads the code again in place, the frame showing its wait meanwhile. */
+  private readonly retry = () => {
+    this.setState({ failed: false });
+    this.load();
+  };
+
   override componentWillUnmount(): void {
     this.waiting.abort();
   }
 
-  override render({ code, screen, frame, name }: LazyScreenProps<M>) {
-    const module = code.module;
+  override render({ screen, frame, name }: LazyScreenProps<M>) {
+    const module = this.code.module;
     if (module !== undefined) return screen(module);
     const { failed } = this.state;
     return frame(
       failed ? (
-        <p class={styles.message} role="alert">
-          Could not load {name}
-        </p>
+        <div class={styles.failed}>
+          <FailureNotice message={`Could not load ${name}`} onRetry={this.retry} />
+        </div>
       ) : (
         <ProgressSign label={`Loading ${name}`} />
       ),

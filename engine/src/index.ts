@@ -3,7 +3,10 @@ export { ImageNotInCacheError, Images } from "./assets/images";
 export { BaseComponent } from "./components/base_component";
 export { Component } from "./components/component";
 export { PositionComponent } from "./components/position_component";
-export { SpriteAnimationComponent } from "./components/sprite_animation_component";
+export {
+  SpriteAnimationComponent,
+  type SpriteAnimationComponentOptions,
+} from "./components/sprite_animation_component";
 export { ComponentEffect } from "./effects/effects";
 export { BaseGame } from "./game/base_game";
 export { Game, GameAttachmentError, UnsupportedOperationError } from "./game/game";

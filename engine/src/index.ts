@@ -1,3 +1,5 @@
+// The errors of the platform that the engine's own calls raise, for callers to catch.
+export { AssetLoadError, CanvasContextError, ImageDecodeError } from "@tindra/toolkit/core";
 export { Anchor } from "./anchor";
 export { ImageNotInCacheError, Images } from "./assets/images";
 export { BaseComponent } from "./components/base_component";

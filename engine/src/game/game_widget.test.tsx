@@ -8,7 +8,7 @@ import {
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
 import { Component, type ComponentChildren } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAttachmentError } from "./game";
 import { GameWidget } from "./game_widget";
 import { ProbeGame } from "./probe_game.fixture";
@@ -37,6 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   tearDownPlatform();
+  vi.unstubAllGlobals();
 });
 
 /** Lets settled futures reach the elements waiting on them. */
@@ -112,12 +113,17 @@ describe("GameWidget", () => {
     ]);
   });
 
-  it("shows the game when its load step fails", async () => {
+  it("shows the game when its load step fails, and reports the failure once", async () => {
+    const reported = vi.fn();
+    vi.stubGlobal("reportError", reported);
+    const failure = new Error("missing asset");
     const game = new ProbeGame();
-    game.load = () => Promise.reject(new Error("missing asset"));
-    const view = await shown(game);
-    expect(view.container.querySelector("canvas")).not.toBeNull();
+    game.load = () => Promise.reject(failure);
+    await shown(game);
+    scheduler.pump(16);
     expect(game.attachedContext).toBeDefined();
+    expect(game.log.slice(-2)).toEqual(["update 0", "render"]);
+    expect(reported.mock.calls).toEqual([[failure]]);
   });
 
   it("detaches the game, stops its loop and lets go of its listeners when removed", async () => {

@@ -1,4 +1,4 @@
-import { frameScheduler } from "@tindra/toolkit";
+import { frameScheduler } from "@tindra/toolkit/core";
 import type { InputHost } from "./input_host";
 
 export interface KeyboardOptions {

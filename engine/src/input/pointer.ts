@@ -1,4 +1,4 @@
-import { frameScheduler, reportError } from "@tindra/toolkit";
+import { frameScheduler, reportError } from "@tindra/toolkit/core";
 import type { Component } from "../components/component";
 import { PositionComponent } from "../components/position_component";
 import type { BaseGame } from "../game/base_game";

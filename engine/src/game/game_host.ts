@@ -11,6 +11,7 @@ import {
   RenderPipeline,
   reportError,
   type Size,
+  watchOffstage,
 } from "@tindra/toolkit/core";
 import { Vec2 } from "../vec2";
 import { type Game, GameAttachmentError } from "./game";
@@ -70,6 +71,9 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
   private loadStarted = false;
   private box: GameRenderBox | undefined;
   private mounted = true;
+  /** Whether the page the game is on is covered by another, which holds its loop back. */
+  private offstage = false;
+  private readonly stopWatchingStage: () => void;
 
   /** Prefer `mountGame`, which says what mounting does. */
   constructor(
@@ -111,6 +115,7 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
     style.background = colorToCss(0xff000000);
     game.hosting.enter(this);
     appLifecycle().addObserver(this);
+    this.stopWatchingStage = watchOffstage(this.context, this.onStage);
     // The box is measured once the frame's own writes are in, as any layout is.
     this.scheduler.runAfterFrameWrites(() => this.pipeline.watch());
   }
@@ -156,6 +161,7 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
     const wasAttached = this.attached;
     this.pipeline.close({ releaseBackingStore: this.made });
     appLifecycle().removeObserver(this);
+    this.stopWatchingStage();
     if (wasAttached) this.game.hosting.notify(GameHostEvent.detach, this);
     const canvas = this.canvas;
     const kept = this.kept;
@@ -216,7 +222,16 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
     const box = new GameRenderBox(this.context, this.game);
     this.box = box;
     this.pipeline.setRoot(new RenderConstrainedBox(BoxConstraints.expand(), box));
+    if (this.offstage) box.gameLoop.pause();
     this.game.hosting.notify(GameHostEvent.attach, this);
+  };
+
+  // A game on a page that another covers wholly is not seen: its loop waits, ticker kept,
+  // until the page is on stage again, and then goes on from a tick of 0 seconds.
+  private readonly onStage = (offstage: boolean): void => {
+    this.offstage = offstage;
+    if (offstage) this.box?.gameLoop.pause();
+    else this.box?.gameLoop.resume();
   };
 }
 

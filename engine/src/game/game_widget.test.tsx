@@ -1,5 +1,13 @@
 import { cleanup, render } from "@testing-library/preact";
-import { appLifecycle, CanvasLabel } from "@tindra/toolkit";
+import {
+  appLifecycle,
+  CanvasLabel,
+  Duration,
+  GeneralPageRoute,
+  Navigator,
+  type NavigatorState,
+  RouteSettings,
+} from "@tindra/toolkit";
 import {
   type FakePlatform,
   type ManualFrameScheduler,
@@ -199,5 +207,62 @@ describe("GameWidget", () => {
     scheduler.pump(16);
     expect(first.log).toEqual([]);
     expect(next.log.slice(-2)).toEqual(["update 0", "render"]);
+  });
+});
+
+describe("GameWidget on a navigator's page", () => {
+  /** A navigator whose first page shows `game`; pages pushed over it slide for `ms`. */
+  function gameOnPage(game: ProbeGame, ms = 250) {
+    let navigator: NavigatorState | undefined;
+    const page = (name: string, content: ComponentChildren) =>
+      new GeneralPageRoute({
+        settings: new RouteSettings({ name }),
+        pageBuilder: () => content,
+        transitionDuration: Duration.milliseconds(ms),
+      });
+    render(
+      <Navigator
+        initialRoute={page("game", <GameWidget game={game} />)}
+        observers={[{ attach: (shown) => (navigator = shown) }]}
+      />,
+    );
+    return { navigator: navigator!, over: () => page("over", <p>over</p>) };
+  }
+
+  it("holds back the loop of a game shown once a page covers it, until that page goes", async () => {
+    const game = new ProbeGame();
+    const { navigator, over } = gameOnPage(game, 0);
+    void navigator.push(over());
+    scheduler.pump(16);
+    await settle();
+    scheduler.pump(16);
+    expect(game.log).toContain("attach");
+    expect(game.log.filter((line) => line.startsWith("update"))).toEqual([]);
+    navigator.pop();
+    scheduler.pump(16);
+    expect(game.log.filter((line) => line.startsWith("update"))).toEqual(["update 0"]);
+  });
+
+  it("holds its game's loop back while another page covers it, and goes on with a tick of 0", async () => {
+    const game = new ProbeGame();
+    const { navigator, over } = gameOnPage(game);
+    await settle();
+    scheduler.pump(16);
+    scheduler.pump(16);
+    void navigator.push(over());
+    // Seen while the page over it slides in: the loop goes on.
+    scheduler.pump(0);
+    scheduler.pump(125);
+    expect(game.log.filter((line) => line.startsWith("update")).length).toBeGreaterThan(2);
+    scheduler.pump(125);
+    game.log.length = 0;
+    // Covered: no update, and no frame asked for.
+    expect(scheduler.hasScheduledFrame).toBe(false);
+    scheduler.pump(1000);
+    expect(game.log).toEqual([]);
+    // Shown again as the page over it starts to leave: the first tick carries 0.
+    navigator.pop();
+    scheduler.pump(16);
+    expect(game.log.slice(0, 1)).toEqual(["update 0"]);
   });
 });

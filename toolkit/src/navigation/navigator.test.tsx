@@ -12,6 +12,7 @@ import { GeneralPageRoute, type RouteTransitionsBuilder } from "./general_page_r
 import { IosStylePageRoute } from "./ios_style_page_route";
 import { Navigator, NavigatorNotFoundError } from "./navigator";
 import { RouteAlreadyPushedError } from "./navigator_state";
+import { watchOffstage } from "./offstage";
 import type { PageRoute } from "./page_route";
 import { RouteSettings } from "./route_settings";
 import { mountNavigator } from "./test_navigator";
@@ -399,6 +400,32 @@ describe("Navigator stack", () => {
     scheduler.pump();
     for (let i = 0; i < 2; i++) scheduler.pump(300);
     expect(shown()).toEqual(["home"]);
+  });
+});
+
+describe("a page offstage", () => {
+  it("is told so once a page over it has come in, and told it is back when that page starts to go", () => {
+    const heard: boolean[] = [];
+    function Watcher() {
+      const context = useBuildContext();
+      useState(() => watchOffstage(context, (offstage) => heard.push(offstage)));
+      return <p>watched</p>;
+    }
+    const watched = new GeneralPageRoute({
+      settings: new RouteSettings({ name: "watched" }),
+      pageBuilder: () => <Watcher />,
+      transitionDuration: Duration.zero,
+    });
+    const { navigator, frame } = renderNavigator(watched);
+    expect(heard).toEqual([false]);
+    void navigator.push(page("over"));
+    frame(0);
+    frame(125);
+    expect(heard).toEqual([false]);
+    frame(125);
+    expect(heard).toEqual([false, true]);
+    navigator.pop();
+    expect(heard).toEqual([false, true, false]);
   });
 });
 

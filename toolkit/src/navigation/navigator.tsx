@@ -12,6 +12,7 @@ import { shortForm } from "./long_text";
 import styles from "./navigator.module.css";
 import type { NavigatorObserver } from "./navigator_observer";
 import { NavigatorState, type RouteEntry } from "./navigator_state";
+import { PageStage, pageStageScope } from "./offstage";
 import { focusIsLost, PageFocus, pageFocusScope } from "./page_focus";
 import type { PageRoute } from "./page_route";
 import { routeScope } from "./page_route";
@@ -178,8 +179,11 @@ export class Navigator extends Component<NavigatorProps> {
     // A page that no longer takes taps stops now, in the task that changed the history,
     // not at the next frame's render: a second tap that reaches the page before that
     // frame presses nothing on it.
+    // Work on a page that goes offstage (a game's loop) stops in that task too.
     for (const entry of this.navigator.visibleEntries) {
-      this.places.get(entry.id)?.takeTaps(this.navigator.isInteractive(entry));
+      const place = this.places.get(entry.id);
+      place?.takeTaps(this.navigator.isInteractive(entry));
+      place?.setOffstage(this.navigator.isOffstage(entry));
     }
     this.forceUpdate();
   };
@@ -248,6 +252,8 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   private focusedWhenCovered: HTMLElement | undefined;
   /** Whether the page has stopped taking taps, and `focusedWhenCovered` is known. */
   private covered = false;
+  /** Whether the page is offstage, for what its content does while nobody sees it. */
+  private readonly stage = new PageStage();
   /**
    * A page built at the start of its transition, where it is out of sight: the browser
    * leaves its content out of the frame that builds it, and lays it out in a task of its
@@ -257,6 +263,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
 
   override componentDidMount(): void {
     this.props.places.set(this.props.entry.id, this);
+    this.stage.offstage = this.props.offstage;
     if (this.waiting || (this.props.interactive && this.props.takesFocus)) {
       ensureInitialized().scheduler.runAfterPaint(this.comeIn);
     }
@@ -277,6 +284,10 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
 
   override componentWillUnmount(): void {
     this.props.places.delete(this.props.entry.id);
+  }
+
+  setOffstage(offstage: boolean): void {
+    this.stage.offstage = offstage;
   }
 
   /**
@@ -313,6 +324,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   }
 
   override componentDidUpdate(previous: RoutePageProps): void {
+    this.stage.offstage = this.props.offstage;
     if (previous.interactive || !this.props.interactive) return;
     const page = this.place.current!;
     const restored = this.focusedWhenCovered;
@@ -343,6 +355,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
       this.content ??= (
         <PageBody
           context={context}
+          stage={this.stage}
           route={entry.route}
           animation={this.animation}
           secondaryAnimation={this.secondaryAnimation}
@@ -368,13 +381,14 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
 
 interface PageBodyProps {
   context: BuildContext;
+  stage: PageStage;
   route: PageRoute;
   animation: Animation<number>;
   secondaryAnimation: Animation<number>;
 }
 
-function PageBody({ context, route, animation, secondaryAnimation }: PageBodyProps) {
-  const pageContext = context.with(routeScope, route);
+function PageBody({ context, stage, route, animation, secondaryAnimation }: PageBodyProps) {
+  const pageContext = context.with(routeScope, route).with(pageStageScope, stage);
   const page = route.buildPage(pageContext, animation, secondaryAnimation);
   return (
     <BuildContextScope.Provider value={pageContext}>

@@ -99,8 +99,16 @@ describe("the first screen", () => {
       await context.route(
         /\/assets\/(?:first-screen-[\w-]+\.js|index-[\w-]+\.css)$/,
         async (route) => {
-          await route.fulfill({ response: await route.fetch() });
-          if (++arrived === 2) allArrived();
+          // The service worker asks for them too, maybe once the phone has closed.
+          const handed = route.fetch().then((response) => route.fulfill({ response }));
+          if (
+            (await handed.then(
+              () => true,
+              () => false,
+            )) &&
+            ++arrived === 2
+          )
+            allArrived();
         },
       );
       await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {

@@ -24,6 +24,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { packPackages } from "../scripts/pack-packages.mjs";
 
 const repository = fileURLToPath(new URL("..", import.meta.url));
+const screenshotDir = fileURLToPath(new URL("./screenshots/", import.meta.url));
 const fixtures = fileURLToPath(new URL("./engine_consumer", import.meta.url));
 const tsc = join(repository, "node_modules/typescript/bin/tsc");
 
@@ -34,6 +35,25 @@ const frameworks: Record<Host, string[]> = {
   vanilla: [],
   preact: ["preact"],
   react: ["react", "react-dom", "scheduler", "@types/react", "@types/react-dom", "csstype"],
+};
+
+/**
+ * The test's own pages beside the quick start's, by host: the file, what its body holds
+ * and the script it runs. The vanilla page's canvas has no style, so that no CSS sizes it.
+ */
+const testPages: Record<Host, [file: string, body: string, script: string][]> = {
+  vanilla: [
+    ["unmount.html", '<canvas width="300" height="150"></canvas>', "unmount.ts"],
+    ["missing.html", "", "missing.ts"],
+  ],
+  preact: [
+    ["index.html", '<div id="app"></div>', "main.tsx"],
+    ["unmount.html", '<div id="app"></div>', "unmount.tsx"],
+  ],
+  react: [
+    ["index.html", '<div id="root"></div>', "main.tsx"],
+    ["unmount.html", '<div id="root"></div>', "unmount.tsx"],
+  ],
 };
 
 let work: string;
@@ -55,6 +75,9 @@ beforeAll(() => {
     for (const [file, code] of quickStart) {
       const [folder, name] = file.split("/");
       if (folder === host) writeFileSync(join(project, name!), code);
+    }
+    for (const [file, body, script] of testPages[host]) {
+      writeFileSync(join(project, file), htmlPage(body, script));
     }
     const images = join(project, "public/assets/images");
     mkdirSync(images, { recursive: true });
@@ -113,13 +136,12 @@ describe("the engine's quick starts, installed from the tarballs", () => {
 
   it.each(hosts)(
     "draw the bird and move it, and once unmounted ask for no frame: %s, built",
-    async (host) => {
-      const server = await serve(host, "build");
-      try {
-        const page = await newPage();
-        await page.goto(server.url);
+    (host) =>
+      onServer(host, "build", async (page, url) => {
+        await page.goto(url);
         await expectAFlyingBird(page);
-        await page.goto(`${server.url}unmount.html`);
+        await page.screenshot({ path: join(screenshotDir, `engine-quick-start-${host}.png`) });
+        await page.goto(`${url}unmount.html`);
         await expectAFlyingBird(page);
         const after = await page.evaluate(() => (window as unknown as Harness).unmount());
         // No frame asked for: no loop is left to run, the first host of Strict Mode's two
@@ -130,22 +152,15 @@ describe("the engine's quick starts, installed from the tarballs", () => {
         if (host === "vanilla") {
           expect(after).toEqual({ attached: false, hosted: false, canvas: [300, 150, ""] });
         }
-        expect(errorsOf(page)).toEqual([]);
-        await page.close();
-      } finally {
-        await server.close();
-      }
-    },
+      }),
   );
 
-  it("run the page with no framework on the dev server, where a missing image is named", async () => {
-    const server = await serve("vanilla", "dev");
-    try {
-      const page = await newPage();
-      await page.goto(server.url);
+  it("run the page with no framework on the dev server, where a missing image is named", () =>
+    onServer("vanilla", "dev", async (page, url) => {
+      await page.goto(url);
       await expectAFlyingBird(page);
       // A canvas that no style sizes keeps its size at the device pixel ratio of 3.
-      await page.goto(`${server.url}unmount.html`);
+      await page.goto(`${url}unmount.html`);
       await expectAFlyingBird(page);
       expect(
         await page.evaluate(() => {
@@ -154,19 +169,34 @@ describe("the engine's quick starts, installed from the tarballs", () => {
         }),
       ).toEqual([300, 150, 900, 450]);
       // The dev server answers a missing file with the page's HTML, which is no image.
-      await page.goto(`${server.url}missing.html`);
+      await page.goto(`${url}missing.html`);
       await page.waitForFunction(() => "failure" in window);
       expect(await page.evaluate(() => (window as unknown as { failure: string }).failure)).toBe(
         'ImageDecodeError: Unable to decode image: "assets/images/missing.png" ' +
           "(The source image could not be decoded.)",
       );
-      expect(errorsOf(page)).toEqual([]);
-      await page.close();
-    } finally {
-      await server.close();
-    }
-  });
+    }));
 });
+
+/**
+ * Serves a host's project, built or on the dev server, runs `visit` in a new tab on it,
+ * and expects the tab to have reported no error.
+ */
+async function onServer(
+  host: Host,
+  mode: "build" | "dev",
+  visit: (page: Page, url: string) => Promise<void>,
+): Promise<void> {
+  const server = await serve(host, mode);
+  try {
+    const page = await newPage();
+    await visit(page, server.url);
+    expect(errorsOf(page)).toEqual([]);
+    await page.close();
+  } finally {
+    await server.close();
+  }
+}
 
 /** What the test pages under unmount.html give the test. */
 interface Harness {
@@ -297,6 +327,17 @@ async function serve(
     url: server.resolvedUrls!.local[0]!,
     close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
   };
+}
+
+function htmlPage(body: string, script: string): string {
+  return [
+    "<!doctype html>",
+    '<html lang="en">',
+    '  <head><meta charset="utf-8" /><title>engine consumer</title><link rel="icon" href="data:," /></head>',
+    `  <body style="margin: 0">${body}<script type="module" src="./${script}"></script></body>`,
+    "</html>",
+    "",
+  ].join("\n");
 }
 
 /** The quick start's sprite sheet: 4 columns and 1 row of 32 x 32 red frames. */

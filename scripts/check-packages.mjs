@@ -11,7 +11,7 @@ import { packPackages } from "./pack-packages.mjs";
 const destination = mkdtempSync(path.join(tmpdir(), "tindra-pack-"));
 let failed = false;
 try {
-  for (const pack of packPackages(destination)) {
+  for (const pack of packPackages(destination, { fresh: true })) {
     // publint says "All good!" only when it has no message at all, suggestions included.
     const lint = run("publint", ["run", "--strict", pack.tarball]);
     if (lint.status !== 0 || !lint.stdout.includes("All good!")) fail(pack, "publint", lint);

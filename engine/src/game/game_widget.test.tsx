@@ -1,6 +1,7 @@
 import { cleanup, render } from "@testing-library/preact";
 import {
   appLifecycle,
+  CanvasContextError,
   CanvasLabel,
   Duration,
   GeneralPageRoute,
@@ -170,6 +171,33 @@ describe("GameWidget", () => {
     game.log.length = 0;
     scheduler.pump(16);
     expect(game.log).toEqual(["update 0", "render"]);
+  });
+
+  it("fails its mount with the context error when the browser gives no 2D context", () => {
+    tearDownPlatform();
+    platform = setUpPlatform({
+      canvasSurfaceFactory: () => {
+        throw new CanvasContextError();
+      },
+    });
+    let caught: unknown;
+    class Catching extends Boundary {
+      override componentDidCatch(error: unknown): void {
+        caught = error;
+        super.componentDidCatch(error);
+      }
+    }
+    const game = new ProbeGame();
+    const view = render(
+      <Catching>
+        <GameWidget game={game} />
+      </Catching>,
+    );
+    platform.pump(16);
+    expect(caught).toBeInstanceOf(CanvasContextError);
+    expect(view.container.textContent).toBe("failed");
+    expect(game.hosting.host).toBeUndefined();
+    expect(game.log).toEqual([]);
   });
 
   it("detaches a replaced game before the new one shows", async () => {

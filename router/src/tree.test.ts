@@ -431,7 +431,9 @@ describe("the indexed matcher agrees with the plain one", () => {
     };
   }
   const patternParts = ["a", "b", ":x", ":y", ":x", ""];
-  const pathParts = ["a", "b", "c", "", ":x", "a?x=1", "?y=2&y=3", "b?a=1", "a?x=1?y=2", "?x=2?x=3?"];
+  const pathParts = ["a", "b", "c", "", ":x", "a?x=1", "?y=2&y=3", "b?a=1"];
+  // Components with several "?", of which only the first query counts.
+  pathParts.push("a?x=1?y=2", "?x=2?x=3?");
 
   it("on random route tables", () => {
     for (let seed = 1; seed <= 300; seed++) {

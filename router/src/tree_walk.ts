@@ -89,8 +89,8 @@ export class PathWalk {
       if (end === length) {
         const found =
           aboveCount === 1
-            ? firstChild(above[0], path, start, partEnd)
-            : firstOfLevel(above, aboveCount, path, start, partEnd);
+            ? this.firstChild(above[0], path, start, partEnd)
+            : this.firstOfLevel(above, aboveCount, path, start, partEnd);
         if (found !== undefined && found.routes.length > 0) return found;
         // A miss still fails on a malformed escape in the last level's query.
         if (partEnd !== end) spans.checkLastQuery(path);
@@ -104,7 +104,7 @@ export class PathWalk {
         if (sole !== undefined || holder.parameterChildren.length === 0) {
           const next =
             sole === undefined
-              ? literalChild(holder, path, start, partEnd)
+              ? this.literalChild(holder, path, start, partEnd)
               : sole.isParameter || partEquals(sole.part, path, start, partEnd - start)
                 ? sole
                 : undefined;
@@ -118,7 +118,7 @@ export class PathWalk {
       // level that matches nothing ends the walk.
       let hereCount = 0;
       for (let i = 0; i < aboveCount; i++) {
-        hereCount = collectChildren(above[i], path, start, partEnd, here, hereCount);
+        hereCount = this.collectChildren(above[i], path, start, partEnd, here, hereCount);
       }
       if (hereCount === 0) return undefined;
       const done = above;
@@ -128,6 +128,96 @@ export class PathWalk {
       start = end + 1;
     }
   }
+
+  /** The literal child of `node` whose part equals `path[start, end)`, if any. */
+  private literalChild(
+    node: MatchNode,
+    path: string,
+    start: number,
+    end: number,
+  ): MatchNode | undefined {
+    const length = end - start;
+    const buckets = node.literalsByLength;
+    if (length >= buckets.length) {
+      // No index: at most one literal child, compared on its own.
+      const only = buckets === noBuckets ? node.firstLiteral : undefined;
+      return only !== undefined && partEquals(only.part, path, start, length) ? only : undefined;
+    }
+    const bucket: LiteralBucket | undefined = buckets[length];
+    if (bucket === undefined) return undefined;
+    if (length === 0) return bucket[1] as MatchNode;
+    const first = path.charCodeAt(start);
+    for (let i = 0; i < bucket.length; i += 2) {
+      if (bucket[i] !== first) continue;
+      // Compared in place: slicing the component would make a string per level.
+      const child = bucket[i + 1] as MatchNode;
+      const part = child.part;
+      let k = 1;
+      while (k < length && part.charCodeAt(k) === path.charCodeAt(start + k)) k++;
+      if (k === length) return child;
+    }
+    return undefined;
+  }
+
+  /** The first child of `node`, in insertion order, that matches `path[start, end)`. */
+  private firstChild(
+    node: MatchNode,
+    path: string,
+    start: number,
+    end: number,
+  ): MatchNode | undefined {
+    const literal = this.literalChild(node, path, start, end);
+    const parameters = node.parameterChildren;
+    if (
+      parameters.length > 0 &&
+      (literal === undefined || parameters[0].siblingIndex < literal.siblingIndex)
+    ) {
+      return parameters[0];
+    }
+    return literal;
+  }
+
+  /** The first child, in level order, of `holders[0, count)` that matches `path[start, end)`. */
+  private firstOfLevel(
+    holders: readonly MatchNode[],
+    count: number,
+    path: string,
+    start: number,
+    end: number,
+  ): MatchNode | undefined {
+    for (let i = 0; i < count; i++) {
+      const first = this.firstChild(holders[i], path, start, end);
+      if (first !== undefined) return first;
+    }
+    return undefined;
+  }
+
+  /**
+   * Writes into `out`, from `count` on, every child of `node` that matches `path[start, end)`,
+   * in insertion order: the one literal child with that text merged by sibling index into the
+   * parameter children, which match any text. Returns the new count.
+   */
+  private collectChildren(
+    node: MatchNode,
+    path: string,
+    start: number,
+    end: number,
+    out: MatchNode[],
+    count: number,
+  ): number {
+    let literal = this.literalChild(node, path, start, end);
+    const parameters = node.parameterChildren;
+    for (let i = 0; i < parameters.length; i++) {
+      const child = parameters[i];
+      if (literal !== undefined && literal.siblingIndex < child.siblingIndex) {
+        out[count++] = literal;
+        literal = undefined;
+      }
+      out[count++] = child;
+    }
+    if (literal !== undefined) out[count++] = literal;
+    return count;
+  }
 }
 
 /** Whether `path[start, start + length)` is `part`, compared in place. */
@@ -136,94 +226,4 @@ function partEquals(part: string, path: string, start: number, length: number): 
   for (let k = 0; k < length; k++)
     if (part.charCodeAt(k) !== path.charCodeAt(start + k)) return false;
   return true;
-}
-
-/** The literal child of `node` whose part equals `path[start, end)`, if any. */
-function literalChild(
-  node: MatchNode,
-  path: string,
-  start: number,
-  end: number,
-): MatchNode | undefined {
-  const length = end - start;
-  const buckets = node.literalsByLength;
-  if (length >= buckets.length) {
-    // No index: at most one literal child, compared on its own.
-    const only = buckets === noBuckets ? node.firstLiteral : undefined;
-    return only !== undefined && partEquals(only.part, path, start, length) ? only : undefined;
-  }
-  const bucket: LiteralBucket | undefined = buckets[length];
-  if (bucket === undefined) return undefined;
-  if (length === 0) return bucket[1] as MatchNode;
-  const first = path.charCodeAt(start);
-  for (let i = 0; i < bucket.length; i += 2) {
-    if (bucket[i] !== first) continue;
-    // Compared in place: slicing the component would make a string per level.
-    const child = bucket[i + 1] as MatchNode;
-    const part = child.part;
-    let k = 1;
-    while (k < length && part.charCodeAt(k) === path.charCodeAt(start + k)) k++;
-    if (k === length) return child;
-  }
-  return undefined;
-}
-
-/** The first child of `node`, in insertion order, that matches `path[start, end)`. */
-function firstChild(
-  node: MatchNode,
-  path: string,
-  start: number,
-  end: number,
-): MatchNode | undefined {
-  const literal = literalChild(node, path, start, end);
-  const parameters = node.parameterChildren;
-  if (
-    parameters.length > 0 &&
-    (literal === undefined || parameters[0].siblingIndex < literal.siblingIndex)
-  ) {
-    return parameters[0];
-  }
-  return literal;
-}
-
-/** The first child, in level order, of `holders[0, count)` that matches `path[start, end)`. */
-function firstOfLevel(
-  holders: readonly MatchNode[],
-  count: number,
-  path: string,
-  start: number,
-  end: number,
-): MatchNode | undefined {
-  for (let i = 0; i < count; i++) {
-    const first = firstChild(holders[i], path, start, end);
-    if (first !== undefined) return first;
-  }
-  return undefined;
-}
-
-/**
- * Writes into `out`, from `count` on, every child of `node` that matches `path[start, end)`,
- * in insertion order: the one literal child with that text merged by sibling index into the
- * parameter children, which match any text. Returns the new count.
- */
-function collectChildren(
-  node: MatchNode,
-  path: string,
-  start: number,
-  end: number,
-  out: MatchNode[],
-  count: number,
-): number {
-  let literal = literalChild(node, path, start, end);
-  const parameters = node.parameterChildren;
-  for (let i = 0; i < parameters.length; i++) {
-    const child = parameters[i];
-    if (literal !== undefined && literal.siblingIndex < child.siblingIndex) {
-      out[count++] = literal;
-      literal = undefined;
-    }
-    out[count++] = child;
-  }
-  if (literal !== undefined) out[count++] = literal;
-  return count;
 }

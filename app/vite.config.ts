@@ -159,8 +159,14 @@ export default defineConfig(({ command }) => {
       target: supportedBrowsers,
       // The page's own script has no other chunks to preload. A screen's code is preloaded
       // by the bundler's import, as a module preload or, in a browser without those
-      // (Safari before 17), as a plain script preload; src/lazy retries either way.
-      modulePreload: { polyfill: false },
+      // (Safari before 17), as a plain script preload; src/lazy retries either way. A chunk
+      // with no other file to preload (no stylesheet) is preloaded by itself all the same:
+      // the bundler would import it bare, and src/lazy would find no address to retry from.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (file, deps, { hostType }) =>
+          hostType === "js" && deps.length === 0 ? [file] : deps,
+      },
     },
   };
 });

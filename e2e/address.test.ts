@@ -1,6 +1,13 @@
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { afterEach, describe, expect, inject, it } from "vitest";
+import { build, defaultClientConditions } from "vite";
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { openPhone, type Phone } from "./phone";
+import { routerQuickStart } from "./readme_code";
+import { type StaticSite, serveStatic } from "./static_site";
 
 let phone: Phone | undefined;
 
@@ -327,4 +334,97 @@ describe("an address that names a page, before the app has opened it", () => {
       expect(await page.locator("[data-route]").last().isVisible()).toBe(true);
     },
   );
+});
+
+describe("addresses in the path, behind a host that answers every path with the page", () => {
+  // The router README's quick start, built from the packages' sources at the root of a site
+  // and under a sub-path, each served with the page for any path that names no file.
+  const sites = new Map<string, StaticSite>();
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "tindra-path-"));
+    const quick = fileURLToPath(new URL("./consumer/quick/", import.meta.url));
+    mkdirSync(join(folder, "src"));
+    for (const file of ["index.html", "tsconfig.json"]) {
+      copyFileSync(join(quick, file), join(folder, file));
+    }
+    writeFileSync(join(folder, "src/main.tsx"), routerQuickStart());
+    symlinkSync(
+      fileURLToPath(new URL("../node_modules", import.meta.url)),
+      join(folder, "node_modules"),
+    );
+    for (const base of ["/", "/apps/demo/"]) {
+      const outDir = join(folder, `dist${base.replaceAll("/", "-")}`);
+      await build({
+        root: folder,
+        base,
+        configFile: false,
+        logLevel: "warn",
+        resolve: { conditions: ["@tindra/source", ...defaultClientConditions] },
+        build: { outDir, emptyOutDir: true },
+      });
+      sites.set(base, await serveStatic({ folder: outDir, base, fallBackToPage: true }));
+    }
+  }, 120_000);
+
+  afterAll(async () => {
+    await Promise.all([...sites.values()].map((site) => site.close()));
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** The title of the page on top and the URL's path and query, once they are `expected`. */
+  async function expectShown(page: Page, expected: { title: string; url: string }) {
+    const shown = () =>
+      page.evaluate(() => ({
+        title: document.querySelector("[data-route]:not([inert]) h1")?.textContent ?? "",
+        url: location.pathname + location.search,
+      }));
+    await expect.poll(shown, { timeout: 10_000 }).toEqual(expected);
+  }
+
+  it.each(["/", "/apps/demo/"])(
+    "under %s: a push writes the page's path, a reload keeps it, back and forward follow",
+    async (base) => {
+      phone = await openPhone(sites.get(base)!.url);
+      const { page } = phone;
+      const home = { title: "Home", url: base };
+      const user = { title: "User 42", url: `${base}users/42` };
+      await expectShown(page, home);
+      await page.getByRole("button", { name: "Open user 42" }).click();
+      await expectShown(page, user);
+      await page.reload();
+      await expectShown(page, user);
+      expect(await page.locator("[data-route]").count()).toBe(2);
+      await back(page);
+      await expectShown(page, home);
+      await forward(page);
+      await expectShown(page, user);
+      // The page that forward brought back, not the one still sliding out.
+      await page.locator("[data-route]:not([inert])").getByRole("button", { name: "Back" }).click();
+      await expectShown(page, home);
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+
+  it.each(["/", "/apps/demo/"])(
+    "under %s: a deep link opens its page over home, with its query; back goes home",
+    async (base) => {
+      phone = await openPhone(`${sites.get(base)!.url}users/7?tab=posts`);
+      const { page } = phone;
+      await expectShown(page, { title: "User 7", url: `${base}users/7?tab=posts` });
+      expect(await page.locator("[data-route]").count()).toBe(2);
+      await back(page);
+      await expectShown(page, { title: "Home", url: base });
+      expect(phone.pageErrors).toEqual([]);
+    },
+  );
+
+  it("an address that no route handles leaves home on top and says so in one line", async () => {
+    phone = await openPhone(`${sites.get("/apps/demo/")!.url}nowhere?x=1`);
+    const { page } = phone;
+    await expectShown(page, { title: "Home", url: "/apps/demo/" });
+    expect(phone.consoleLines).toEqual(["No registered route was found to handle '/nowhere?x=1'."]);
+    expect(phone.pageErrors).toEqual([]);
+  });
 });

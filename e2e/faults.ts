@@ -360,7 +360,6 @@ export function faultRows(fault: Fault): void {
           "assets/first-screen-*.js",
           "assets/index-*.js",
           "assets/GameView-*.js",
-          "assets/GameView-*.css",
           "assets/TagPage-*.js",
           "assets/bird-0-*.png",
           "assets/bird-1-*.png",

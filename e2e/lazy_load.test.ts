@@ -19,11 +19,11 @@ interface Case {
 
 const cases: Case[] = [
   {
-    file: "GameView-*.css",
+    file: "GameView-*.js",
     button: "游戏页面",
     message: "Could not load the game",
     async shows({ page }) {
-      // The game's own stylesheet lays its canvas over the whole game area.
+      // The game's canvas lies over the whole game area.
       await expect
         .poll(() =>
           page.locator("canvas").evaluate((node) => [node.clientWidth, node.clientHeight]),

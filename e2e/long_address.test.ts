@@ -21,7 +21,7 @@ describe("an address of a megabyte", () => {
       state: JSON.stringify(history.state).length,
     }));
     expect(kept.hash).toBe("#/host/tag?x=".length + query.length);
-    expect(kept.route).toBe(`/host/tag?x=${query.slice(0, 188)}…(1000012 characters)`);
+    expect(kept.route).toBe(`/host/tag?x=${query.slice(0, 188)}… (1000012 characters)`);
     expect(kept.state).toBeLessThan(300);
 
     // A reload brings the page back from the address.

@@ -27,6 +27,11 @@ export interface StaticSiteOptions {
   base?: string;
   /** Headers sent with every answer, such as a Content-Security-Policy. */
   headers?: Record<string, string>;
+  /**
+   * Answers a path below the base that names no file with the folder's index.html, as
+   * hosts set up for addresses in the path do; a 404 otherwise.
+   */
+  fallBackToPage?: boolean;
 }
 
 const types: Record<string, string> = {
@@ -68,7 +73,9 @@ export async function serveStatic(options: StaticSiteOptions): Promise<StaticSit
     const file = path.startsWith(base)
       ? fileIn(folder, decodeURIComponent(path.slice(base.length)))
       : undefined;
-    const body = file === undefined ? undefined : await readIfFile(file);
+    let body = file === undefined ? undefined : await readIfFile(file);
+    const page = body === undefined && options.fallBackToPage === true && path.startsWith(base);
+    if (page) body = await readIfFile(join(folder, "index.html"));
     if (file === undefined || body === undefined) {
       response.writeHead(404, { ...headers, "content-type": "text/plain" }).end("Not found");
       return;
@@ -78,7 +85,7 @@ export async function serveStatic(options: StaticSiteOptions): Promise<StaticSit
       response.writeHead(304, { ...headers, etag: tag }).end();
       return;
     }
-    const type = types[extname(file)] ?? "application/octet-stream";
+    const type = types[page ? ".html" : extname(file)] ?? "application/octet-stream";
     response.writeHead(200, { ...headers, "content-type": type, etag: tag }).end(body);
   };
 

@@ -1,5 +1,5 @@
 import { Kestrix } from "@tindra/engine";
-import { RoveloRouter } from "@tindra/router";
+import { pageAddresses, RoveloRouter } from "@tindra/router";
 import {
   type ApplicationRoot,
   AppShell,
@@ -9,7 +9,6 @@ import {
   Locale,
   ThemeData,
 } from "@tindra/toolkit";
-import { pageAddresses } from "./address";
 import { preloadScope, routerScope } from "./config/app_scope";
 import { Routes } from "./config/routers";
 import { Preload } from "./preload";
@@ -41,6 +40,8 @@ const theme = new ThemeData({
 export class App implements ApplicationRoot {
   /** The root's one router, with the route table defined on it. */
   readonly router = new RoveloRouter();
+  /** Each screen's address is the path it was opened with, after the "#". */
+  private readonly addresses = pageAddresses(this.router);
   private scoped: { readonly outer: BuildContext; readonly inner: BuildContext } | undefined;
 
   /**
@@ -65,7 +66,7 @@ export class App implements ApplicationRoot {
           theme={theme}
           home={<HomePage />}
           supportedLocales={[new Locale("en", "US")]}
-          addresses={pageAddresses(this.router)}
+          addresses={this.addresses}
         />
       </BuildContextScope.Provider>
     );

@@ -1,13 +1,13 @@
 // One sprite that moves to the right, in a page with no build configuration.
 import {
   BaseGame,
-  GameWidget,
   Kestrix,
   Sprite,
   SpriteAnimation,
   SpriteAnimationComponent,
   Vec2,
 } from "@tindra/engine";
+import { GameWidget } from "@tindra/engine/preact";
 import { ensureInitialized } from "@tindra/toolkit";
 import { h, render } from "preact";
 

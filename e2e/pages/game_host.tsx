@@ -1,13 +1,7 @@
 // A game with one sprite animation component over a solid red image, hosted in a
 // GameWidget. The test reads the canvas pixels; `window.gameHost` tells it where to look.
-import {
-  BaseGame,
-  GameWidget,
-  Sprite,
-  SpriteAnimation,
-  SpriteAnimationComponent,
-  Vec2,
-} from "@tindra/engine";
+import { BaseGame, Sprite, SpriteAnimation, SpriteAnimationComponent, Vec2 } from "@tindra/engine";
+import { GameWidget } from "@tindra/engine/preact";
 import { ensureInitialized } from "@tindra/toolkit";
 import { render } from "preact";
 

@@ -1,4 +1,4 @@
-import { Offset, Rect, Size } from "@tindra/toolkit";
+import { Offset, Rect, Size } from "@tindra/toolkit/core";
 import { describe, expect, it } from "vitest";
 import { Anchor } from "./anchor";
 import { offsetToVec2 } from "./extensions/offset";

@@ -1,4 +1,4 @@
-import type { FrameTiming } from "@tindra/toolkit";
+import type { FrameTiming } from "@tindra/toolkit/core";
 
 // biome-ignore lint/suspicious/noExplicitAny: a mixin's base constructor must take any arguments.
 type AbstractConstructor<T = object> = abstract new (...args: any[]) => T;

@@ -16,7 +16,8 @@ export { SpriteAnimationComponent } from "./components/sprite_animation_componen
 export { ComponentEffect } from "./effects/effects";
 export { BaseGame } from "./game/base_game";
 export { Game, GameAttachmentError, UnsupportedOperationError } from "./game/game";
-export { GameWidget } from "./game/game_widget";
+export { type GameHost, type MountGameOptions, mountGame } from "./game/game_host";
+export { GameHostEvent, GameHosting, type GameHostListener } from "./game/game_hosting";
 export type { InputHost } from "./input/input_host";
 export { KeyboardInput, type KeyboardOptions } from "./input/keyboard";
 export {

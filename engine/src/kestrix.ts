@@ -1,4 +1,4 @@
-import { type AssetBundle, rootBundle } from "@tindra/toolkit";
+import { type AssetBundle, rootBundle } from "@tindra/toolkit/core";
 import { Images } from "./assets/images";
 
 /**

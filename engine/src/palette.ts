@@ -1,4 +1,4 @@
-import { type Color, Paint } from "@tindra/toolkit";
+import { type Color, Paint } from "@tindra/toolkit/core";
 
 /** A named colour that gives paints of itself. */
 export class PaletteEntry {

@@ -1,4 +1,4 @@
-import { type Canvas, type DecodedImage, type Paint, Rect } from "@tindra/toolkit";
+import { type Canvas, type DecodedImage, type Paint, Rect } from "@tindra/toolkit/core";
 import { Anchor } from "./anchor";
 import { fromInts } from "./extensions/vec2";
 import { PaletteEntry } from "./palette";

@@ -1,4 +1,4 @@
-import { TextAlign, TextStyle } from "@tindra/toolkit";
+import { TextAlign, TextStyle } from "@tindra/toolkit/core";
 import { RecordingCanvas, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Anchor } from "./anchor";

@@ -5,7 +5,7 @@ import {
   TextDirection,
   TextPainter,
   TextStyle,
-} from "@tindra/toolkit";
+} from "@tindra/toolkit/core";
 import { Anchor } from "./anchor";
 import { sizeToVec2 } from "./extensions/size";
 import { toOffset } from "./extensions/vec2";

@@ -12,6 +12,7 @@ export {
   type RouteParameters,
   TransitionType,
 } from "./common";
+export { type PageAddressOptions, pageAddresses } from "./page_addresses";
 export {
   type DefineOptions,
   type MatchRouteOptions,

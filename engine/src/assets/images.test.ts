@@ -1,4 +1,9 @@
-import { AssetLoadError, type DecodedImage, rootBundle } from "@tindra/toolkit";
+import {
+  AssetLoadError,
+  type DecodedImage,
+  ImageDecodeError,
+  rootBundle,
+} from "@tindra/toolkit/core";
 import {
   FakeImage,
   type FakeImageDecoder,
@@ -90,13 +95,20 @@ describe("Images.load", () => {
     expect(images.fromCache("missing.png")).toBeUndefined();
   });
 
-  it("fails for good with the decoder's error instead of waiting for ever", async () => {
-    const broken = new Error("not an image");
+  it.each([
+    ["the decoder's own error", new ImageDecodeError("The source image could not be decoded.")],
+    ["any other failure of the decoder", new Error("The source image could not be decoded.")],
+  ])("fails for good, naming the file, on %s", async (_name, broken) => {
     decoder.failure = broken;
     const images = new Images(bundle);
-    await expect(images.load("bird-0.png")).rejects.toBe(broken);
+    const failure = await images.load("bird-0.png").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ImageDecodeError);
+    expect((failure as ImageDecodeError).message).toBe(
+      'Unable to decode image: "assets/images/bird-0.png" (The source image could not be decoded.)',
+    );
+    expect((failure as ImageDecodeError).cause).toBe(broken);
     decoder.failure = undefined;
-    await expect(images.load("bird-0.png")).rejects.toBe(broken);
+    await expect(images.load("bird-0.png")).rejects.toBe(failure);
     expect(decoder.inputs).toHaveLength(1);
     expect(images.fromCache("bird-0.png")).toBeUndefined();
   });

@@ -1,4 +1,9 @@
-import { type AssetBundle, type DecodedImage, decodeImageFromList } from "@tindra/toolkit";
+import {
+  type AssetBundle,
+  type DecodedImage,
+  decodeImageFromList,
+  ImageDecodeError,
+} from "@tindra/toolkit/core";
 
 const imagesFolder = "assets/images/";
 
@@ -63,13 +68,24 @@ export class Images {
   }
 
   private async _fetchToMemory(fileName: string): Promise<DecodedImage> {
-    const data = await this.bundle.load(imagesFolder + fileName);
+    const path = imagesFolder + fileName;
+    const data = await this.bundle.load(path);
     // The bundle's view may cover only part of its buffer: view exactly its own bytes.
     const bytes = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-    return this._loadBytes(bytes);
+    try {
+      return await this._loadBytes(bytes);
+    } catch (error) {
+      // The decoder is given bytes alone: its failure is told which file they came from.
+      const reason = error instanceof ImageDecodeError ? error.reason : messageOf(error);
+      throw new ImageDecodeError(reason, path, { cause: error });
+    }
   }
 
   private _loadBytes(bytes: Uint8Array): Promise<DecodedImage> {
     return new Promise((resolve, reject) => decodeImageFromList(bytes, resolve, reject));
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

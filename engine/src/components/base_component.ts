@@ -1,4 +1,4 @@
-import { type Canvas, type Color, Paint, PaintingStyle } from "@tindra/toolkit";
+import { type Canvas, type Color, Paint, PaintingStyle } from "@tindra/toolkit/core";
 import type { ComponentEffect } from "../effects/effects";
 import { EffectsHandler } from "../effects/effects_handler";
 import { PrioritySet } from "../priority_set";

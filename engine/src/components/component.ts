@@ -1,4 +1,4 @@
-import type { Canvas } from "@tindra/toolkit";
+import type { Canvas } from "@tindra/toolkit/core";
 import type { Vec2 } from "../vec2";
 
 /** Something a game updates and draws once per frame, in ascending `priority`. */

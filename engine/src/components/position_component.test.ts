@@ -1,4 +1,4 @@
-import { Paint, PaintingStyle, Rect, TextStyle } from "@tindra/toolkit";
+import { Paint, PaintingStyle, Rect, TextStyle } from "@tindra/toolkit/core";
 import { RecordingCanvas, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Anchor } from "../anchor";

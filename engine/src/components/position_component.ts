@@ -1,4 +1,4 @@
-import type { Canvas, Rect } from "@tindra/toolkit";
+import type { Canvas, Rect } from "@tindra/toolkit/core";
 import { Anchor } from "../anchor";
 import { toPositionedRect, toRect } from "../extensions/vec2";
 import { Vec2 } from "../vec2";

@@ -1,4 +1,4 @@
-import { Paint, Rect } from "@tindra/toolkit";
+import { Paint, Rect } from "@tindra/toolkit/core";
 import { FakeImage, RecordingCanvas } from "@tindra/toolkit/testing";
 import { describe, expect, it } from "vitest";
 import { Sprite } from "../sprite";

@@ -1,4 +1,4 @@
-import type { Canvas, Paint } from "@tindra/toolkit";
+import type { Canvas, Paint } from "@tindra/toolkit/core";
 import type { SpriteRenderOptions } from "../sprite";
 import type { SpriteAnimation } from "../sprite_animation";
 import type { Vec2 } from "../vec2";

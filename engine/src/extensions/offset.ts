@@ -1,4 +1,4 @@
-import type { Offset } from "@tindra/toolkit";
+import type { Offset } from "@tindra/toolkit/core";
 import { Vec2 } from "../vec2";
 
 /** The vector (dx, dy). */

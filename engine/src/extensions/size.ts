@@ -1,4 +1,4 @@
-import type { Size } from "@tindra/toolkit";
+import type { Size } from "@tindra/toolkit/core";
 import { Vec2 } from "../vec2";
 
 /** The vector (width, height). */

@@ -1,4 +1,4 @@
-import { Offset, Rect } from "@tindra/toolkit";
+import { Offset, Rect } from "@tindra/toolkit/core";
 import { Vec2 } from "../vec2";
 
 /** The offset (v.x, v.y). */

@@ -1,4 +1,4 @@
-import type { Canvas, FrameTiming } from "@tindra/toolkit";
+import type { Canvas, FrameTiming } from "@tindra/toolkit/core";
 import { RecordingCanvas } from "@tindra/toolkit/testing";
 import { describe, expect, it } from "vitest";
 import { Component } from "../components/component";

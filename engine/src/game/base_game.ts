@@ -1,4 +1,4 @@
-import type { Canvas } from "@tindra/toolkit";
+import type { Canvas } from "@tindra/toolkit/core";
 import { type Component, componentPriority } from "../components/component";
 import { FPSCounter } from "../fps_counter";
 import { PrioritySet } from "../priority_set";

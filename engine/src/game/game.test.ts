@@ -1,4 +1,4 @@
-import { BuildContext, ScopeKey } from "@tindra/toolkit";
+import { BuildContext, ScopeKey } from "@tindra/toolkit/core";
 import { setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { ImageNotInCacheError } from "../assets/images";

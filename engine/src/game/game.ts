@@ -1,8 +1,10 @@
-import { type BuildContext, type Canvas, ChangeNotifier } from "@tindra/toolkit";
+import type { BuildContext, Canvas } from "@tindra/toolkit/core";
+import { ChangeNotifier } from "@tindra/toolkit/core";
 import { AssetsCache } from "../assets/assets_cache";
 import { Images } from "../assets/images";
 import { applicationBundle } from "../kestrix";
 import { Vec2 } from "../vec2";
+import { GameHosting } from "./game_hosting";
 
 /** Raised by an operation the object does not support in its present state. */
 export class UnsupportedOperationError extends Error {
@@ -58,11 +60,13 @@ export abstract class Game {
   /** Width and height in logical pixels; only ever changed in place. */
   readonly size = Vec2.zero();
   readonly overlays = new ActiveOverlaysNotifier();
-  private host: BuildContext | undefined;
+  /** The host the game is mounted on, and the listeners told of its events. */
+  readonly hosting = new GameHosting();
+  private context: BuildContext | undefined;
 
   /** The build context of the hosting element while the game is attached. */
   get attachedContext(): BuildContext | undefined {
-    return this.host;
+    return this.context;
   }
 
   /** Prepares resources before the game is first shown; the base step has nothing to do. */
@@ -80,15 +84,15 @@ export abstract class Game {
    * Throws `GameAttachmentError` if the game is attached already.
    */
   attach(_owner: unknown, context: BuildContext): void {
-    if (this.host !== undefined) throw new GameAttachmentError();
-    this.host = context;
+    if (this.context !== undefined) throw new GameAttachmentError();
+    this.context = context;
     this.onAttach();
   }
 
   onAttach(): void {}
 
   detach(): void {
-    this.host = undefined;
+    this.context = undefined;
     this.onDetach();
   }
 

@@ -1,4 +1,4 @@
-import type { TickerCallback } from "@tindra/toolkit";
+import type { TickerCallback } from "@tindra/toolkit/core";
 import { setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { GameLoop, type LoopTicker } from "./game_loop";

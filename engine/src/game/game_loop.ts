@@ -1,4 +1,4 @@
-import { Ticker, type TickerCallback } from "@tindra/toolkit";
+import { Ticker, type TickerCallback } from "@tindra/toolkit/core";
 
 /** What the loop needs of a frame ticker. */
 export type LoopTicker = Pick<Ticker, "start" | "stop" | "muted">;

@@ -7,7 +7,7 @@ import {
   type PipelineOwner,
   ScopeKey,
   Size,
-} from "@tindra/toolkit";
+} from "@tindra/toolkit/core";
 import {
   type ManualFrameScheduler,
   RecordingCanvas,

@@ -9,7 +9,7 @@ import {
   type PipelineOwner,
   RenderBox,
   type TimingsCallback,
-} from "@tindra/toolkit";
+} from "@tindra/toolkit/core";
 import { Vec2 } from "../vec2";
 import type { Game } from "./game";
 import { GameLoop } from "./game_loop";

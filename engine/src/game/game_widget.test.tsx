@@ -1,11 +1,5 @@
 import { cleanup, render } from "@testing-library/preact";
-import {
-  appLifecycle,
-  BoxConstraints,
-  BuildContext,
-  type LayoutBuilderProps,
-  Size,
-} from "@tindra/toolkit";
+import { appLifecycle, CanvasLabel } from "@tindra/toolkit";
 import {
   type FakePlatform,
   type ManualFrameScheduler,
@@ -13,7 +7,7 @@ import {
   setUpPlatform,
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
-import { Component, type ComponentChildren, type VNode } from "preact";
+import { Component, type ComponentChildren } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GameAttachmentError } from "./game";
 import { GameWidget } from "./game_widget";
@@ -62,27 +56,33 @@ describe("GameWidget", () => {
     expect(root.getAttribute("dir")).toBe("ltr");
     expect(root.style.background).toBe("rgb(0, 0, 0)");
     scheduler.pump(16);
-    expect(view.container.querySelector("canvas")).toBeNull();
+    expect(platform.surfaces.clears).toEqual([]);
     expect(canvas.calls).toEqual([]);
     expect(game.log).toEqual(["resize [360.0,592.0]", "onLoad"]);
     await settle();
-    expect(view.container.querySelector("canvas")).not.toBeNull();
-    // The canvas enters the document in a frame's layout phase and is painted in that
-    // same frame, so it never shows blank; its loop runs from the next frame.
+    // The game is attached in a frame's layout phase and painted in that same frame, so it
+    // never shows blank; its loop runs from the next frame.
     expect(game.log.slice(2)).toEqual(["attach", "resize [360.0,592.0]", "render"]);
+    expect(platform.surfaces.clears).toEqual(["clear 360x592 at 1"]);
     scheduler.pump(16);
     expect(game.log.slice(5)).toEqual(["update 0", "render"]);
   });
 
-  it("keeps its build free of side effects other than the resize during layout", () => {
+  it("keeps its build free of side effects: the game hears of its size at layout only", () => {
     const game = new ProbeGame();
     const widget = new GameWidget({ game });
-    const box = widget.render() as VNode<{ children: VNode<LayoutBuilderProps> }>;
-    const layout = box.props.children.props;
-    const constraints = BoxConstraints.loose(new Size(360, 592));
-    layout.builder(BuildContext.root, constraints);
-    layout.builder(BuildContext.root, constraints);
-    expect(game.log).toEqual(["resize [360.0,592.0]", "resize [360.0,592.0]"]);
+    widget.render();
+    widget.render();
+    expect(game.log).toEqual([]);
+  });
+
+  it("tells the game its size again on every rebuild, as a new layout does", async () => {
+    const game = new ProbeGame();
+    const view = await shown(game);
+    game.log.length = 0;
+    view.rerender(<GameWidget game={game} />);
+    scheduler.pump(16);
+    expect(game.log).toEqual(["update 0", "resize [360.0,592.0]", "render"]);
   });
 
   it("loads once and keeps its render object however often it rebuilds", async () => {
@@ -96,6 +96,20 @@ describe("GameWidget", () => {
     expect(game.log.filter((line) => line === "onLoad")).toHaveLength(1);
     expect(game.log.filter((line) => line === "attach")).toHaveLength(1);
     expect(view.container.querySelector("canvas")).toBe(canvasElement);
+  });
+
+  it("names its canvas as an image by the enclosing canvas label", async () => {
+    const view = render(
+      <CanvasLabel label="一只小鸟来回飞翔">
+        <GameWidget game={new ProbeGame()} />
+      </CanvasLabel>,
+    );
+    const canvasElement = view.container.querySelector("canvas")!;
+    expect(["role", "aria-label", "lang"].map((name) => canvasElement.getAttribute(name))).toEqual([
+      "img",
+      "一只小鸟来回飞翔",
+      "zh-CN",
+    ]);
   });
 
   it("shows the game when its load step fails", async () => {
@@ -153,7 +167,7 @@ describe("GameWidget", () => {
     expect(first.log.at(-1)).toBe("detach");
     expect(first.overlays.hasListeners).toBe(false);
     expect(next.overlays.hasListeners).toBe(true);
-    expect(view.container.querySelector("canvas")).toBeNull();
+    expect(view.container.querySelectorAll("canvas")).toHaveLength(1);
     expect(next.attachedContext).toBeUndefined();
     const firstLines = first.log.length;
     scheduler.pump(16);
@@ -172,7 +186,7 @@ describe("GameWidget", () => {
     const view = await shown(first);
     view.rerender(<GameWidget game={next} />);
     expect(first.attachedContext).toBeUndefined();
-    expect(view.container.querySelector("canvas")).toBeNull();
+    expect(next.attachedContext).toBeUndefined();
     await settle();
     expect(next.attachedContext).toBeDefined();
     first.log.length = 0;

@@ -1,23 +1,19 @@
 import {
-  BoxConstraints,
   type BuildContext,
   BuildContextScope,
+  canvasLabelScope,
   colorToCss,
-  FutureBuilder,
-  LayoutBuilder,
-  RenderConstrainedBox,
-  RenderObjectHost,
+  languageOf,
 } from "@tindra/toolkit";
-import { Component, type ComponentChildren, type JSX, type VNode } from "preact";
-import { Vec2 } from "../vec2";
+import { Component, type CSSProperties, createRef, type VNode } from "preact";
 import type { Game } from "./game";
-import { GameRenderBox } from "./game_render_box";
+import { type GameHost, mountGame } from "./game_host";
 
 interface GameWidgetProps<T extends Game> {
   game: T;
 }
 
-const blackBox: JSX.CSSProperties = {
+const blackBox: CSSProperties = {
   position: "relative",
   width: "100%",
   height: "100%",
@@ -25,11 +21,12 @@ const blackBox: JSX.CSSProperties = {
   background: colorToCss(0xff000000),
 };
 
-const stack: JSX.CSSProperties = { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 };
+const stack: CSSProperties = { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
- * Shows a game: black until the game's load step has settled, then the game's render
- * object over the whole area. The component instance is the widget's state object.
+ * Shows a game: black until the game's load step has settled, then the game over the whole
+ * area, through the engine's host (`mountGame`). The component instance is the widget's
+ * state object.
  */
 export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps<T>> {
   static override contextType = BuildContextScope;
@@ -81,7 +78,7 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
 
   /**
    * The current game's load future, started on the first call for that game rather than
-   * once per build. Called after a layout has been committed, never while rendering.
+   * once per build. The host calls it at the game's first layout, never while rendering.
    */
   private get _gameLoaderFutureCache(): Promise<void> {
     const game = this.props.game;
@@ -106,70 +103,66 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
 
   override render() {
     const game = this.props.game;
-    let stackElements: VNode[] = [<_GameRenderObjectWidget game={game} />];
+    // Keyed by the game, so that a new game gets a host of its own, after the old game's
+    // host has let it go.
+    let stackElements: VNode[] = [
+      <_GameRenderObjectWidget key={game} game={game} load={this.startLoad} />,
+    ];
     stackElements = this._addBackground(this.context, stackElements);
     stackElements = this._addOverlays(this.context, stackElements);
     return (
       <div dir="ltr" style={blackBox}>
-        <LayoutBuilder
-          builder={(_context, constraints) => {
-            const biggest = constraints.biggest;
-            game.onResize(new Vec2(biggest.width, biggest.height));
-            // Keyed by the game, so that a new game starts from the empty box and a new
-            // render object even when its load step hands back the old game's future.
-            return (
-              <GameLoadGate key={game} start={this.startLoad}>
-                <div style={stack}>{stackElements}</div>
-              </GameLoadGate>
-            );
-          }}
-        />
+        {stackElements}
       </div>
-    );
-  }
-}
-
-interface GameLoadGateProps {
-  /** Starts (or hands back) the game's load step. */
-  start: () => Promise<void>;
-  children: ComponentChildren;
-}
-
-/**
- * Shows nothing until the game's load step has settled, then its children. The step is
- * started once the gate has been placed, so that rendering stays free of side effects.
- */
-class GameLoadGate extends Component<GameLoadGateProps, { future?: Promise<void> }> {
-  override componentDidMount(): void {
-    this.setState({ future: this.props.start() });
-  }
-
-  override render() {
-    return (
-      <FutureBuilder
-        future={this.state.future}
-        // A failed load step shows the game all the same.
-        builder={(_c, snapshot) => (snapshot.isDone ? this.props.children : null)}
-      />
     );
   }
 }
 
 interface GameRenderObjectWidgetProps {
   game: Game;
+  load: () => Promise<void>;
 }
 
+// The element's name, underscore included, is the system's own.
 /**
- * Hosts the game's render object, made once when the element is first placed: a
- * constrained box that asks for the largest size, around a `GameRenderBox`. A rebuild
- * keeps the render object and its game.
+ * Mounts the game on a box over the whole area when the element is first placed, and lets
+ * it go when the element leaves. A rebuild keeps the host and its game, and tells the game
+ * its size again, as a new layout would. A game that another host holds fails the mount
+ * with `GameAttachmentError`, which reaches the nearest error boundary.
  */
-function _GameRenderObjectWidget({ game }: GameRenderObjectWidgetProps) {
-  return (
-    <RenderObjectHost
-      createRenderObject={(context) =>
-        new RenderConstrainedBox(BoxConstraints.expand(), new GameRenderBox(context, game))
-      }
-    />
-  );
+class _GameRenderObjectWidget extends Component<GameRenderObjectWidgetProps> {
+  static override contextType = BuildContextScope;
+  declare context: BuildContext;
+
+  private readonly box = createRef<HTMLDivElement>();
+  private host: GameHost | undefined;
+
+  override componentDidMount(): void {
+    const host = mountGame(this.props.game, this.box.current!, {
+      load: this.props.load,
+      context: this.context,
+    });
+    this.host = host;
+    // Named, for assistive technology, by the enclosing `CanvasLabel`, if there is one.
+    const label = this.context.nearest(canvasLabelScope);
+    if (label === undefined) return;
+    const canvas = host.canvas;
+    canvas.setAttribute("role", "img");
+    canvas.setAttribute("aria-label", label);
+    const language = languageOf(label);
+    if (language !== undefined) canvas.setAttribute("lang", language);
+  }
+
+  override componentDidUpdate(): void {
+    this.host?.requestLayout();
+  }
+
+  override componentWillUnmount(): void {
+    this.host?.unmount();
+    this.host = undefined;
+  }
+
+  override render() {
+    return <div ref={this.box} style={stack} />;
+  }
 }

@@ -1,4 +1,4 @@
-import type { Canvas } from "@tindra/toolkit";
+import type { Canvas } from "@tindra/toolkit/core";
 import type { Vec2 } from "../vec2";
 import { BaseGame } from "./base_game";
 

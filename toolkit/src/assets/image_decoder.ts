@@ -10,12 +10,25 @@ export type ImageDecoder = (
   onError: (error: Error) => void,
 ) => void;
 
-/** Raised when bytes cannot be decoded into an image. */
+/**
+ * Raised when bytes cannot be decoded into an image, naming the asset they were read from
+ * when the caller knows it: a file that is not an image (a server's HTML page for a missing
+ * file, say) is then found by its name.
+ */
 export class ImageDecodeError extends Error {
   override readonly name: string = "ImageDecodeError";
 
-  constructor(reason: string) {
-    super(`Unable to decode image: ${reason}`);
+  constructor(
+    readonly reason: string,
+    readonly path?: string,
+    options?: ErrorOptions,
+  ) {
+    super(
+      path === undefined
+        ? `Unable to decode image: ${reason}`
+        : `Unable to decode image: "${path}" (${reason})`,
+      options,
+    );
   }
 }
 

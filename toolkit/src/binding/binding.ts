@@ -1,4 +1,3 @@
-import { options } from "preact";
 import type { AssetBundle } from "../assets/asset_bundle";
 import type { ImageDecoder } from "../assets/image_decoder";
 import type { AppLifecycle } from "../lifecycle/app_lifecycle";
@@ -72,14 +71,23 @@ export class Binding implements PlatformServices {
 
 let current: Binding | undefined;
 
+/** Told of the binding each time one is made or installed, and of `undefined` when one is removed. */
+export type BindingListener = (binding: Binding | undefined) => void;
+
+const bindingListeners: BindingListener[] = [];
+
 /**
- * Preact's re-renders wait for the layout phase of a frame of `binding`'s scheduler,
- * after the tickers: one frame shows the tickers' changes and the DOM updates together,
- * and a manual scheduler drives both. A function of its own per binding, so that
- * Preact hands a render still waiting on an earlier scheduler to this one.
+ * Calls `listener` with the current binding, if there is one, and again whenever another
+ * is made or installed: the way a framework adapter routes its renders through the
+ * binding's frame without the binding knowing the framework.
  */
-function renderThrough(binding: Binding): void {
-  options.debounceRendering = (render) => binding.scheduler.scheduleLayout(render);
+export function onBindingChange(listener: BindingListener): void {
+  bindingListeners.push(listener);
+  if (current !== undefined) listener(current);
+}
+
+function announce(binding: Binding | undefined): void {
+  for (const listener of bindingListeners) listener(binding);
 }
 
 /**
@@ -90,7 +98,7 @@ function renderThrough(binding: Binding): void {
 export function ensureInitialized(services?: Partial<PlatformServices>): Binding {
   if (current === undefined) {
     current = new Binding(services);
-    renderThrough(current);
+    announce(current);
   }
   return current;
 }
@@ -102,7 +110,7 @@ export function ensureInitialized(services?: Partial<PlatformServices>): Binding
 export function installBinding(binding: Binding | undefined): Binding | undefined {
   const previous = current;
   current = binding;
-  if (binding !== undefined) renderThrough(binding);
+  announce(binding);
   return previous;
 }
 

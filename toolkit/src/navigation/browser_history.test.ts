@@ -3,9 +3,11 @@ import { Duration } from "../foundation/duration";
 import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import {
   arrivalDeadlineMs,
+  BasePathError,
   BrowserHistory,
   type HistoryPort,
   type PageAddresses,
+  pathHistory,
   windowHistory,
 } from "./browser_history";
 import { GeneralPageRoute } from "./general_page_route";
@@ -43,6 +45,10 @@ class FakeHistory implements HistoryPort {
 
   get address(): string {
     return this.entries[this.position].address;
+  }
+
+  get length(): number {
+    return this.entries.length;
   }
 
   pushState(state: unknown, address?: string): void {
@@ -86,6 +92,23 @@ class FakeHistory implements HistoryPort {
     this.entries.splice(this.position + 1, Infinity, { state: null, address });
     this.position++;
     this.popState();
+  }
+
+  /** A script replaces the address (`location.replace("#...")`): the entry is new, with a popstate. */
+  replaceByScript(address: string): void {
+    this.entries[this.position] = { state: null, address };
+    this.popState();
+  }
+
+  /** A script adds an entry (`history.pushState`), which fires nothing. */
+  pushByScript(state: unknown, address: string): void {
+    this.entries.splice(this.position + 1, Infinity, { state, address });
+    this.position++;
+  }
+
+  /** A script changes the current entry's state (`history.replaceState`), which fires nothing. */
+  forge(state: unknown): void {
+    this.entries[this.position].state = state;
   }
 
   /** Carries out the moves asked for so far, each with its popstate. */
@@ -394,6 +417,87 @@ describe("BrowserHistory: addresses and reloads", () => {
   });
 });
 
+describe("BrowserHistory: what a script did to the history", () => {
+  it("takes a script's replace of a page's address for that page's replacement: one back pops one page", () => {
+    const { history, navigator, names, expectInStep } = load();
+    navigator.push(page("tag"));
+    history.replaceByScript("game");
+    expect(names()).toEqual(["home", "game"]);
+    expect(history.list()).toEqual([" []", "*game [,game]"]);
+    expectInStep();
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    expectInStep();
+  });
+
+  it("opens the page of a script's replace on the first page over it, which gets an entry of its own", () => {
+    const { history, names, expectInStep } = load();
+    history.replaceByScript("tag");
+    expect(names()).toEqual(["home", "tag"]);
+    expect(history.list()).toEqual([" []", "*tag [,tag]"]);
+    expectInStep();
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    expectInStep();
+  });
+
+  it("names the page again when a script replaced its address with one that has no page", () => {
+    const { history, navigator, names, expectInStep } = load();
+    navigator.push(page("tag"));
+    history.replaceByScript("nowhere");
+    expect(names()).toEqual(["home", "tag"]);
+    expect(history.list()).toEqual([" []", "*tag [,tag]"]);
+    expectInStep();
+  });
+
+  it.each([
+    ["no state", null],
+    ["the state of the page it stands on", pagesState(["", "tag"])],
+  ])("pops the page shown on the back from an entry a script added with %s", (_, state) => {
+    const { history, navigator, names, expectInStep } = load();
+    navigator.push(page("tag"));
+    history.pushByScript(state, "game");
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    history.deliver();
+    expect(names()).toEqual(["home"]);
+    expect(history.list()[0]).toBe("* []");
+    expectInStep();
+  });
+
+  const forged = pagesState(["", ...Array(99).fill("tag")]);
+
+  it("takes an entry that names more pages than the history holds for one not its own, on a reload", () => {
+    const { history, names, expectInStep } = load(
+      new FakeHistory([
+        { state: pagesState([""]), address: "" },
+        { state: forged, address: "tag" },
+      ]),
+    );
+    expect(names()).toEqual(["home", "tag"]);
+    expectInStep();
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    history.press(-1);
+    // Still in the app: the first entry is home's.
+    expect(names()).toEqual(["home"]);
+    expect(history.position).toBe(0);
+  });
+
+  it("does not open the pages a forged entry names when the browser arrives on it", () => {
+    const { history, navigator, names } = load();
+    navigator.push(page("tag"));
+    history.forge(forged);
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    history.press(1);
+    expect(names()).toEqual(["home", "tag"]);
+    history.press(-1);
+    history.deliver();
+    expect(names()).toEqual(["home"]);
+  });
+});
+
 /** A history shared with the page that embeds this one in a frame: its entries come first. */
 class FramedHistory extends FakeHistory {
   readonly embedded = true;
@@ -479,7 +583,11 @@ describe("BrowserHistory: a very long address", () => {
   it("is not opened from a state in which a page below the entry's own is cut", () => {
     const cut = shortForm(long);
     const { names } = load(
-      new FakeHistory([{ state: pagesState(["", cut, "tag"]), address: "tag" }]),
+      new FakeHistory([
+        { state: pagesState([""]), address: "" },
+        { state: pagesState(["", cut]), address: cut },
+        { state: pagesState(["", cut, "tag"]), address: "tag" },
+      ]),
       queries,
     );
     expect(names()).toEqual(["home"]);
@@ -532,13 +640,13 @@ describe("BrowserHistory: a move that never arrives", () => {
   });
 });
 
-describe("windowHistory", () => {
+describe("windowHistory and pathHistory", () => {
   /** A window whose history and location are records, and whose popstate handlers are counted. */
-  function fakeWindow() {
+  function fakeWindow(location = { pathname: "/app/", search: "?x=1", hash: "#tag" }) {
     const handlers = new Set<EventListenerOrEventListenerObject>();
     const written: string[] = [];
     const target = {
-      location: { pathname: "/app/", search: "?x=1", hash: "#tag" },
+      location: { origin: "https://site.example", ...location },
       history: {
         state: "s",
         pushState: (_state: unknown, _title: string, url?: string) => written.push(`push ${url}`),
@@ -570,6 +678,46 @@ describe("windowHistory", () => {
       "push undefined",
       "go -2",
     ]);
+  });
+
+  it.each([
+    ["/", "/", "", ""],
+    ["/", "/users/42", "?tab=1", "/users/42?tab=1"],
+    ["/apps/demo/", "/apps/demo/", "?from=share", ""],
+    ["/apps/demo/", "/apps/demo/users/42", "", "/users/42"],
+    ["/apps/demo", "/apps/demo/users/42", "", "/users/42"],
+    ["/apps/demo/", "/apps/demo", "", ""],
+    ["/apps/demo/", "/elsewhere/users/42", "", ""],
+    ["/apps/demo/", "/apps/demo//users", "", "//users"],
+  ])("under %j, at %j%j, reads the address %j", (base, pathname, search, address) => {
+    const { window } = fakeWindow({ pathname, search, hash: "#x" });
+    expect(pathHistory(base, window).address).toBe(address);
+  });
+
+  it.each(["./", "apps/", "", "//other.example/", "/apps/?x=1", "/apps/#x"])(
+    "refuses the base %j, which is not an absolute path",
+    (base) => {
+      expect(() => pathHistory(base)).toThrow(BasePathError);
+    },
+  );
+
+  it("writes addresses as paths below the base, with the origin, and the base for the bare one", () => {
+    const home = fakeWindow({ pathname: "/apps/demo/", search: "?from=share", hash: "#top" });
+    const port = pathHistory("/apps/demo/", home.window);
+    port.replaceState(1, "");
+    port.pushState(2, "/users/42?tab=1");
+    port.pushState(3, "//other.example/x");
+    port.pushState(4);
+    expect(home.written).toEqual([
+      // While the URL stands on the base, the bare address keeps its query and fragment.
+      "replace https://site.example/apps/demo/?from=share#top",
+      "push https://site.example/apps/demo/users/42?tab=1",
+      "push https://site.example/apps/demo//other.example/x",
+      "push undefined",
+    ]);
+    const deep = fakeWindow({ pathname: "/apps/demo/users/42", search: "?tab=1", hash: "" });
+    pathHistory("/apps/demo/", deep.window).replaceState(1, "");
+    expect(deep.written).toEqual(["replace https://site.example/apps/demo/"]);
   });
 
   it("removes its popstate handler when the binding detaches", () => {

@@ -8,6 +8,8 @@ export interface HistoryPort {
   readonly state: unknown;
   /** The current entry's address: its URL's fragment without the "#", "" when it has none. */
   readonly address: string;
+  /** How many entries the session history holds (`history.length`), when known. */
+  readonly length?: number;
   /**
    * Whether the page is shown inside another's frame, whose page shares this history: the
    * entries before the page's first are the embedding page's.
@@ -26,28 +28,95 @@ export interface HistoryPort {
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
-/** The window's own history; an address is the URL's fragment. */
-export function windowHistory(target: Window = window): HistoryPort {
-  const url = (address: string | undefined) => {
-    if (address === undefined) return undefined;
-    const { pathname, search } = target.location;
-    return address === "" ? pathname + search : `${pathname}${search}#${address}`;
-  };
+/**
+ * The window's own history; an address is the URL's fragment. The window is `target`, or
+ * the page's own, read when the history is first used.
+ */
+export function windowHistory(target?: Window): HistoryPort {
+  return portOver(
+    () => target ?? window,
+    (location) => location.hash.slice(1),
+    (location, address) => {
+      const { pathname, search } = location;
+      return address === "" ? pathname + search : `${pathname}${search}#${address}`;
+    },
+  );
+}
+
+/** A base path that a path history cannot stand under. */
+export class BasePathError extends Error {
+  override readonly name: string = "BasePathError";
+
+  constructor(base: string) {
+    super(
+      `Addresses in the path need the absolute path the app is served under, starting and ` +
+        `ending with "/", such as "/" or "/apps/demo/"; "${base}" is not one.`,
+    );
+  }
+}
+
+/**
+ * The window's own history, where an address is the URL's path below `base` with its
+ * query: at "/apps/demo/users/42?tab=1" under the base "/apps/demo/", the address is
+ * "/users/42?tab=1", and the base itself (with any query) is the bare address "". For a
+ * host that answers every path below the base with the app's page. A base without its
+ * last "/" gets one; one that is not an absolute path (such as Vite's relative "./")
+ * throws `BasePathError` at once. The window is read as by `windowHistory`.
+ */
+export function pathHistory(base: string, target?: Window): HistoryPort {
+  if (!/^\/(?!\/)[^?#]*$/.test(base)) throw new BasePathError(base);
+  const root = base.endsWith("/") ? base : `${base}/`;
+  const addressAt = ({ pathname, search }: Location) =>
+    pathname.startsWith(root) && pathname !== root
+      ? `/${pathname.slice(root.length)}${search}`
+      : "";
+  return portOver(
+    () => target ?? window,
+    addressAt,
+    (location, address) => {
+      const { origin, search, hash } = location;
+      // The bare address keeps what the URL says beside it while the URL stays there.
+      if (address === "") {
+        return addressAt(location) === "" ? `${origin}${root}${search}${hash}` : origin + root;
+      }
+      // Whole, with the origin, so that an address starting with "//" stays a path here.
+      return `${origin}${root}${address.startsWith("/") ? address.slice(1) : address}`;
+    },
+  );
+}
+
+/**
+ * The history of the window `target` gives, whose current address `address` reads off its
+ * location and whose URL for an address `url` makes.
+ */
+function portOver(
+  target: () => Window,
+  address: (location: Location) => string,
+  url: (location: Location, address: string) => string,
+): HistoryPort {
+  const urlOf = (given: string | undefined) =>
+    given === undefined ? undefined : url(target().location, given);
   return {
     get state() {
-      return target.history.state;
+      return target().history.state;
     },
     get address() {
-      return target.location.hash.slice(1);
+      return address(target().location);
     },
-    embedded: target !== target.top,
-    pushState: (state, address) => target.history.pushState(state, "", url(address)),
-    replaceState: (state, address) => target.history.replaceState(state, "", url(address)),
-    go: (delta) => target.history.go(delta),
+    get length() {
+      return target().history.length;
+    },
+    get embedded() {
+      return target() !== target().top;
+    },
+    pushState: (state, given) => target().history.pushState(state, "", urlOf(given)),
+    replaceState: (state, given) => target().history.replaceState(state, "", urlOf(given)),
+    go: (delta) => target().history.go(delta),
     onPopState(listener) {
       const handler = (event: PopStateEvent) => listener(event.state);
-      target.addEventListener("popstate", handler);
-      return () => target.removeEventListener("popstate", handler);
+      const window = target();
+      window.addEventListener("popstate", handler);
+      return () => window.removeEventListener("popstate", handler);
     },
   };
 }
@@ -57,6 +126,8 @@ export function windowHistory(target: Window = window): HistoryPort {
  * opaque text; the application decides what it says.
  */
 export interface PageAddresses {
+  /** The session history the addresses are kept in; the window's, by fragment, when not given. */
+  readonly history?: HistoryPort;
   /** The address of the page that `route` shows; "" for the bare address. */
   addressOf(route: PageRoute): string;
   /** A new route for the page at `address`, or undefined when no page lives there. */
@@ -164,6 +235,8 @@ export class BrowserHistory implements NavigatorObserver {
   private floor = 0;
   /** The move under way: the depth it goes to, and when it stops being awaited. */
   private move: { target: number; deadline: ReturnType<typeof setTimeout> } | undefined;
+  /** How many entries the history held when the binding last wrote or saw it. */
+  private knownLength: number | undefined;
 
   constructor(
     private readonly port: HistoryPort,
@@ -181,7 +254,7 @@ export class BrowserHistory implements NavigatorObserver {
    */
   restoredRoutes(): PageRoute[] {
     if (!this.addresses) return [];
-    const entry = readEntry(this.port.state);
+    const entry = this.entryOf(this.port.state);
     const address = this.port.address;
     const pages =
       entry && entry.pages[entry.pages.length - 1] === shortForm(address)
@@ -198,8 +271,9 @@ export class BrowserHistory implements NavigatorObserver {
 
   attach(navigator: NavigatorState): void {
     this.navigator = navigator;
+    this.knownLength = this.port.length;
     const pages = this.pages();
-    const entry = readEntry(this.port.state);
+    const entry = this.entryOf(this.port.state);
     if (entry && samePages(entry.pages, pages.slice(0, entry.pages.length))) {
       // A reload: the browser stands on an entry of an earlier load, and the entries
       // below it are that load's pages below.
@@ -245,14 +319,26 @@ export class BrowserHistory implements NavigatorObserver {
   private readonly onPopState = (state: unknown): void => {
     if (!this.navigator) return;
     // Where the browser would be had nobody but us moved it.
+    const moving = this.move !== undefined;
     const expected = this.move ? this.move.target : this.position;
     this.endMove();
-    const entry = readEntry(state);
-    if (entry === undefined) {
+    // A move through the history leaves its length alone; a new entry changes it (one more,
+    // or fewer when it took the place of entries after the current one).
+    const length = this.port.length;
+    const added = length === undefined || length !== this.knownLength;
+    this.knownLength = length;
+    const entry = this.entryOf(state);
+    if (entry === undefined && added) {
       // Not ours: someone went to an address of their own, which adds an entry.
       this.position = expected + 1;
       this.entryPages = undefined;
       this.openFromBrowser([this.port.address], expected);
+    } else if (entry === undefined) {
+      // Not ours, and no entry was added: a script replaced the address of the entry the
+      // browser stands on (`location.replace`), and its page gives way to the address's.
+      this.position = expected;
+      this.entryPages = undefined;
+      this.replaceFromBrowser(this.port.address);
     } else {
       const depth = entry.pages.length - 1;
       this.position = depth;
@@ -264,10 +350,46 @@ export class BrowserHistory implements NavigatorObserver {
           addressesOf(entry.pages, this.port.address).slice(expected + 1),
           expected,
         );
+      } else if (!moving) {
+        // Back on the entry of the page on top, with no move of ours under way: the browser
+        // left it for one that a script added without a word (`history.pushState`), and the
+        // person went back from the page they saw, the one on top.
+        this.popFromBrowser(1);
       }
     }
     this.sync("resyncing");
   };
+
+  /**
+   * The entry that `state` names when it is one of ours and could be: an entry that names
+   * more pages than the history holds entries was made by someone else.
+   */
+  private entryOf(state: unknown): EntryState | undefined {
+    const entry = readEntry(state);
+    const length = this.port.length;
+    return entry && (length === undefined || entry.pages.length <= length) ? entry : undefined;
+  }
+
+  /**
+   * Shows the page at `address` in place of the page on top, whose entry now names that
+   * address. The first page stays under every other: when it is on top, the page comes
+   * over it instead, and the first page's entry is written again below the new one. An
+   * address without a page, or the top page's own, changes nothing: the entry is named
+   * after the page on top again.
+   */
+  private replaceFromBrowser(address: string): void {
+    const top = this.navigator!.currentRoute;
+    if (!this.addresses || top === undefined || this.addresses.addressOf(top) === address) return;
+    const route = address === "" ? undefined : this.addresses.routeFor(address);
+    if (!route) return;
+    this.currentPhase = "openingFromBrowser";
+    try {
+      if (this.navigator!.canPop()) void this.navigator!.pushReplacement(route);
+      else void this.navigator!.push(route);
+    } finally {
+      this.currentPhase = "idle";
+    }
+  }
 
   private popFromBrowser(count: number): void {
     this.currentPhase = "poppingFromBrowser";
@@ -329,11 +451,12 @@ export class BrowserHistory implements NavigatorObserver {
     if (kind === "push") this.port.pushState(state, address);
     else this.port.replaceState(state, address);
     this.entryPages = state[stateKey].pages;
+    this.knownLength = this.port.length;
   }
 
   private readonly onDeadline = (): void => {
     if (!this.move) return;
-    const entry = readEntry(this.port.state);
+    const entry = this.entryOf(this.port.state);
     if (entry && entry.pages.length - 1 !== this.position) {
       // The browser moved and its popstate never came.
       this.onPopState(this.port.state);

@@ -1,5 +1,4 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { createRef } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Duration } from "../foundation/duration";
@@ -14,6 +13,7 @@ import { Navigator, NavigatorNotFoundError } from "./navigator";
 import { RouteAlreadyPushedError } from "./navigator_state";
 import type { PageRoute } from "./page_route";
 import { RouteSettings } from "./route_settings";
+import { mountNavigator } from "./test_navigator";
 import { fade, slideUp, slideUpAndAside } from "./test_transitions";
 
 let scheduler: ManualFrameScheduler;
@@ -45,10 +45,8 @@ function page(
 }
 
 function renderNavigator(initialRoute: PageRoute = page("home")) {
-  const ref = createRef<Navigator>();
   const { calls, observer } = recordingObserver();
-  const view = render(<Navigator ref={ref} initialRoute={initialRoute} observers={[observer]} />);
-  const navigator = ref.current!.navigator;
+  const { view, navigator } = mountNavigator({ initialRoute, observers: [observer] });
   /** The routes on the screen, bottom first. */
   const shown = () =>
     [...view.container.querySelectorAll("[data-route]")].map((node) =>

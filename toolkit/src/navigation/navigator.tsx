@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from "preact";
+import { Component, type ComponentChildren, createRef } from "preact";
 import { type Animation, AnimationStatus } from "../animation/animation";
 import { ensureInitialized } from "../binding/binding";
 import { reportError } from "../foundation/report_error";
@@ -159,6 +159,8 @@ export class Navigator extends Component<NavigatorProps> {
   private readonly restored: ReadonlySet<PageRoute>;
   private readonly reducedMotion = mediaPreference(prefersReducedMotion);
   private readonly screenTitles = new ScreenTitles(() => this.applyTitle());
+  /** The pages on the screen, by their entry's id. */
+  private readonly places = new Map<number, RoutePage>();
 
   constructor(props: NavigatorProps) {
     super(props);
@@ -199,7 +201,15 @@ export class Navigator extends Component<NavigatorProps> {
     this.navigator.dispose();
   }
 
-  private readonly onChange = () => this.forceUpdate();
+  private readonly onChange = () => {
+    // A page that no longer takes taps stops now, in the task that changed the history,
+    // not at the next frame's render: a second tap that reaches the page before that
+    // frame presses nothing on it.
+    for (const entry of this.navigator.visibleEntries) {
+      this.places.get(entry.id)?.takeTaps(this.navigator.isInteractive(entry));
+    }
+    this.forceUpdate();
+  };
 
   override render() {
     if (this.outerContext !== this.context) {
@@ -215,6 +225,7 @@ export class Navigator extends Component<NavigatorProps> {
         {navigator.visibleEntries.map((entry) => (
           <RoutePage
             key={entry.id}
+            places={this.places}
             context={this.innerContext!}
             entry={entry}
             interactive={navigator.isInteractive(entry)}
@@ -229,6 +240,8 @@ export class Navigator extends Component<NavigatorProps> {
 }
 
 interface RoutePageProps {
+  /** Where the page registers while it is on the screen. */
+  places: Map<number, RoutePage>;
   context: BuildContext;
   entry: RouteEntry;
   interactive: boolean;
@@ -245,6 +258,8 @@ interface RoutePageProps {
  */
 class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   private content: ComponentChildren;
+  /** The page's own element, which every phase below reads and writes. */
+  private readonly place = createRef<HTMLDivElement>();
   private readonly animation = new ReducedMotionAnimation(
     this.props.entry.animation,
     this.props.reducedMotion,
@@ -255,6 +270,8 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   );
   /** What had focus on this page when another page covered it. */
   private focusedWhenCovered: HTMLElement | undefined;
+  /** Whether the page has stopped taking taps, and `focusedWhenCovered` is known. */
+  private covered = false;
   /**
    * A page built at the start of its transition, where it is out of sight: the browser
    * leaves its content out of the frame that builds it, and lays it out in a task of its
@@ -263,6 +280,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   private waiting = this.animation.status === AnimationStatus.forward && this.animation.value === 0;
 
   override componentDidMount(): void {
+    this.props.places.set(this.props.entry.id, this);
     if (this.waiting || (this.props.interactive && this.props.takesFocus)) {
       ensureInitialized().scheduler.runAfterPaint(this.comeIn);
     }
@@ -271,7 +289,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   // Moving focus forces style and layout, which the frame that built the page would
   // otherwise do twice or do in its script; after the frame's paint they are done once.
   private readonly comeIn = (): void => {
-    const page = this.base as HTMLElement | undefined;
+    const page = this.place.current;
     if (this.waiting) {
       this.waiting = false;
       page?.classList.remove(styles.waiting);
@@ -279,22 +297,49 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
     if (page?.isConnected && this.props.interactive && this.props.takesFocus) focusHeading(page);
   };
 
-  // Called before the page turns inert, which would take focus away from it.
-  override getSnapshotBeforeUpdate(previous: RoutePageProps): null {
-    if (previous.interactive && !this.props.interactive) {
+  override componentWillUnmount(): void {
+    this.props.places.delete(this.props.entry.id);
+  }
+
+  /**
+   * Makes the page take taps and focus, or not, at once; the next render says the same.
+   * Before it stops, what has focus on it is kept, to be given focus again when a pop
+   * shows the page again.
+   */
+  takeTaps(interactive: boolean): void {
+    const page = this.place.current;
+    if (page === null) return;
+    if (!interactive && !this.covered) {
       const focused = document.activeElement;
-      const page = this.base as HTMLElement | undefined;
       this.focusedWhenCovered =
-        focused instanceof HTMLElement && page?.contains(focused) ? focused : undefined;
+        focused instanceof HTMLElement && page.contains(focused) ? focused : undefined;
+      this.covered = true;
     }
+    page.toggleAttribute("inert", !interactive);
+    // Covered and shown again before any render saw it covered (a push and a pop in one
+    // task): focus goes back at once, as the render would have given it.
+    if (interactive && this.covered && this.props.interactive) {
+      const restored = this.focusedWhenCovered;
+      this.focusedWhenCovered = undefined;
+      this.covered = false;
+      if (restored?.isConnected && focusIsLost(page.ownerDocument)) {
+        restored.focus({ preventScroll: true });
+      }
+    }
+  }
+
+  // Called before a render makes the page inert, which would take focus away from it.
+  override getSnapshotBeforeUpdate(previous: RoutePageProps): null {
+    if (previous.interactive && !this.props.interactive) this.takeTaps(false);
     return null;
   }
 
   override componentDidUpdate(previous: RoutePageProps): void {
     if (previous.interactive || !this.props.interactive) return;
-    const page = this.base as HTMLElement;
+    const page = this.place.current!;
     const restored = this.focusedWhenCovered;
     this.focusedWhenCovered = undefined;
+    this.covered = false;
     // Someone may have put focus somewhere on purpose in the meantime: leave it there.
     if (!focusIsLost(page.ownerDocument)) return;
     if (restored?.isConnected && page.contains(restored)) restored.focus({ preventScroll: true });
@@ -334,7 +379,12 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
     // Inert alone keeps a covered page from focus, taps and assistive technology; hiding
     // it from the accessibility tree as well would only be refused while it held focus.
     return (
-      <div class={classes} inert={!interactive} data-route={routeName(entry.route)}>
+      <div
+        ref={this.place}
+        class={classes}
+        inert={!interactive}
+        data-route={routeName(entry.route)}
+      >
         {this.content}
       </div>
     );

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { Component, createRef } from "preact";
+import { cleanup, fireEvent } from "@testing-library/preact";
+import { Component } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Duration } from "../foundation/duration";
@@ -8,9 +8,9 @@ import { setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { Heading } from "../widgets/heading";
 import { ScreenTitle } from "../widgets/screen_title";
 import { GeneralPageRoute } from "./general_page_route";
-import { Navigator } from "./navigator";
 import navigatorStyles from "./navigator.module.css";
 import { RouteSettings } from "./route_settings";
+import { mountNavigator } from "./test_navigator";
 import { fade, slideUp } from "./test_transitions";
 
 let scheduler: ManualFrameScheduler;
@@ -42,11 +42,7 @@ function renderNavigator(
   title?: string,
   restoredRoutes?: GeneralPageRoute[],
 ) {
-  const ref = createRef<Navigator>();
-  const view = render(
-    <Navigator ref={ref} initialRoute={home} title={title} restoredRoutes={restoredRoutes} />,
-  );
-  const navigator = ref.current!.navigator;
+  const { view, navigator } = mountNavigator({ initialRoute: home, title, restoredRoutes });
   const pageNode = (name: string) =>
     view.container.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
   const frame = (ms: number) => scheduler.pump(ms);

@@ -16,12 +16,15 @@ export interface CanvasSurface {
 /** Makes the surface for a host's `<canvas>` element. */
 export type CanvasSurfaceFactory = (element: HTMLCanvasElement) => CanvasSurface;
 
-/** Raised when the browser gives no 2D context for a canvas. */
+/**
+ * Raised when the browser gives no 2D context for a canvas: `getContext` answered null, or
+ * threw (as for a canvas too large); the error it threw is the `cause`.
+ */
 export class CanvasContextError extends Error {
   override readonly name: string = "CanvasContextError";
 
-  constructor() {
-    super("The browser gave no 2D context for the canvas.");
+  constructor(cause?: unknown) {
+    super("The browser gave no 2D context for the canvas.", cause === undefined ? {} : { cause });
   }
 }
 
@@ -29,7 +32,12 @@ class ContextSurface implements CanvasSurface {
   readonly canvas: ContextCanvas;
 
   constructor(element: HTMLCanvasElement) {
-    const context = element.getContext("2d");
+    let context: CanvasRenderingContext2D | null;
+    try {
+      context = element.getContext("2d");
+    } catch (error) {
+      throw new CanvasContextError(error);
+    }
     if (context === null) throw new CanvasContextError();
     this.canvas = new ContextCanvas(context);
   }

@@ -23,7 +23,10 @@ export interface AppShellProps {
   home: ComponentChildren;
   /** The document's language is the one that best fits the user's; English (US) when not given. */
   supportedLocales?: Locale[];
-  /** The session history kept in step with the navigator; the window's when not given, none for null. */
+  /**
+   * The session history kept in step with the navigator: when not given, the one
+   * `addresses` names, else the window's by fragment; none for null.
+   */
   history?: HistoryPort | null;
   /** Gives every page an address in the history, and brings back the pages an address names. */
   addresses?: PageAddresses;
@@ -52,7 +55,10 @@ export class AppShell extends Component<AppShellProps> {
   private readonly history =
     this.props.history === null
       ? undefined
-      : new BrowserHistory(this.props.history ?? windowHistory(), this.props.addresses);
+      : new BrowserHistory(
+          this.props.history ?? this.props.addresses?.history ?? windowHistory(),
+          this.props.addresses,
+        );
   private readonly observers = this.history ? [this.history] : [];
   private readonly restoredRoutes = this.history?.restoredRoutes() ?? [];
 

@@ -1,4 +1,3 @@
-import { options as preact } from "preact";
 import { Binding, installBinding, type PlatformServices } from "../binding/binding";
 import { AppLifecycle } from "../lifecycle/app_lifecycle";
 import type { DecodedImage } from "../painting/canvas";
@@ -37,20 +36,21 @@ export interface FakePlatform {
 const estimateWidth: TextMeasurer = (text, style) => text.length * style.fontSize * 0.6;
 
 /**
- * What each set-up replaced: the binding, how Preact's re-renders were scheduled, and
- * the document's address with its history state, which an app's pages write.
+ * What each set-up replaced: the binding (and with it how Preact's re-renders are
+ * scheduled, which follows the binding), and the document's address with its history
+ * state, which an app's pages write.
  */
 const replaced: Array<{
   binding: Binding | undefined;
-  debounce: typeof preact.debounceRendering;
   address: { url: string; state: unknown } | undefined;
 }> = [];
 
 /**
  * Installs a binding of fakes: a manual frame scheduler, a manual box watcher, an
  * in-memory bundle, a fake decoder, recording canvas surfaces, a fixed-width text
- * measurer and a lifecycle that no page visibility reaches. Preact's re-renders then
- * run in the layout phase of the frames `pump` runs. Pair every call with
+ * measurer and a lifecycle that no page visibility reaches. Preact's re-renders, where
+ * the toolkit's Preact elements are loaded, then run in the layout phase of the frames
+ * `pump` runs. Pair every call with
  * `tearDownPlatform`, which puts back what was there.
  */
 export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -68,10 +68,9 @@ export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
     textMeasurer: options.textMeasurer ?? estimateWidth,
     lifecycle: options.lifecycle ?? new AppLifecycle(undefined),
   });
-  const debounce = preact.debounceRendering;
   const address =
     typeof location === "undefined" ? undefined : { url: location.href, state: history.state };
-  replaced.push({ binding: installBinding(binding), debounce, address });
+  replaced.push({ binding: installBinding(binding), address });
   return {
     binding,
     scheduler,
@@ -91,8 +90,7 @@ export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
 /** Puts back the binding the matching `setUpPlatform` replaced. */
 export function tearDownPlatform(): void {
   if (replaced.length === 0) throw new Error("tearDownPlatform without a setUpPlatform.");
-  const { binding, debounce, address } = replaced.pop()!;
+  const { binding, address } = replaced.pop()!;
   installBinding(binding);
-  preact.debounceRendering = debounce;
   if (address) history.replaceState(address.state, "", address.url);
 }

@@ -60,7 +60,7 @@ export class IosStyleButton extends PressableButton<IosStyleButtonProps> {
           background: color === undefined ? undefined : colorToCss(color),
           color: colorToCss(color === undefined ? theme.primaryColor : 0xffffffff),
         }}
-        onClick={active ? () => onPressed?.() : undefined}
+        onClick={this.clickHandler(active ? onPressed : undefined)}
         {...handlers}
       >
         {typeof children === "string" ? <Text>{children}</Text> : children}

@@ -17,6 +17,19 @@ export abstract class PressableButton<P> extends Component<P, { pressed: boolean
 
   private readonly release = () => this.setPressed(false);
 
+  /**
+   * The click handler that calls `onPressed`, or undefined while the button is disabled. A
+   * click on a page that no longer takes taps (a script's `click()`, or one that waited
+   * for a busy page) presses nothing.
+   */
+  protected clickHandler(onPressed: (() => void) | undefined) {
+    if (onPressed === undefined) return undefined;
+    return (event: MouseEvent) => {
+      const button = event.currentTarget as Element | null;
+      if (button?.closest("[inert]") == null) onPressed();
+    };
+  }
+
   /** Whether the button shows as pressed, and the handlers that follow the pointer. */
   protected press(enabled: boolean) {
     return {

@@ -41,7 +41,7 @@ export class RaisedButton extends PressableButton<RaisedButtonProps> {
           color: colorToCss(ink),
           boxShadow: elevationShadow(enabled ? (pressed ? 8 : 2) : 0),
         }}
-        onClick={enabled ? () => onPressed() : undefined}
+        onClick={this.clickHandler(onPressed)}
         {...handlers}
       >
         {typeof children === "string" ? <Text>{children}</Text> : children}

@@ -1,11 +1,11 @@
 import { cleanup, fireEvent, render } from "@testing-library/preact";
-import { createRef } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Duration } from "../foundation/duration";
 import { AndroidStylePageRoute } from "../navigation/android_style_page_route";
 import { GeneralPageRoute } from "../navigation/general_page_route";
 import { Navigator } from "../navigation/navigator";
 import { RouteSettings } from "../navigation/route_settings";
+import { mountNavigator } from "../navigation/test_navigator";
 import { ColorSwatch, ThemeData, ThemeScope } from "../shell/theme";
 import { type FakePlatform, setUpPlatform, tearDownPlatform } from "../testing/platform";
 import { AppBar } from "./app_bar";
@@ -37,9 +37,7 @@ function screen(name: string, options: { fullscreenDialog?: boolean; ms?: number
 
 describe("AppBar", () => {
   it("shows a back button exactly on pages that lead back, and the button pops its page", async () => {
-    const ref = createRef<Navigator>();
-    const view = render(<Navigator ref={ref} initialRoute={screen("home")} />);
-    const navigator = ref.current!.navigator;
+    const { view, navigator } = mountNavigator({ initialRoute: screen("home") });
     const backButtons = () => view.queryAllByRole("button", { name: "Back", hidden: true });
     expect(backButtons()).toHaveLength(0);
     void navigator.push(screen("game"));
@@ -53,9 +51,7 @@ describe("AppBar", () => {
   });
 
   it("keeps the back button of a page sliding out while the pages below it leave the history", () => {
-    const ref = createRef<Navigator>();
-    const view = render(<Navigator ref={ref} initialRoute={screen("home")} />);
-    const navigator = ref.current!.navigator;
+    const { view, navigator } = mountNavigator({ initialRoute: screen("home") });
     const backOn = (name: string) =>
       view.container
         .querySelector(`[data-route="${name}"]`)!
@@ -76,9 +72,8 @@ describe("AppBar", () => {
   });
 
   it("offers to close a full-screen dialog instead of going back", async () => {
-    const ref = createRef<Navigator>();
-    const view = render(<Navigator ref={ref} initialRoute={screen("home")} />);
-    void ref.current!.navigator.push(screen("edit", { fullscreenDialog: true }));
+    const { view, navigator } = mountNavigator({ initialRoute: screen("home") });
+    void navigator.push(screen("edit", { fullscreenDialog: true }));
     platform.pump();
     expect(view.getByRole("button", { name: "Close" })).toBeTruthy();
   });

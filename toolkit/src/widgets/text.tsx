@@ -1,12 +1,6 @@
 import { type Color, colorToCss } from "../painting/color";
+import { languageOf } from "../painting/language";
 import styles from "./text.module.css";
-
-const han = /\p{Script=Han}/u;
-
-/** "zh-CN" for text that holds Chinese characters, so it gets Chinese glyphs; else none. */
-export function languageOf(text: string): "zh-CN" | undefined {
-  return han.test(text) ? "zh-CN" : undefined;
-}
 
 export interface TextProps {
   children: string;

@@ -92,7 +92,8 @@ describe("the game screen", () => {
     expect(view.container.querySelector("canvas")).toBeNull();
     expect(log).not.toHaveBeenCalled();
     await done;
-    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+    // Shown: the game's canvas has had its first paint.
+    await eventually(() => expect(platform.surfaces.clears).not.toEqual([]));
     scheduler.pump(16);
     expect(canvas.callsOf("drawImageRect")).toHaveLength(1);
     const lines = log.mock.calls.map((call) => String(call[0]));

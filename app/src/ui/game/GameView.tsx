@@ -1,4 +1,5 @@
-import { GameWidget, type Images } from "@tindra/engine";
+import type { Images } from "@tindra/engine";
+import { GameWidget } from "@tindra/engine/preact";
 import { SpaceGame } from "./components/SpaceGame";
 
 /**

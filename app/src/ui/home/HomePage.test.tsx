@@ -82,4 +82,23 @@ describe("start-up and the home screen", () => {
       expect(home.innerHTML).toBe(homeHtml);
     },
   );
+
+  it.each(["游戏页面", "标签页面"])(
+    "presses on %s that reach the page before its next frame push one screen",
+    (label) => {
+      const { app, view } = start();
+      const navigateTo = vi.spyOn(app.router, "navigateTo");
+      const button = view.getByRole("button", { name: label });
+      // Not through testing-library's events, which render at once: the page renders at
+      // the next frame, as in a browser.
+      button.click();
+      // The home page stops taking taps at the push, before any frame has run.
+      expect(container.querySelector("[data-route]")!.hasAttribute("inert")).toBe(true);
+      button.click();
+      platform.pump();
+      button.click();
+      expect(navigateTo).toHaveBeenCalledTimes(1);
+      expect(container.querySelectorAll("[data-route]")).toHaveLength(2);
+    },
+  );
 });

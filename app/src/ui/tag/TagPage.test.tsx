@@ -1,12 +1,18 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
-import { colorToCss, Duration, GeneralPageRoute, Navigator, RouteSettings } from "@tindra/toolkit";
+import {
+  colorToCss,
+  Duration,
+  GeneralPageRoute,
+  Navigator,
+  type NavigatorState,
+  RouteSettings,
+} from "@tindra/toolkit";
 import {
   type FakePlatform,
   recordingObserver,
   setUpPlatform,
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
-import { createRef } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TagPage } from "./TagPage";
 
@@ -64,13 +70,15 @@ const press = (label: string) => fireEvent.click(chipButton(label));
 /** A navigator with a home page, and the tag page pushed over it without a transition. */
 async function renderOverHome() {
   const { calls, observer } = recordingObserver();
-  const ref = createRef<Navigator>();
   const home = new GeneralPageRoute({
     settings: new RouteSettings({ name: "/" }),
     pageBuilder: () => <p>home</p>,
   });
-  const view = render(<Navigator ref={ref} initialRoute={home} observers={[observer]} />);
-  const navigator = ref.current!.navigator;
+  // The navigator's state, as it shows: a ref on a component is an ordinary prop in Preact 11.
+  let shown: NavigatorState | undefined;
+  const catcher = { attach: (state: NavigatorState) => (shown = state) };
+  const view = render(<Navigator initialRoute={home} observers={[observer, catcher]} />);
+  const navigator = shown!;
   void navigator.push(
     new GeneralPageRoute({
       settings: new RouteSettings({ name: "/host/tag" }),

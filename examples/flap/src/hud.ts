@@ -1,5 +1,12 @@
 import { Component } from "@tindra/engine";
-import { type Canvas, Offset, Paint, TextAlign, TextPainter, TextStyle } from "@tindra/toolkit/core";
+import {
+  type Canvas,
+  Offset,
+  Paint,
+  TextAlign,
+  TextPainter,
+  TextStyle,
+} from "@tindra/toolkit/core";
 import { worldWidth } from "./rules";
 import type { View } from "./view";
 

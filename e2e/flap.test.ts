@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { type FlapTab, flapPlay, flapSite, look } from "./flap_play";
+import { type FlapTab, flapPlay, flapSite, look, lookUntil } from "./flap_play";
 import { openPhone, type Phone } from "./phone";
 
 const screenshots = fileURLToPath(new URL("../examples/flap/screenshots/", import.meta.url));
@@ -44,7 +44,8 @@ describe("Flap in Chromium", () => {
 
   it("flaps on the space bar from the start, the canvas having the keys", async () => {
     const tab = await openTab(site.url());
-    await look(tab);
+    // Keys reach the game once it is shown, its bird drawn.
+    await lookUntil(tab, "the bird", (view) => view.birdY !== null);
     const phone = phones.at(-1)!;
     await phone.page.keyboard.press("Space");
     await phone.page.waitForFunction(
@@ -57,10 +58,13 @@ describe("Flap in Chromium", () => {
 
   it("keeps its shape in a window of another, letterboxed", async () => {
     const tab = await openTab(site.url());
-    await look(tab);
+    await lookUntil(tab, "the bird", (view) => view.birdY !== null);
     await phones.at(-1)!.page.setViewportSize({ width: 800, height: 600 });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const { box, birdY } = await look(tab);
+    const { box, birdY } = await lookUntil(
+      tab,
+      "the new size",
+      (view) => view.box.width === 337.5 && view.birdY !== null,
+    );
     expect([box.left, box.top, box.width, box.height]).toEqual([231.25, 0, 337.5, 600]);
     // The world drawn at the new size: the bird where it was, in the world's units.
     expect(birdY).toBeGreaterThan(260);
@@ -78,7 +82,7 @@ describe("Flap in Chromium", () => {
         });
       });
     });
-    let view = await look(tab);
+    let view = await lookUntil(tab, "the bird", (seen) => seen.birdY !== null);
     while (!view.status.startsWith("Round over")) {
       await tab.press(180, 300);
       view = await look(tab);

@@ -70,8 +70,13 @@ export interface FlapView {
   status: string;
   /** The middle of the bird's drawing down the bird's column; null where none is seen. */
   birdY: number | null;
-  /** How fast the bird went down over the last frame, in units a second. */
+  /** How fast the bird went down over the last frame, in units a second of the page's clock. */
   birdSpeed: number;
+  /**
+   * The game's seconds in a second of the page's clock: 1, unless frames come so late that
+   * the game takes shorter steps than they are apart (it steps at most 0.05 s a frame).
+   */
+  pace: number;
   /** The first pair of pipes the bird has not yet passed, and where its opening ends below. */
   pipe: { left: number; right: number; gapBottom: number } | null;
   /** The canvas's box in the viewport's CSS pixels. */
@@ -141,6 +146,7 @@ function lookInPage(): Promise<FlapView | null> {
           birdY,
           birdSpeed:
             birdY !== null && before !== null && seconds > 0 ? (birdY - before) / seconds : 0,
+          pace: seconds > 0.05 ? 0.05 / seconds : 1,
           pipe: nextPipe(),
           box: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
         });
@@ -156,7 +162,7 @@ export async function look(tab: FlapTab): Promise<FlapView> {
 }
 
 /** Looks until `done(view)`, for at most `seconds`; the view that was done. */
-async function lookUntil(
+export async function lookUntil(
   tab: FlapTab,
   what: string,
   done: (view: FlapView) => boolean,
@@ -178,27 +184,45 @@ function tapGame(tab: FlapTab, view: FlapView): Promise<void> {
 
 const over = (view: FlapView) => view.status.startsWith("Round over");
 
+/** Taps until the live region says a round has begun; a tap too soon after a round is none. */
+async function startRound(tab: FlapTab, view: FlapView): Promise<FlapView> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    await tapGame(tab, view);
+    const seen = await look(tab);
+    if (seen.status === "Score 0" && seen.birdY !== null) return seen;
+    if (Date.now() > deadline) throw new Error(`No round began: ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 /**
  * Flies the bird through the openings, tapping from outside as a player would, until
- * `enough` or the round's end. It taps when the bird would fall below its opening's lower
- * part before its next chance to tap, judged from how fast it falls and how long a look
- * and a tap have been taking.
+ * `enough` or the round's end. A flap lifts the bird about 66 units, so it taps when the
+ * bird would fall below the middle of the lower half of its opening before its next chance
+ * to tap, judged from how fast it falls, the game's pace, and how long a look and a tap
+ * have been taking.
  */
 async function fly(tab: FlapTab, enough: (view: FlapView) => boolean): Promise<FlapView> {
   let step = 0.05;
+  const deadline = Date.now() + 60_000;
   for (;;) {
     const began = Date.now();
     const view = await look(tab);
-    if (over(view) || enough(view)) return view;
+    if (over(view) || enough(view) || began > deadline) return view;
     if (view.birdY !== null) {
-      const lowest = view.pipe !== null ? view.pipe.gapBottom - 16 - 28 : 330;
+      const lowest = view.pipe !== null ? view.pipe.gapBottom - 50 : 330;
       const ahead = step * 1.5;
-      const falls = view.birdY + view.birdSpeed * ahead + 700 * ahead * ahead;
+      const gameAhead = ahead * view.pace;
+      const falls = view.birdY + view.birdSpeed * ahead + 700 * gameAhead * gameAhead;
       if (falls > lowest) await tapGame(tab, view);
     }
     step = 0.7 * step + 0.3 * ((Date.now() - began) / 1000);
   }
 }
+
+const pageLogOf = (tab: FlapTab) =>
+  tab.evaluate(() => (window as unknown as { flapLog: string[] }).flapLog);
 
 /**
  * The example played end to end: a tap lifts the bird, the bird falls without one, a pipe
@@ -223,20 +247,23 @@ export function flapPlay(
       expect(ready.status).toBe("");
 
       await tapGame(tab, ready);
-      const lifted = await lookUntil(tab, "the round", (view) => view.status === "Score 0");
+      const lifted = await lookUntil(
+        tab,
+        "the round",
+        (view) => view.status === "Score 0" && view.birdY !== null,
+      );
       // Just after the flap the bird goes up; without another it comes down to the ground.
       expect(lifted.birdY!).toBeLessThan(ready.birdY! + 10);
-      const rising = await look(tab);
-      const fallen = await lookUntil(tab, "the round's end", over);
+      const fallen = await lookUntil(
+        tab,
+        "the round's end",
+        (view) => over(view) && view.birdY !== null,
+      );
       expect(fallen.status).toBe("Round over: hit the ground. Score 0, best 0. Tap to play again.");
-      expect(fallen.birdY!).toBeGreaterThan(Math.max(rising.birdY!, 450));
+      expect(fallen.birdY!).toBeGreaterThan(500);
 
-      await new Promise((resolve) => setTimeout(resolve, 700));
-      await tapGame(tab, fallen);
-      await lookUntil(tab, "the next round", (view) => view.status === "Score 0");
-      expect(
-        await tab.evaluate(() => (window as unknown as { flapLog: string[] }).flapLog),
-      ).toEqual([]);
+      await startRound(tab, fallen);
+      expect(await pageLogOf(tab)).toEqual([]);
     });
 
     it("ends the round on the first pipe for a bird kept at the top", async () => {
@@ -249,39 +276,33 @@ export function flapPlay(
       }
       expect(view.status).toBe("Round over: hit a pipe. Score 0, best 0. Tap to play again.");
       expect(view.birdY!).toBeLessThan(120);
-      expect(
-        await tab.evaluate(() => (window as unknown as { flapLog: string[] }).flapLog),
-      ).toEqual([]);
+      expect(await pageLogOf(tab)).toEqual([]);
     });
 
     it("counts the pipes passed, and keeps the best for the next visit", async () => {
       const tab = await open(site.url());
-      let view = await lookUntil(tab, "the bird", (seen) => seen.birdY !== null);
-      let shot = false;
-      // A player's rounds: some end early; one passes a pair or two.
-      for (let round = 0; round < 6 && !view.status.startsWith("Score 2"); round++) {
-        if (over(view)) {
-          await new Promise((resolve) => setTimeout(resolve, 700));
-        }
-        await tapGame(tab, view);
+      let view = await startRound(
+        tab,
+        await lookUntil(tab, "the bird", (seen) => seen.birdY !== null),
+      );
+      // A player's rounds: some end early; one passes a pair or two. A busy machine makes
+      // for a clumsier player, who is given more rounds.
+      const deadline = Date.now() + 100_000;
+      while (view.status !== "Score 2" && Date.now() < deadline) {
         view = await fly(tab, (seen) => seen.status === "Score 2");
-        if (!shot && view.status.startsWith("Score")) {
-          await tab.screenshot("playing");
-          shot = true;
-        }
+        if (over(view)) view = await startRound(tab, view);
       }
       expect(view.status).toBe("Score 2");
+      await tab.screenshot("playing");
       const end = await lookUntil(tab, "the round's end", over, 30);
       expect(end.status).toMatch(
         /^Round over: hit (a pipe|the ground)\. Score 2, a new best\. Tap to play again\.$/,
       );
       // Once a tap would start the next round, as it then says.
-      await new Promise((resolve) => setTimeout(resolve, 700));
+      await new Promise((resolve) => setTimeout(resolve, 1000));
       await tab.screenshot("round-over");
       expect(await tab.evaluate(() => localStorage.getItem("tindra-flap.best"))).toBe("2");
-      expect(
-        await tab.evaluate(() => (window as unknown as { flapLog: string[] }).flapLog),
-      ).toEqual([]);
+      expect(await pageLogOf(tab)).toEqual([]);
 
       await tab.reload();
       const again = await lookUntil(tab, "the bird", (seen) => seen.birdY !== null);
@@ -291,6 +312,6 @@ export function flapPlay(
         next = await look(tab);
       }
       expect(next.status).toBe("Round over: hit a pipe. Score 0, best 2. Tap to play again.");
-    });
+    }, 180_000);
   });
 }

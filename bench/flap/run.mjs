@@ -1,8 +1,8 @@
 // Plays the Flap example (examples/flap) on a phone (360 x 640, device scale 3, touch) in
 // headless Chromium with the CPU slowed four times, driven over the DevTools protocol alone
-// (../cdp.mjs), and prints how long the main thread worked on each display frame while the
-// game ran: a round started by a tap, kept in the air by a tap every 0.55 s, and started
-// again by a tap once it ends. The goal: every frame under 16.7 ms. A page that does nothing
+// (../cdp.mjs), and prints how long the main thread worked on each display frame (`frameLog`
+// there, as bench:push measures) while the game ran: a round started by a tap, kept in the
+// air by a tap every 0.55 s, and started again by a tap once it ends. The goal: every frame under 16.7 ms. A page that does nothing
 // but count its frames is measured the same way, for what the machine gives any frame.
 // Run with `npm run bench:flap`; `-- --runs 3 --seconds 8` for shorter sittings.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -12,8 +12,8 @@ import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { build, preview } from "vite";
 import {
-  errorLog,
   evaluate,
+  frameLog,
   launchChromium,
   phonePage,
   reportPageErrors,
@@ -31,24 +31,6 @@ const seconds = Number(values.seconds);
 const throttle = 4;
 const budget = 1000 / 60;
 const flapRoot = fileURLToPath(new URL("../../examples/flap", import.meta.url));
-
-// How long the main thread works on each display frame: from the frame's start (the time
-// its callbacks get) until a message posted from within it arrives, which is after the
-// frame's other callbacks, style, layout and paint. Work that holds up a frame's start,
-// such as a tap's handler, counts in the frame it delays. (As bench/push.mjs measures.)
-const frameLog = `
-  window.frameWork = [];
-  const channel = new MessageChannel();
-  let start = 0;
-  channel.port1.onmessage = () => window.frameWork.push(performance.now() - start);
-  const record = (time) => {
-    start = time;
-    channel.port2.postMessage(0);
-    requestAnimationFrame(record);
-  };
-  requestAnimationFrame(record);
-  ${errorLog}
-`;
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const quantile = (values, q) => {

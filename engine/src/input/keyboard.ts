@@ -1,7 +1,7 @@
 import { frameScheduler } from "@tindra/toolkit/core";
 import type { Game } from "../game/game";
 import type { GameHost } from "../game/game_host";
-import { followHost, takesInput } from "./follow_host";
+import { followHost } from "./follow_host";
 
 export interface KeyboardOptions {
   /**
@@ -30,9 +30,8 @@ export class KeyboardInput {
   private readonly released = new Set<string>();
   private readonly claimed: ReadonlySet<string>;
   private readonly stopFollowing: () => void;
-  // The host whose canvas this input has made focusable, and whether it listens there.
-  private host: GameHost | undefined;
-  private listening = false;
+  // The canvas listened on, while the game takes input.
+  private canvas: HTMLCanvasElement | undefined;
   private clearScheduled = false;
   private disposed = false;
   private readonly scheduler = frameScheduler();
@@ -41,7 +40,12 @@ export class KeyboardInput {
 
   constructor(game: Game, options: KeyboardOptions = {}) {
     this.claimed = new Set(options.claimedKeys ?? []);
-    this.stopFollowing = followHost(game, this.follow);
+    this.stopFollowing = followHost(game, {
+      takeCanvas: (canvas) => this.takeCanvas(canvas),
+      giveCanvas: (canvas) => this.giveCanvas(canvas),
+      startListening: (host) => this.startListening(host),
+      stopListening: (host) => this.stopListening(host),
+    });
   }
 
   /** True while the key with this code is held down. */
@@ -69,45 +73,32 @@ export class KeyboardInput {
     if (this.disposed) return;
     this.disposed = true;
     this.stopFollowing();
-    this.follow(undefined);
   }
 
-  /**
-   * Takes the canvas of the host the game is on, and listens on it exactly while the game
-   * is attached and the page shown.
-   */
-  private readonly follow = (given: GameHost | undefined): void => {
-    const host = this.disposed ? undefined : given;
-    const live = takesInput(host);
-    if (this.listening && (!live || host !== this.host)) this.stopListening();
-    if (host !== this.host) {
-      if (this.host !== undefined && this.givenTabIndex === null) {
-        this.host.canvas.removeAttribute("tabindex");
-      }
-      this.host = host;
-      if (host !== undefined) {
-        this.givenTabIndex = host.canvas.getAttribute("tabindex");
-        if (this.givenTabIndex === null) host.canvas.tabIndex = 0;
-      }
-    }
-    if (live && !this.listening) this.startListening();
-  };
+  private takeCanvas(canvas: HTMLCanvasElement): void {
+    this.givenTabIndex = canvas.getAttribute("tabindex");
+    if (this.givenTabIndex === null) canvas.tabIndex = 0;
+  }
 
-  private startListening(): void {
-    this.listening = true;
-    const element = this.host!.canvas;
-    element.addEventListener("keydown", this.onKeyDown);
-    element.addEventListener("keyup", this.onKeyUp);
-    element.addEventListener("focusout", this.onFocusOut);
+  private giveCanvas(canvas: HTMLCanvasElement): void {
+    if (this.givenTabIndex === null) canvas.removeAttribute("tabindex");
+  }
+
+  private startListening(host: GameHost): void {
+    const canvas = host.canvas;
+    this.canvas = canvas;
+    canvas.addEventListener("keydown", this.onKeyDown);
+    canvas.addEventListener("keyup", this.onKeyUp);
+    canvas.addEventListener("focusout", this.onFocusOut);
     window.addEventListener("blur", this.releaseAll);
   }
 
-  private stopListening(): void {
-    this.listening = false;
-    const element = this.host!.canvas;
-    element.removeEventListener("keydown", this.onKeyDown);
-    element.removeEventListener("keyup", this.onKeyUp);
-    element.removeEventListener("focusout", this.onFocusOut);
+  private stopListening(host: GameHost): void {
+    const canvas = host.canvas;
+    this.canvas = undefined;
+    canvas.removeEventListener("keydown", this.onKeyDown);
+    canvas.removeEventListener("keyup", this.onKeyUp);
+    canvas.removeEventListener("focusout", this.onFocusOut);
     window.removeEventListener("blur", this.releaseAll);
     this.releaseAll();
   }
@@ -134,7 +125,7 @@ export class KeyboardInput {
   private readonly onFocusOut = (event: FocusEvent): void => {
     // Focus moving to something inside the host's element keeps the keys.
     const next = event.relatedTarget;
-    if (next instanceof Node && this.host?.canvas.contains(next)) return;
+    if (next instanceof Node && this.canvas?.contains(next)) return;
     this.releaseAll();
   };
 

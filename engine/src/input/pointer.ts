@@ -4,7 +4,7 @@ import { PositionComponent } from "../components/position_component";
 import type { BaseGame } from "../game/base_game";
 import type { GameHost } from "../game/game_host";
 import { Vec2 } from "../vec2";
-import { followHost, takesInput } from "./follow_host";
+import { followHost } from "./follow_host";
 
 /** What a pointer is. */
 export enum PointerKind {
@@ -125,10 +125,9 @@ export class PointerInput {
   private readonly slop: number;
   private readonly scheduler = frameScheduler();
   private readonly stopFollowing: () => void;
-  // The host whose canvas this input has taken, and whether it listens there.
+  // The host listened on, while the game takes input.
   private host: GameHost | undefined;
   private givenTouchAction = "";
-  private listening = false;
   private watchingTime = false;
   private disposed = false;
   // Reused by every hit test.
@@ -147,7 +146,17 @@ export class PointerInput {
     }
     this.longPressMs = longPressTime * 1000;
     this.slop = slop;
-    this.stopFollowing = followHost(game, this.follow);
+    this.stopFollowing = followHost(game, {
+      takeCanvas: (canvas) => {
+        this.givenTouchAction = canvas.style.touchAction;
+        canvas.style.touchAction = "none";
+      },
+      giveCanvas: (canvas) => {
+        canvas.style.touchAction = this.givenTouchAction;
+      },
+      startListening: (host) => this.startListening(host),
+      stopListening: (host) => this.stopListening(host),
+    });
   }
 
   /**
@@ -185,31 +194,11 @@ export class PointerInput {
     if (this.disposed) return;
     this.disposed = true;
     this.stopFollowing();
-    this.follow(undefined);
   }
 
-  /**
-   * Takes the canvas of the host the game is on, and listens on it exactly while the game
-   * is attached and the page shown.
-   */
-  private readonly follow = (given: GameHost | undefined): void => {
-    const host = this.disposed ? undefined : given;
-    const live = takesInput(host);
-    if (this.listening && (!live || host !== this.host)) this.stopListening();
-    if (host !== this.host) {
-      if (this.host !== undefined) this.host.canvas.style.touchAction = this.givenTouchAction;
-      this.host = host;
-      if (host !== undefined) {
-        this.givenTouchAction = host.canvas.style.touchAction;
-        host.canvas.style.touchAction = "none";
-      }
-    }
-    if (live && !this.listening) this.startListening();
-  };
-
-  private startListening(): void {
-    this.listening = true;
-    this.host!.canvas.addEventListener("pointerdown", this.onPointerDown);
+  private startListening(host: GameHost): void {
+    this.host = host;
+    host.canvas.addEventListener("pointerdown", this.onPointerDown);
     // Captured pointers' events come to the canvas and on up to the window; one whose
     // capture failed still reaches the window while it is over the page.
     window.addEventListener("pointermove", this.onPointerMove);
@@ -217,13 +206,13 @@ export class PointerInput {
     window.addEventListener("pointercancel", this.onPointerCancel);
   }
 
-  private stopListening(): void {
-    this.listening = false;
-    this.host!.canvas.removeEventListener("pointerdown", this.onPointerDown);
+  private stopListening(host: GameHost): void {
+    host.canvas.removeEventListener("pointerdown", this.onPointerDown);
     window.removeEventListener("pointermove", this.onPointerMove);
     window.removeEventListener("pointerup", this.onPointerUp);
     window.removeEventListener("pointercancel", this.onPointerCancel);
     for (const press of [...this.presses.values()]) this.cancel(press);
+    this.host = undefined;
   }
 
   private readonly onPointerDown = (event: PointerEvent): void => {

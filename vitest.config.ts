@@ -41,7 +41,10 @@ export default defineConfig({
         ssr,
         test: {
           name: "unit",
-          include: ["{toolkit,router,engine,app}/src/**/*.test.{ts,tsx}"],
+          include: [
+            "{toolkit,router,engine,app}/src/**/*.test.{ts,tsx}",
+            "examples/*/src/**/*.test.ts",
+          ],
           environment: "happy-dom",
           // Generous for a shared, busy machine: a test that needs time waits for work, not
           // for a clock, so a slow run is slow rather than failed. The same for hooks: a

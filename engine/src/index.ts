@@ -23,7 +23,6 @@ export { BaseGame } from "./game/base_game";
 export { Game, GameAttachmentError, UnsupportedOperationError } from "./game/game";
 export { type GameHost, type MountGameOptions, mountGame } from "./game/game_host";
 export { GameHostEvent, GameHosting, type GameHostListener } from "./game/game_hosting";
-export type { InputHost } from "./input/input_host";
 export { KeyboardInput, type KeyboardOptions } from "./input/keyboard";
 export {
   type PointerHandlers,

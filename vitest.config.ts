@@ -2,9 +2,9 @@ import { defaultServerConditions } from "vite";
 import { configDefaults, defineConfig } from "vitest/config";
 import { BaseSequencer, type TestSpecification } from "vitest/node";
 
-/** Files that are short to read but long to run: the fault table's, and the packages' consumer. */
+/** Files that are short to read but long to run: the fault table's, and the packages' consumers. */
 const startsFirst = (file: TestSpecification) =>
-  /[\\/]e2e[\\/](faults\.[^\\/]+|consumer)\.test\.ts$/.test(file.moduleId);
+  /[\\/]e2e[\\/](faults\.[^\\/]+|consumer|engine_consumer)\.test\.ts$/.test(file.moduleId);
 
 /**
  * Vitest starts the longest files first when it has timings from an earlier run, and the
@@ -41,7 +41,10 @@ export default defineConfig({
         ssr,
         test: {
           name: "unit",
-          include: ["{toolkit,router,engine,app}/src/**/*.test.{ts,tsx}"],
+          include: [
+            "{toolkit,router,engine,app}/src/**/*.test.{ts,tsx}",
+            "examples/*/src/**/*.test.ts",
+          ],
           environment: "happy-dom",
           // Generous for a shared, busy machine: a test that needs time waits for work, not
           // for a clock, so a slow run is slow rather than failed. The same for hooks: a

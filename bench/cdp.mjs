@@ -290,3 +290,24 @@ export async function reportPageErrors(session) {
   const errors = await evaluate(session, "window.benchErrors ?? []").catch(() => []);
   for (const message of errors) console.error(`  page error: ${message}`);
 }
+
+/**
+ * An init script that keeps, in the page's `frameWork`, how long the main thread works on
+ * each display frame: from the frame's start (the time its callbacks get) until a message
+ * posted from within it arrives, which is after the frame's style, layout and paint. Work
+ * that holds up a frame's start, such as a tap's handler, counts in the frame it delays.
+ * The `errorLog` comes with it.
+ */
+export const frameLog = `
+  window.frameWork = [];
+  const channel = new MessageChannel();
+  let start = 0;
+  channel.port1.onmessage = () => window.frameWork.push(performance.now() - start);
+  const record = (time) => {
+    start = time;
+    channel.port2.postMessage(0);
+    requestAnimationFrame(record);
+  };
+  requestAnimationFrame(record);
+  ${errorLog}
+`;

@@ -16,8 +16,8 @@ import { build, preview } from "vite";
 import {
   buttonNamed,
   centreOf,
-  errorLog,
   evaluate,
+  frameLog,
   launchChromium,
   phonePage,
   reportPageErrors,
@@ -34,24 +34,6 @@ const trace = process.argv.includes("--trace");
 const distArgument = process.argv.indexOf("--dist");
 const givenDist = distArgument > 0 ? process.argv[distArgument + 1] : undefined;
 if (distArgument > 0 && givenDist === undefined) throw new Error("--dist needs a folder");
-
-// How long the main thread works on each display frame: from the frame's start (the time
-// its callbacks get) until a message posted from within it arrives, which is after the
-// frame's style, layout and paint. Work that holds up a frame's start, such as a tap's
-// handler, counts in the frame it delays.
-const frameLog = `
-  window.frameWork = [];
-  const channel = new MessageChannel();
-  let start = 0;
-  channel.port1.onmessage = () => window.frameWork.push(performance.now() - start);
-  const record = (time) => {
-    start = time;
-    channel.port2.postMessage(0);
-    requestAnimationFrame(record);
-  };
-  requestAnimationFrame(record);
-  ${errorLog}
-`;
 
 /** Whether `depth` pages lie over home, the top one in place and the others out of sight. */
 const atRest = (depth) => `(() => {

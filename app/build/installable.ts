@@ -30,6 +30,10 @@ export function installable(): PluginOption {
     configResolved: (config) => {
       logLevel = config.logLevel;
     },
+    // The browser's own bar in the app's red, as the manifest asks of an installed app.
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "theme-color", content: themeColour }, injectTo: "head" },
+    ],
   };
   /**
    * A quiet worker in every build, whatever NODE_ENV says (the test runner sets it): a

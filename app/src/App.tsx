@@ -9,13 +9,14 @@ import {
   Locale,
   ThemeData,
 } from "@tindra/toolkit";
+import { brandRed } from "./brand";
 import { preloadScope, routerScope, screenCodeScope } from "./config/app_scope";
 import { Routes } from "./config/routers";
 import { ScreenCode } from "./lazy/screen_code";
 import { Preload } from "./preload";
 import { HomePage } from "./ui/home/HomePage";
 
-const primary = 0xffdc504f;
+const primary = brandRed;
 
 const theme = new ThemeData({
   primarySwatch: new ColorSwatch(primary, {

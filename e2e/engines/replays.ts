@@ -81,6 +81,49 @@ export function reloadsWhileTheGameLoads(name: EngineName): void {
   });
 }
 
+const entryCode = /\/assets\/index-[\w-]+\.js/;
+
+/**
+ * A first visit whose own code did not arrive: a tap says so, and once the code can be had,
+ * the next tap starts the app and opens its screen.
+ */
+export function startsOnceItsCodeArrives(name: EngineName): void {
+  const engine = engineForFile(name);
+
+  it(`${name}: a page whose code did not arrive says so on a tap, and starts on the next once it can`, async () => {
+    let failing = { stop: () => {} };
+    const { page } = await engine.open("", (server) => {
+      failing = server.fail(entryCode);
+    });
+    await press(page, "标签页面");
+    // The tap's own attempt fails with the network there, which only a new load of the page
+    // may mend: the page is loaded again with the tap, and says at once that it could not.
+    const notice = await waitFor(
+      page,
+      "the new page's notice that the app could not be loaded",
+      () => {
+        const [load] = performance.getEntriesByType("navigation");
+        if (load === undefined || !load.name.includes("tap=1")) return null;
+        return document.querySelector("body > [role=alert]")?.textContent ?? null;
+      },
+    );
+    expect(notice).toMatch(/^The app could not be loaded\./);
+    await page.evaluate(() => {
+      Object.assign(window, { sameDocument: true });
+      return null;
+    });
+    failing.stop();
+    await press(page, "游戏页面");
+    await atRest(page, "/host/game");
+    // WebKit fetches the code anew in the page; Firefox keeps a failed download for the
+    // page's life, so the page is loaded again.
+    expect(await page.evaluate(() => "sameDocument" in window)).toBe(name === "webkit");
+    // Firefox's own lines for the refused script are the only errors.
+    const { uncaught } = await page.log();
+    expect(uncaught.filter((line) => !line.includes("/assets/index-"))).toEqual([]);
+  });
+}
+
 /** The replays of the faults WebKit alone shows. */
 export function webkitReplays(): void {
   const engine = engineForFile("webkit");

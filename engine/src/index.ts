@@ -1,3 +1,5 @@
+// The errors of the platform that the engine's own calls raise, for callers to catch.
+export { AssetLoadError, CanvasContextError, ImageDecodeError } from "@tindra/toolkit/core";
 export { Anchor } from "./anchor";
 export { ImageNotInCacheError, Images } from "./assets/images";
 export {
@@ -12,13 +14,15 @@ export {
 export { BaseComponent } from "./components/base_component";
 export { Component } from "./components/component";
 export { PositionComponent } from "./components/position_component";
-export { SpriteAnimationComponent } from "./components/sprite_animation_component";
+export {
+  SpriteAnimationComponent,
+  type SpriteAnimationComponentOptions,
+} from "./components/sprite_animation_component";
 export { ComponentEffect } from "./effects/effects";
 export { BaseGame } from "./game/base_game";
 export { Game, GameAttachmentError, UnsupportedOperationError } from "./game/game";
 export { type GameHost, type MountGameOptions, mountGame } from "./game/game_host";
 export { GameHostEvent, GameHosting, type GameHostListener } from "./game/game_hosting";
-export type { InputHost } from "./input/input_host";
 export { KeyboardInput, type KeyboardOptions } from "./input/keyboard";
 export {
   type PointerHandlers,

@@ -1,4 +1,4 @@
-import { Rect } from "@tindra/toolkit";
+import { Rect } from "@tindra/toolkit/core";
 import { FakeImage } from "@tindra/toolkit/testing";
 import { describe, expect, it } from "vitest";
 import { SpriteImageMissingError } from "./sprite";

@@ -1,4 +1,4 @@
-import type { DecodedImage } from "@tindra/toolkit";
+import type { DecodedImage } from "@tindra/toolkit/core";
 import { Sprite, SpriteImageMissingError } from "./sprite";
 import { SpriteAnimation, SpriteAnimationFrame } from "./sprite_animation";
 import { Vec2 } from "./vec2";

@@ -15,7 +15,13 @@ Object.assign(globalThis, {
     document,
     window,
     importEntry: (url) => import(/* @vite-ignore */ url),
-    replace: (address) => location.replace(address),
+    isOnline: () => navigator.onLine,
+    replace(address) {
+      fetch(location.href, { cache: "no-store" }).then(
+        (answer) => answer.ok && location.replace(address),
+        () => {},
+      );
+    },
     rewrite: (address) => history.replaceState(history.state, "", address),
   }),
 });

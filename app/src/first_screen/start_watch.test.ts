@@ -29,7 +29,7 @@ const button = (id: string) => document.getElementById(id)!;
 const notice = () => document.querySelector<HTMLElement>("[role=alert]");
 
 /** A watch on the page whose entry imports end as the test says, one by one. */
-function watching() {
+function watching(online = false) {
   const imports: { url: string; settle: (error?: Error) => void }[] = [];
   const replace = vi.fn();
   watch = new StartWatch({
@@ -39,6 +39,7 @@ function watching() {
       new Promise((resolve, reject) => {
         imports.push({ url, settle: (error) => (error ? reject(error) : resolve({})) });
       }),
+    isOnline: () => online,
     replace,
     rewrite: (address) => history.replaceState(history.state, "", address),
   });
@@ -140,6 +141,16 @@ describe("StartWatch", () => {
     scriptsRan();
     expect(notice()?.textContent).toBe(startFailedMessage);
     expect(again.watch.tap).toBe(button("tag"));
+  });
+
+  it("a tap's attempt that fails while the browser has a network loads the page again, the tap carried", async () => {
+    // As Firefox keeps a failed download, or a deploy took the address away.
+    const { imports, replace } = watching(true);
+    scriptsRan();
+    button("tag").click();
+    imports[0].settle(new TypeError("error loading dynamically imported module"));
+    await settled();
+    expect(new URL(replace.mock.calls[0][0]).searchParams.get("tap")).toBe("1");
   });
 
   it("a script that does not run, found by an attempt, loads the page again on the next tap", async () => {

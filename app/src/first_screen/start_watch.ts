@@ -8,7 +8,12 @@ export interface StartHost {
   readonly window: Pick<EventTarget, "addEventListener" | "removeEventListener">;
   /** Imports the page's entry script again: the page's own `import()`. */
   importEntry(url: string): Promise<unknown>;
-  /** Loads the page at `address` in place of this one. */
+  /** Whether the browser says it has a network (`navigator.onLine`). */
+  isOnline(): boolean;
+  /**
+   * Loads the page at `address` in place of this one, once the page can be had (a load that
+   * cannot would leave the browser's own error page, and no way back).
+   */
   replace(address: string): void;
   /** Changes the address without loading anything, keeping the history entry's state. */
   rewrite(address: string): void;
@@ -34,11 +39,15 @@ const tapParameter = "tap";
  *   notice says in plain words that the app could not be loaded and that it tries again;
  * - the entry is imported again when the network returns (`online`) and on every tap, one
  *   attempt at a time; once it runs, the app takes the screen over, the notice goes, and the
- *   tap kept (the last one since the notice) is pressed. A browser does not keep a failed
+ *   tap kept (the last one since the notice) is pressed. Chromium and WebKit keep no failed
  *   download, so the same address is fetched anew.
- * A script that arrived but does not run (cut short) stays as it is for the rest of the
- * page's life: then a tap loads the page again, with the tap in the address, to be pressed
- * once the new page's app is live (or said at once, if it fails again).
+ * Some failures only a new load of the page can mend: a script that arrived but does not run
+ * (cut short) stays as it is for the rest of the page's life, Firefox keeps a failed download
+ * as failed, and a deploy may have taken the address away. So when a tap's attempt fails
+ * while the browser has a network, the page is loaded again, with the tap in the address, to
+ * be pressed once the new page's app is live (or said at once, if it fails again); when the
+ * script is known not to run, or an attempt of the page's own failed so, the next tap does
+ * that without an attempt.
  */
 export class StartWatch implements EarlyStart {
   private readonly taps: EarlyTaps;
@@ -47,8 +56,8 @@ export class StartWatch implements EarlyStart {
   private started = false;
   private failed = false;
   private attempt: Promise<unknown> | undefined;
-  /** The entry arrived but did not run: only a new load of the page can mend that. */
-  private broken = false;
+  /** Only a new load of the page can mend the start: the next tap makes one. */
+  private loadNext = false;
   private notice: HTMLElement | undefined;
 
   constructor(private readonly host: StartHost) {
@@ -87,8 +96,8 @@ export class StartWatch implements EarlyStart {
   private tapped(): void {
     if (!this.failed || this.started) return;
     this.say();
-    if (this.broken) this.loadAgain();
-    else this.tryAgain();
+    if (this.loadNext) this.loadAgain();
+    else this.tryAgain(true);
   }
 
   private say(): void {
@@ -101,16 +110,17 @@ export class StartWatch implements EarlyStart {
     this.notice = notice;
   }
 
-  private readonly backOnline = () => this.tryAgain();
+  private readonly backOnline = () => this.tryAgain(false);
 
   /** An error of the entry itself while it ran: it arrived, and does not run. */
   private readonly scriptFailed = (event: Event) => {
     const entry = this.entry();
-    if (entry !== null && (event as ErrorEvent).filename === entry.src) this.broken = true;
+    if (entry !== null && (event as ErrorEvent).filename === entry.src) this.loadNext = true;
   };
 
-  private tryAgain(): void {
-    if (this.started || this.attempt !== undefined || this.broken) return;
+  /** Imports the entry again; `byTap` when a person asked, who gets a new load if only that can help. */
+  private tryAgain(byTap: boolean): void {
+    if (this.started || this.attempt !== undefined) return;
     const entry = this.entry();
     if (entry === null) return;
     this.attempt = this.host.importEntry(entry.src).then(
@@ -119,9 +129,11 @@ export class StartWatch implements EarlyStart {
       },
       (error: unknown) => {
         this.attempt = undefined;
-        // A download that failed is a TypeError in every engine; anything else (a syntax
-        // error) came from a script that arrived.
-        if (!(error instanceof TypeError)) this.broken = true;
+        // A download that failed is a TypeError in every engine, and may be the network's;
+        // anything else (a syntax error) came from a script that arrived.
+        if (error instanceof TypeError && !this.host.isOnline()) return;
+        if (byTap) this.loadAgain();
+        else this.loadNext = true;
       },
     );
   }

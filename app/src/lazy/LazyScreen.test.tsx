@@ -92,4 +92,39 @@ describe("LazyScreen", () => {
     await settle();
     expect(view.getByText("the screen")).not.toBeNull();
   });
+
+  it("a screen that fails to show once its code came is reported and said in its frame, and shown again on a try again", async () => {
+    const reports = vi.fn();
+    vi.stubGlobal("reportError", reports);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { code, loads } = heldCode();
+    let broken = true;
+    const view = render(
+      <BuildContextScope.Provider value={BuildContext.root.with(screenCodeScope, new ScreenCode())}>
+        <LazyScreen
+          code={() => code}
+          name="the test screen"
+          frame={(content: ComponentChildren) => <div data-frame>{content}</div>}
+          screen={({ text }: { text: string }) => <Fragile text={text} broken={() => broken} />}
+        />
+      </BuildContextScope.Provider>,
+    );
+    loads[0].resolve({ text: "the screen" });
+    await settle();
+    expect(view.getByRole("alert").textContent).toBe("Could not show the test screen");
+    expect(view.container.querySelector("[data-frame]")).not.toBeNull();
+    expect(reports.mock.calls).toEqual([[new Error("cannot show")]]);
+
+    broken = false;
+    view.getByRole("button", { name: "Try again" }).click();
+    await settle();
+    expect(view.getByText("the screen")).not.toBeNull();
+    expect(loads).toHaveLength(1);
+  });
 });
+
+/** A screen that throws while `broken()` says so. */
+function Fragile({ text, broken }: { text: string; broken: () => boolean }) {
+  if (broken()) throw new Error("cannot show");
+  return <p>{text}</p>;
+}

@@ -1,4 +1,4 @@
-import { type BuildContext, BuildContextScope } from "@tindra/toolkit";
+import { type BuildContext, BuildContextScope, reportError } from "@tindra/toolkit";
 import { Component, type ComponentChildren } from "preact";
 import { fromApp, screenCodeScope } from "../config/app_scope";
 import { FailureNotice } from "./FailureNotice";
@@ -28,7 +28,10 @@ export interface LazyScreenProps<M> {
  * too. A screen closed
  * before its code came stops waiting for it.
  */
-export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boolean }> {
+/** What went wrong with the screen: nothing, its code's load, or its showing once it came. */
+type Failure = "none" | "load" | "show";
+
+export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: Failure }> {
   static override contextType = BuildContextScope;
   private readonly code: LazyCode<M>;
   /** Aborted once the screen has gone: its load is then no longer waited for. */
@@ -37,7 +40,7 @@ export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boole
   constructor(props: LazyScreenProps<M>, context: BuildContext) {
     super(props, context);
     this.code = props.code(fromApp(context, screenCodeScope));
-    this.state = { failed: false };
+    this.state = { failed: "none" };
   }
 
   override componentDidMount(): void {
@@ -48,14 +51,24 @@ export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boole
     const { signal } = this.waiting;
     this.code.load(signal).then(
       () => signal.aborted || this.setState({}),
-      () => signal.aborted || this.setState({ failed: true }),
+      () => signal.aborted || this.setState({ failed: "load" }),
     );
   }
 
-  /** Loads the code again in place, the frame showing its wait meanwhile. */
+  /**
+   * The screen failed to show once its code had come: a fault of its own, which is reported,
+   * and said inside the frame, under the screen's bar and Back.
+   */
+  override componentDidCatch(error: unknown): void {
+    reportError(error);
+    this.setState({ failed: "show" });
+  }
+
+  /** Loads the code again in place, the frame showing its wait meanwhile, or shows the screen again. */
   private readonly retry = () => {
-    this.setState({ failed: false });
-    this.load();
+    const { failed } = this.state;
+    this.setState({ failed: "none" });
+    if (failed === "load") this.load();
   };
 
   override componentWillUnmount(): void {
@@ -64,17 +77,20 @@ export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: boole
 
   override render({ screen, frame, name }: LazyScreenProps<M>) {
     const module = this.code.module;
-    if (module !== undefined) return screen(module);
     const { failed } = this.state;
+    if (module !== undefined && failed === "none") return screen(module);
     return frame(
-      failed ? (
-        <div class={styles.failed}>
-          <FailureNotice message={`Could not load ${name}`} onRetry={this.retry} />
-        </div>
-      ) : (
+      failed === "none" ? (
         <ProgressSign label={`Loading ${name}`} />
+      ) : (
+        <div class={styles.failed}>
+          <FailureNotice
+            message={`Could not ${failed === "load" ? "load" : "show"} ${name}`}
+            onRetry={this.retry}
+          />
+        </div>
       ),
-      !failed,
+      failed === "none",
     );
   }
 }

@@ -95,7 +95,9 @@ describe("reloadIfNewerVersion", () => {
       pageWith(`${moved}assets/first-screen-a1.js`, `${moved}assets/index-v1.js`),
       { status: 200, body: v1, answeredFrom: moved },
     );
-    await expect(reloadIfNewerVersion(failure, host)).rejects.toBe(failure);
+    const result = reloadIfNewerVersion(failure, host);
+    expect(await settles(result)).toBe(true);
+    await expect(result).rejects.toBe(failure);
     expect(record.replacedBy).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { type AppLifecycleObserver, AppLifecycleState, AssetLoadError } from "@tindra/toolkit";
+import { type AppLifecycleObserver, AppLifecycleState, AssetLoadError } from "@tindra/toolkit/core";
 import { MemoryAssetBundle } from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeAudio, type FakeBuffer } from "./fake_audio.fixture";

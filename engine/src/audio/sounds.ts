@@ -4,7 +4,7 @@ import {
   AppLifecycleState,
   type AssetBundle,
   appLifecycle,
-} from "@tindra/toolkit";
+} from "@tindra/toolkit/core";
 import { applicationBundle } from "../kestrix";
 
 const soundsFolder = "assets/audio/";

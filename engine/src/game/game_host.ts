@@ -9,6 +9,7 @@ import {
   frameScheduler,
   RenderConstrainedBox,
   RenderPipeline,
+  reportError,
   type Size,
   watchOffstage,
 } from "@tindra/toolkit/core";
@@ -29,7 +30,7 @@ export interface MountGameOptions {
  * takes its CSS size; on any other element, the host adds a canvas that fills the element's
  * box. The game is told its size at once (in logical pixels, which are CSS pixels) and
  * whenever the box changes, its load step starts, and the canvas shows black until the step
- * has settled (failed or not); from the next frame on the game is attached, its loop runs on
+ * has settled (a failure is reported, and the game shown all the same); from the next frame on the game is attached, its loop runs on
  * the frame ticker, and every frame it is updated, then drawn at the device pixel ratio.
  *
  * Throws, having changed nothing, `GameAttachmentError` for a game that another host holds,
@@ -194,8 +195,15 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
     } catch (error) {
       loading = Promise.reject(error);
     }
-    // A failed load step shows the game all the same.
-    loading.then(this.settled, this.settled);
+    loading.then(this.settled, this.failed);
+  };
+
+  // A failed load step shows the game all the same, and is reported, once, as any error
+  // that escapes the game is: otherwise a missing image would leave a black canvas and
+  // no word of why.
+  private readonly failed = (error: unknown): void => {
+    reportError(error);
+    this.settled();
   };
 
   private readonly relayout = (): void => {

@@ -1,6 +1,7 @@
 import { cleanup, render } from "@testing-library/preact";
 import {
   appLifecycle,
+  CanvasContextError,
   CanvasLabel,
   Duration,
   GeneralPageRoute,
@@ -16,7 +17,7 @@ import {
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
 import { Component, type ComponentChildren } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAttachmentError } from "./game";
 import { GameWidget } from "./game_widget";
 import { ProbeGame } from "./probe_game.fixture";
@@ -45,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   tearDownPlatform();
+  vi.unstubAllGlobals();
 });
 
 /** Lets settled futures reach the elements waiting on them. */
@@ -120,12 +122,17 @@ describe("GameWidget", () => {
     ]);
   });
 
-  it("shows the game when its load step fails", async () => {
+  it("shows the game when its load step fails, and reports the failure once", async () => {
+    const reported = vi.fn();
+    vi.stubGlobal("reportError", reported);
+    const failure = new Error("missing asset");
     const game = new ProbeGame();
-    game.load = () => Promise.reject(new Error("missing asset"));
-    const view = await shown(game);
-    expect(view.container.querySelector("canvas")).not.toBeNull();
+    game.load = () => Promise.reject(failure);
+    await shown(game);
+    scheduler.pump(16);
     expect(game.attachedContext).toBeDefined();
+    expect(game.log.slice(-2)).toEqual(["update 0", "render"]);
+    expect(reported.mock.calls).toEqual([[failure]]);
   });
 
   it("detaches the game, stops its loop and lets go of its listeners when removed", async () => {
@@ -164,6 +171,33 @@ describe("GameWidget", () => {
     game.log.length = 0;
     scheduler.pump(16);
     expect(game.log).toEqual(["update 0", "render"]);
+  });
+
+  it("fails its mount with the context error when the browser gives no 2D context", () => {
+    tearDownPlatform();
+    platform = setUpPlatform({
+      canvasSurfaceFactory: () => {
+        throw new CanvasContextError();
+      },
+    });
+    let caught: unknown;
+    class Catching extends Boundary {
+      override componentDidCatch(error: unknown): void {
+        caught = error;
+        super.componentDidCatch(error);
+      }
+    }
+    const game = new ProbeGame();
+    const view = render(
+      <Catching>
+        <GameWidget game={game} />
+      </Catching>,
+    );
+    platform.pump(16);
+    expect(caught).toBeInstanceOf(CanvasContextError);
+    expect(view.container.textContent).toBe("failed");
+    expect(game.hosting.host).toBeUndefined();
+    expect(game.log).toEqual([]);
   });
 
   it("detaches a replaced game before the new one shows", async () => {

@@ -1,56 +1,56 @@
-import { type FakePlatform, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Vec2 } from "../vec2";
-import { FakeInputHost } from "./fake_host.fixture";
+import { BaseGame } from "../game/base_game";
+import { type GameHost, mountGame } from "../game/game_host";
+import { InputStage } from "./input_stage.fixture";
 import { KeyboardInput } from "./keyboard";
 
-let platform: FakePlatform;
-let host: FakeInputHost;
-let gameUpdate: () => void;
+/** A game that reads the keys in its update, as games do. */
+class KeyGame extends BaseGame {
+  read: () => void = () => {};
+  override update(dt: number): void {
+    super.update(dt);
+    this.read();
+  }
+}
 
-beforeEach(() => {
-  platform = setUpPlatform();
-  host = new FakeInputHost();
-  gameUpdate = () => {};
-  platform.scheduler.addTicker(() => gameUpdate());
+let stage: InputStage;
+let game: KeyGame;
+let host: GameHost;
+
+beforeEach(async () => {
+  stage = new InputStage();
+  game = new KeyGame();
+  host = await stage.mount(game);
 });
 
-afterEach(() => {
-  // As an unmount does: every input made in the test stops listening to the window.
-  host.setAttached(false);
-  host.remove();
-  tearDownPlatform();
-});
+afterEach(() => stage.tearDown());
 
 function key(type: "keydown" | "keyup", code: string, repeat = false): KeyboardEvent {
   const event = new KeyboardEvent(type, { code, repeat, bubbles: true, cancelable: true });
-  host.canvas.dispatchEvent(event);
+  stage.canvas.dispatchEvent(event);
   return event;
 }
 
-/**
- * What a game reads of `code` in its update in the next frame. Its loop, like a mounted
- * game's, is a ticker that was running before any key came.
- */
+/** What the game reads of `code` in its update in the next frame. */
 function nextFrame(keyboard: KeyboardInput, code: string) {
   let read: unknown;
-  gameUpdate = () => {
+  game.read = () => {
     read = {
       down: keyboard.isDown(code),
       pressed: keyboard.wasPressed(code),
       released: keyboard.wasReleased(code),
     };
   };
-  platform.pump(16);
+  stage.scheduler.pump(16);
   return read;
 }
 
 describe("KeyboardInput", () => {
   it("reads a press through the next frame's update, and the key as held until released", () => {
-    const keyboard = new KeyboardInput(host);
+    const keyboard = new KeyboardInput(game);
     key("keydown", "Space");
     // A canvas resized between frames runs layout at once; the press waits for the update.
-    platform.scheduler.flushLayoutAndPaint();
+    stage.scheduler.flushLayoutAndPaint();
     expect(nextFrame(keyboard, "Space")).toEqual({ down: true, pressed: true, released: false });
     expect(nextFrame(keyboard, "Space")).toEqual({ down: true, pressed: false, released: false });
     // A held key repeats; that is no new press.
@@ -62,7 +62,7 @@ describe("KeyboardInput", () => {
   });
 
   it("keeps a press and release between two frames, by code, several keys at once", () => {
-    const keyboard = new KeyboardInput(host);
+    const keyboard = new KeyboardInput(game);
     key("keydown", "KeyA");
     key("keydown", "ArrowLeft");
     key("keyup", "KeyA");
@@ -73,67 +73,92 @@ describe("KeyboardInput", () => {
     expect(nextFrame(keyboard, "KeyB")).toEqual({ down: false, pressed: false, released: false });
   });
 
-  const losses: [string, () => void][] = [
-    ["the element loses focus", () => host.canvas.dispatchEvent(new FocusEvent("focusout"))],
-    ["the window loses focus", () => window.dispatchEvent(new Event("blur"))],
-    ["the page is hidden", () => host.setPageHidden(true)],
-    ["the game is detached", () => host.setAttached(false)],
+  const losses: [string, () => void, () => Promise<unknown>][] = [
+    [
+      "the element loses focus",
+      () => stage.canvas.dispatchEvent(new FocusEvent("focusout")),
+      async () => {},
+    ],
+    ["the window loses focus", () => window.dispatchEvent(new Event("blur")), async () => {}],
+    ["the page is hidden", () => stage.setPageHidden(true), async () => stage.setPageHidden(false)],
+    ["the game is unmounted", () => host.unmount(), () => stage.mount(game)],
   ];
 
-  it.each(losses)("releases every key when %s, and hears none until it is back", (_n, lose) => {
-    const keyboard = new KeyboardInput(host);
-    key("keydown", "KeyW");
-    key("keydown", "KeyD");
-    nextFrame(keyboard, "KeyW");
-    lose();
-    expect(keyboard.keysDown).toEqual([]);
-    expect(nextFrame(keyboard, "KeyW")).toEqual({ down: false, pressed: false, released: true });
-    host.setPageHidden(true);
-    key("keydown", "KeyW");
-    expect(keyboard.isDown("KeyW")).toBe(false);
-    host.setPageHidden(false);
-    host.setAttached(true);
-    key("keydown", "KeyW");
-    expect(keyboard.isDown("KeyW")).toBe(true);
+  it.each(losses)(
+    "releases every key when %s, and hears none until back",
+    async (_n, lose, back) => {
+      const keyboard = new KeyboardInput(game);
+      key("keydown", "KeyW");
+      key("keydown", "KeyD");
+      nextFrame(keyboard, "KeyW");
+      lose();
+      expect(keyboard.keysDown).toEqual([]);
+      // Released as of now, for the next update to read.
+      expect(keyboard.wasReleased("KeyW")).toBe(true);
+      stage.setPageHidden(true);
+      key("keydown", "KeyW");
+      expect(keyboard.isDown("KeyW")).toBe(false);
+      stage.setPageHidden(false);
+      await back();
+      key("keydown", "KeyW");
+      expect(keyboard.isDown("KeyW")).toBe(true);
+    },
+  );
+
+  it("hears nothing before the game is attached, and follows it to another host", async () => {
+    const later = new KeyGame();
+    const keyboard = new KeyboardInput(later);
+    const other = document.createElement("div");
+    document.body.append(other);
+    const moved = mountGame(later, other);
+    const canvas = moved.canvas;
+    // Mounted, not yet attached: focusable already, deaf still.
+    expect(canvas.getAttribute("tabindex")).toBe("0");
+    canvas.dispatchEvent(new KeyboardEvent("keydown", { code: "KeyX" }));
+    expect(keyboard.isDown("KeyX")).toBe(false);
+    await stage.settle();
+    canvas.dispatchEvent(new KeyboardEvent("keydown", { code: "KeyX" }));
+    expect(keyboard.isDown("KeyX")).toBe(true);
+    moved.unmount();
+    expect(keyboard.isDown("KeyX")).toBe(false);
+    other.remove();
   });
 
-  it("keeps its keys while focus moves within the game's element", () => {
-    const wrapper = document.createElement("div");
+  it("keeps its keys while focus moves within the canvas's content", () => {
+    const keyboard = new KeyboardInput(game);
     const button = document.createElement("button");
-    wrapper.append(button);
-    const keyboard = new KeyboardInput({
-      canvas: wrapper,
-      toGamePosition: () => Vec2.zero(),
-      attached: true,
-      pageHidden: false,
-      onChange: () => () => {},
-    });
-    wrapper.dispatchEvent(new KeyboardEvent("keydown", { code: "KeyQ" }));
-    wrapper.dispatchEvent(new FocusEvent("focusout", { relatedTarget: button }));
+    stage.canvas.append(button);
+    key("keydown", "KeyQ");
+    stage.canvas.dispatchEvent(new FocusEvent("focusout", { relatedTarget: button }));
     expect(keyboard.isDown("KeyQ")).toBe(true);
   });
 
   it("claims only the keys it is given, from the browser's default actions", () => {
-    new KeyboardInput(host, { claimedKeys: ["Space", "ArrowDown"] });
+    new KeyboardInput(game, { claimedKeys: ["Space", "ArrowDown"] });
     expect(key("keydown", "Space").defaultPrevented).toBe(true);
     expect(key("keyup", "ArrowDown").defaultPrevented).toBe(true);
     expect(key("keydown", "Tab").defaultPrevented).toBe(false);
   });
 
-  it("makes the element focusable, and leaves it as it was when disposed", () => {
-    const keyboard = new KeyboardInput(host);
-    expect(host.canvas.getAttribute("tabindex")).toBe("0");
+  it("makes the canvas focusable while it has it, and leaves it as it was", async () => {
+    const keyboard = new KeyboardInput(game);
+    expect(stage.canvas.getAttribute("tabindex")).toBe("0");
     key("keydown", "KeyA");
     keyboard.dispose();
-    expect(host.canvas.hasAttribute("tabindex")).toBe(false);
+    expect(stage.canvas.hasAttribute("tabindex")).toBe(false);
     expect(keyboard.isDown("KeyA")).toBe(false);
-    expect(host.listenerCount).toBe(0);
     key("keydown", "KeyB");
-    host.setAttached(true);
     expect(keyboard.isDown("KeyB")).toBe(false);
 
-    host.canvas.tabIndex = -1;
-    new KeyboardInput(host).dispose();
-    expect(host.canvas.getAttribute("tabindex")).toBe("-1");
+    stage.canvas.tabIndex = -1;
+    new KeyboardInput(game);
+    host.unmount();
+    expect(stage.canvas.getAttribute("tabindex")).toBe("-1");
+    // An input on a game with no host takes the canvas of the host it is mounted on next.
+    stage.canvas.removeAttribute("tabindex");
+    const again = await stage.mount(game);
+    expect(stage.canvas.getAttribute("tabindex")).toBe("0");
+    again.unmount();
+    expect(stage.canvas.hasAttribute("tabindex")).toBe(false);
   });
 });

@@ -1,5 +1,7 @@
-import { frameScheduler } from "@tindra/toolkit";
-import type { InputHost } from "./input_host";
+import { frameScheduler } from "@tindra/toolkit/core";
+import type { Game } from "../game/game";
+import type { GameHost } from "../game/game_host";
+import { followHost } from "./follow_host";
 
 export interface KeyboardOptions {
   /**
@@ -12,10 +14,12 @@ export interface KeyboardOptions {
 /**
  * The keys held on a focused game, and those pressed or released since the previous
  * frame, by `KeyboardEvent.code` ("KeyA", "Space", "ArrowLeft": the key's place on the
- * keyboard, whatever the layout). The game's canvas is made focusable if it is not;
- * keys reach the game only while it, or something inside it, has focus. Every key is
- * released when the canvas loses focus, the window loses focus, the page is hidden or
- * the game is detached, so that no key stays held down.
+ * keyboard, whatever the layout). It follows the game from host to host (`game.hosting`):
+ * the canvas of the host the game is mounted on is made focusable if it is not, and keys
+ * reach the game only while that canvas, or something inside it, has focus, the game is
+ * attached and the page shown. Every key is released when the canvas loses focus, the
+ * window loses focus, the page is hidden or the game is detached, so that no key stays
+ * held down.
  *
  * A game reads the keys in its `update`: a key pressed between two frames reads as
  * pressed through the next frame's update, and no longer after it.
@@ -25,24 +29,23 @@ export class KeyboardInput {
   private readonly pressed = new Set<string>();
   private readonly released = new Set<string>();
   private readonly claimed: ReadonlySet<string>;
-  private readonly stopWatching: () => void;
-  private listening = false;
+  private readonly stopFollowing: () => void;
+  // The canvas listened on, while the game takes input.
+  private canvas: HTMLCanvasElement | undefined;
   private clearScheduled = false;
   private disposed = false;
   private readonly scheduler = frameScheduler();
   // The tab index the canvas had before this input made it focusable, to put back.
-  private readonly givenTabIndex: string | null;
+  private givenTabIndex: string | null = null;
 
-  constructor(
-    private readonly host: InputHost,
-    options: KeyboardOptions = {},
-  ) {
+  constructor(game: Game, options: KeyboardOptions = {}) {
     this.claimed = new Set(options.claimedKeys ?? []);
-    const element = host.canvas;
-    this.givenTabIndex = element.getAttribute("tabindex");
-    if (this.givenTabIndex === null) element.tabIndex = 0;
-    this.stopWatching = host.onChange(this.follow);
-    this.follow();
+    this.stopFollowing = followHost(game, {
+      takeCanvas: (canvas) => this.takeCanvas(canvas),
+      giveCanvas: (canvas) => this.giveCanvas(canvas),
+      startListening: (host) => this.startListening(host),
+      stopListening: (host) => this.stopListening(host),
+    });
   }
 
   /** True while the key with this code is held down. */
@@ -69,33 +72,33 @@ export class KeyboardInput {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopWatching();
-    this.stopListening();
-    if (this.givenTabIndex === null) this.host.canvas.removeAttribute("tabindex");
+    this.stopFollowing();
   }
 
-  /** Listens exactly while the game is attached and the page shown. */
-  private readonly follow = (): void => {
-    const live = !this.disposed && this.host.attached && !this.host.pageHidden;
-    if (live && !this.listening) this.startListening();
-    else if (!live && this.listening) this.stopListening();
-  };
+  private takeCanvas(canvas: HTMLCanvasElement): void {
+    this.givenTabIndex = canvas.getAttribute("tabindex");
+    if (this.givenTabIndex === null) canvas.tabIndex = 0;
+  }
 
-  private startListening(): void {
-    this.listening = true;
-    const element = this.host.canvas;
-    element.addEventListener("keydown", this.onKeyDown);
-    element.addEventListener("keyup", this.onKeyUp);
-    element.addEventListener("focusout", this.onFocusOut);
+  private giveCanvas(canvas: HTMLCanvasElement): void {
+    if (this.givenTabIndex === null) canvas.removeAttribute("tabindex");
+  }
+
+  private startListening(host: GameHost): void {
+    const canvas = host.canvas;
+    this.canvas = canvas;
+    canvas.addEventListener("keydown", this.onKeyDown);
+    canvas.addEventListener("keyup", this.onKeyUp);
+    canvas.addEventListener("focusout", this.onFocusOut);
     window.addEventListener("blur", this.releaseAll);
   }
 
-  private stopListening(): void {
-    this.listening = false;
-    const element = this.host.canvas;
-    element.removeEventListener("keydown", this.onKeyDown);
-    element.removeEventListener("keyup", this.onKeyUp);
-    element.removeEventListener("focusout", this.onFocusOut);
+  private stopListening(host: GameHost): void {
+    const canvas = host.canvas;
+    this.canvas = undefined;
+    canvas.removeEventListener("keydown", this.onKeyDown);
+    canvas.removeEventListener("keyup", this.onKeyUp);
+    canvas.removeEventListener("focusout", this.onFocusOut);
     window.removeEventListener("blur", this.releaseAll);
     this.releaseAll();
   }
@@ -122,7 +125,7 @@ export class KeyboardInput {
   private readonly onFocusOut = (event: FocusEvent): void => {
     // Focus moving to something inside the host's element keeps the keys.
     const next = event.relatedTarget;
-    if (next instanceof Node && this.host.canvas.contains(next)) return;
+    if (next instanceof Node && this.canvas?.contains(next)) return;
     this.releaseAll();
   };
 

@@ -1,11 +1,12 @@
-import type { Canvas } from "@tindra/toolkit";
-import { ManualFrameScheduler, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
+import type { Canvas } from "@tindra/toolkit/core";
+import { ManualFrameScheduler } from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Anchor } from "../anchor";
 import { PositionComponent } from "../components/position_component";
 import { BaseGame } from "../game/base_game";
+import { type GameHost, mountGame } from "../game/game_host";
 import { Vec2 } from "../vec2";
-import { FakeInputHost } from "./fake_host.fixture";
+import { InputStage } from "./input_stage.fixture";
 import { type PointerHandlers, PointerInput, type PointerInputEvent, PointerKind } from "./pointer";
 
 const steps = [
@@ -29,8 +30,8 @@ class LateFrames extends ManualFrameScheduler {
 }
 
 let clock: LateFrames;
-
-let host: FakeInputHost;
+let stage: InputStage;
+let host: GameHost;
 let game: BaseGame;
 let log: string[];
 
@@ -73,29 +74,24 @@ function send(type: string, id: number, x: number, y: number, options: Options =
     button: options.button ?? 0,
     bubbles: true,
     cancelable: true,
-    ...host.pagePoint(x, y),
+    ...stage.pagePoint(x, y),
   });
-  (options.on ?? host.canvas).dispatchEvent(event);
+  (options.on ?? stage.canvas).dispatchEvent(event);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   clock = new LateFrames();
-  setUpPlatform({ scheduler: clock });
-  host = new FakeInputHost();
+  stage = new InputStage(clock);
   game = new BaseGame();
+  host = await stage.mount(game);
   log = [];
 });
 
-afterEach(() => {
-  // As an unmount does: every input made in the test stops listening to the window.
-  host.setAttached(false);
-  host.remove();
-  tearDownPlatform();
-});
+afterEach(() => stage.tearDown());
 
 describe("PointerInput delivery", () => {
   it("taps a component in the game's logical pixels, then the game-wide handlers", () => {
-    const pointer = new PointerInput(host, game);
+    const pointer = new PointerInput(game);
     const [tile] = inGame(new Tile(100, 100, 50, 50));
     pointer.track(tile, recorder("tile"));
     pointer.addHandlers(recorder("game"));
@@ -115,7 +111,7 @@ describe("PointerInput delivery", () => {
   });
 
   it("goes topmost first, and a handler stops one step, not the press", () => {
-    const pointer = new PointerInput(host, game);
+    const pointer = new PointerInput(game);
     const [low, first, second, untracked] = inGame(
       new Tile(0, 0, 100, 100, 0),
       new Tile(0, 0, 100, 100, 5),
@@ -144,7 +140,7 @@ describe("PointerInput delivery", () => {
   });
 
   it("hits by each component's own area, through the camera", () => {
-    const pointer = new PointerInput(host, game);
+    const pointer = new PointerInput(game);
     const turned = new Tile(200, 100, 40, 20);
     turned.anchor = new Anchor(0.5, 0.5);
     turned.angle = Math.PI / 2; // now 20 wide and 40 tall about (200, 100)
@@ -181,7 +177,7 @@ describe("PointerInput delivery", () => {
   });
 
   it("keeps the receivers a press found, less those untracked since", () => {
-    const pointer = new PointerInput(host, game);
+    const pointer = new PointerInput(game);
     const [a, b] = inGame(new Tile(0, 0, 50, 50, 1), new Tile(0, 0, 50, 50));
     pointer.track(a, recorder("a"));
     pointer.track(b, recorder("b"));
@@ -196,7 +192,7 @@ describe("PointerInput delivery", () => {
     const reported = vi.fn();
     vi.stubGlobal("reportError", reported);
     try {
-      const pointer = new PointerInput(host, game);
+      const pointer = new PointerInput(game);
       const failure = new Error("broken handler");
       pointer.addHandlers({
         onPress: () => {
@@ -217,12 +213,12 @@ describe("PointerInput gestures", () => {
   let pointer: PointerInput;
 
   beforeEach(() => {
-    pointer = new PointerInput(host, game);
+    pointer = new PointerInput(game);
     pointer.addHandlers(recorder("game"));
   });
 
   it("drags past the slop, with deltas, capturing the pointer beyond the canvas", () => {
-    const capture = vi.spyOn(host.canvas, "setPointerCapture");
+    const capture = vi.spyOn(stage.canvas, "setPointerCapture");
     send("pointerdown", 7, 100, 100);
     expect(capture).toHaveBeenCalledWith(7);
     // 10 CSS pixels are 20 of the game's: still a press.
@@ -334,49 +330,77 @@ describe("PointerInput gestures", () => {
 });
 
 describe("PointerInput and the game's host", () => {
-  const losses: [string, (lost: boolean) => void][] = [
-    ["the game is detached", (lost) => host.setAttached(!lost)],
-    ["the page is hidden", (lost) => host.setPageHidden(lost)],
+  const losses: [string, () => void, () => Promise<unknown>][] = [
+    ["the page is hidden", () => stage.setPageHidden(true), async () => stage.setPageHidden(false)],
+    ["the game is unmounted", () => host.unmount(), () => stage.mount(game)],
   ];
 
-  it.each(losses)("cancels presses when %s and hears nothing until back", (_name, lose) => {
-    const pointer = new PointerInput(host, game);
-    pointer.addHandlers(recorder("game"));
-    send("pointerdown", 1, 10, 10);
-    send("pointermove", 1, 100, 10);
-    lose(true);
-    send("pointermove", 1, 120, 10);
-    send("pointerdown", 2, 10, 10);
-    send("pointerup", 2, 10, 10);
-    lose(false);
-    send("pointerdown", 3, 30, 30);
-    expect(log).toEqual([
-      "game Press 10,10",
-      "game DragStart 100,10",
-      "game DragCancel 100,10",
-      "game Cancel 100,10",
-      "game Press 30,30",
-    ]);
+  it.each(losses)(
+    "cancels presses when %s and hears nothing until back",
+    async (_n, lose, back) => {
+      const pointer = new PointerInput(game);
+      pointer.addHandlers(recorder("game"));
+      send("pointerdown", 1, 10, 10);
+      send("pointermove", 1, 100, 10);
+      lose();
+      send("pointermove", 1, 120, 10);
+      send("pointerdown", 2, 10, 10);
+      send("pointerup", 2, 10, 10);
+      await back();
+      send("pointerdown", 3, 30, 30);
+      expect(log).toEqual([
+        "game Press 10,10",
+        "game DragStart 100,10",
+        "game DragCancel 100,10",
+        "game Cancel 100,10",
+        "game Press 30,30",
+      ]);
+    },
+  );
+
+  it("hears nothing until its game is attached, and follows the game to another host", async () => {
+    const later = new BaseGame();
+    const pointer = new PointerInput(later);
+    pointer.addHandlers(recorder("later"));
+    const other = document.createElement("div");
+    document.body.append(other);
+    const moved = mountGame(later, other);
+    const press = (type: string) =>
+      moved.canvas.dispatchEvent(new PointerEvent(type, { pointerId: 4, clientX: 5, clientY: 6 }));
+    press("pointerdown");
+    expect(log).toEqual([]);
+    await stage.settle();
+    press("pointerdown");
+    moved.unmount();
+    press("pointerdown");
+    other.remove();
+    // The made canvas is at the page's origin, unscaled.
+    expect(log).toEqual(["later Press 5,6", "later Cancel 5,6"]);
   });
 
-  it("asks for no panning while it exists, and leaves the element as it was", () => {
-    host.canvas.style.touchAction = "pan-y";
-    const pointer = new PointerInput(host, game);
+  it("asks for no panning while it has the canvas, and leaves the canvas as it was", async () => {
+    stage.canvas.style.touchAction = "pan-y";
+    const pointer = new PointerInput(game);
     pointer.addHandlers(recorder("game"));
-    expect(host.canvas.style.touchAction).toBe("none");
+    expect(stage.canvas.style.touchAction).toBe("none");
     send("pointerdown", 1, 10, 10);
     pointer.dispose();
     send("pointerup", 1, 10, 10);
     send("pointerdown", 2, 10, 10);
     expect(log).toEqual(["game Press 10,10", "game Cancel 10,10"]);
-    expect(host.canvas.style.touchAction).toBe("pan-y");
-    expect(host.listenerCount).toBe(0);
+    expect(stage.canvas.style.touchAction).toBe("pan-y");
+
+    new PointerInput(game);
+    host.unmount();
+    expect(stage.canvas.style.touchAction).toBe("pan-y");
+    await stage.mount(game);
+    expect(stage.canvas.style.touchAction).toBe("none");
   });
 
   it.each([[{ longPressTime: 0 }], [{ longPressTime: Number.NaN }], [{ slop: -1 }]])(
     "refuses %o",
     (options) => {
-      expect(() => new PointerInput(host, game, options)).toThrow(RangeError);
+      expect(() => new PointerInput(game, options)).toThrow(RangeError);
     },
   );
 });

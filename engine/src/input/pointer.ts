@@ -1,9 +1,10 @@
-import { frameScheduler, reportError } from "@tindra/toolkit";
+import { frameScheduler, reportError } from "@tindra/toolkit/core";
 import type { Component } from "../components/component";
 import { PositionComponent } from "../components/position_component";
 import type { BaseGame } from "../game/base_game";
+import type { GameHost } from "../game/game_host";
 import { Vec2 } from "../vec2";
-import type { InputHost } from "./input_host";
+import { followHost } from "./follow_host";
 
 /** What a pointer is. */
 export enum PointerKind {
@@ -109,10 +110,12 @@ type Step = keyof PointerHandlers;
  * one drawn last first), then to the game-wide handlers. Positions are the game's logical
  * pixels. A press keeps its pointer (capture), so a drag that leaves the canvas goes on.
  *
- * Input reaches the game only while it is attached and the page is shown: when either
- * ends, every press under way ends at once with `onCancel`, and nothing more is heard
- * until both hold again. While it exists, the canvas asks the browser not to pan or
- * zoom on touch (`touch-action: none`), so that a drag stays the game's.
+ * It follows the game from host to host (`game.hosting`) and listens on the canvas of the
+ * host the game is mounted on. Input reaches the game only while it is attached and the
+ * page is shown: when either ends, every press under way ends at once with `onCancel`,
+ * and nothing more is heard until both hold again. While the input exists, that canvas
+ * asks the browser not to pan or zoom on touch (`touch-action: none`), so that a drag
+ * stays the game's.
  */
 export class PointerInput {
   private readonly presses = new Map<number, Press>();
@@ -121,9 +124,10 @@ export class PointerInput {
   private readonly longPressMs: number;
   private readonly slop: number;
   private readonly scheduler = frameScheduler();
-  private readonly stopWatching: () => void;
-  private readonly givenTouchAction: string;
-  private listening = false;
+  private readonly stopFollowing: () => void;
+  // The host listened on, while the game takes input.
+  private host: GameHost | undefined;
+  private givenTouchAction = "";
   private watchingTime = false;
   private disposed = false;
   // Reused by every hit test.
@@ -131,7 +135,6 @@ export class PointerInput {
   private readonly point = Vec2.zero();
 
   constructor(
-    private readonly host: InputHost,
     private readonly game: BaseGame,
     options: PointerOptions = {},
   ) {
@@ -143,10 +146,17 @@ export class PointerInput {
     }
     this.longPressMs = longPressTime * 1000;
     this.slop = slop;
-    this.givenTouchAction = host.canvas.style.touchAction;
-    host.canvas.style.touchAction = "none";
-    this.stopWatching = host.onChange(this.follow);
-    this.follow();
+    this.stopFollowing = followHost(game, {
+      takeCanvas: (canvas) => {
+        this.givenTouchAction = canvas.style.touchAction;
+        canvas.style.touchAction = "none";
+      },
+      giveCanvas: (canvas) => {
+        canvas.style.touchAction = this.givenTouchAction;
+      },
+      startListening: (host) => this.startListening(host),
+      stopListening: (host) => this.stopListening(host),
+    });
   }
 
   /**
@@ -183,31 +193,27 @@ export class PointerInput {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.stopWatching();
-    this.follow();
-    this.host.canvas.style.touchAction = this.givenTouchAction;
+    this.stopFollowing();
   }
 
-  /** Listens exactly while the game is attached and the page shown. */
-  private readonly follow = (): void => {
-    const live = !this.disposed && this.host.attached && !this.host.pageHidden;
-    if (live && !this.listening) {
-      this.listening = true;
-      this.host.canvas.addEventListener("pointerdown", this.onPointerDown);
-      // Captured pointers' events come to the canvas and on up to the window; one whose
-      // capture failed still reaches the window while it is over the page.
-      window.addEventListener("pointermove", this.onPointerMove);
-      window.addEventListener("pointerup", this.onPointerUp);
-      window.addEventListener("pointercancel", this.onPointerCancel);
-    } else if (!live && this.listening) {
-      this.listening = false;
-      this.host.canvas.removeEventListener("pointerdown", this.onPointerDown);
-      window.removeEventListener("pointermove", this.onPointerMove);
-      window.removeEventListener("pointerup", this.onPointerUp);
-      window.removeEventListener("pointercancel", this.onPointerCancel);
-      for (const press of [...this.presses.values()]) this.cancel(press);
-    }
-  };
+  private startListening(host: GameHost): void {
+    this.host = host;
+    host.canvas.addEventListener("pointerdown", this.onPointerDown);
+    // Captured pointers' events come to the canvas and on up to the window; one whose
+    // capture failed still reaches the window while it is over the page.
+    window.addEventListener("pointermove", this.onPointerMove);
+    window.addEventListener("pointerup", this.onPointerUp);
+    window.addEventListener("pointercancel", this.onPointerCancel);
+  }
+
+  private stopListening(host: GameHost): void {
+    host.canvas.removeEventListener("pointerdown", this.onPointerDown);
+    window.removeEventListener("pointermove", this.onPointerMove);
+    window.removeEventListener("pointerup", this.onPointerUp);
+    window.removeEventListener("pointercancel", this.onPointerCancel);
+    for (const press of [...this.presses.values()]) this.cancel(press);
+    this.host = undefined;
+  }
 
   private readonly onPointerDown = (event: PointerEvent): void => {
     // A mouse presses with its main button; the others open menus or scroll.
@@ -215,7 +221,8 @@ export class PointerInput {
     // A pointer whose up never came (it was let go outside the window) ends first.
     const stale = this.presses.get(event.pointerId);
     if (stale !== undefined) this.cancel(stale);
-    const position = this.host.toGamePosition(event.clientX, event.clientY);
+    const host = this.host!;
+    const position = host.toGamePosition(event.clientX, event.clientY);
     const press: Press = {
       pointerId: event.pointerId,
       kind: kindOf(event.pointerType),
@@ -230,7 +237,7 @@ export class PointerInput {
     };
     this.presses.set(press.pointerId, press);
     try {
-      this.host.canvas.setPointerCapture(press.pointerId);
+      host.canvas.setPointerCapture(press.pointerId);
     } catch {
       // A pointer the browser no longer has (or a synthetic one) cannot be captured; its
       // events still reach the window.
@@ -286,7 +293,7 @@ export class PointerInput {
 
   /** Moves the press to the event's position; returns how far it moved. */
   private moveTo(press: Press, event: PointerEvent): Vec2 {
-    const now = this.host.toGamePosition(event.clientX, event.clientY);
+    const now = this.host!.toGamePosition(event.clientX, event.clientY);
     const delta = now.minus(press.position);
     press.position.setFrom(now);
     return delta;

@@ -202,25 +202,18 @@ export class OverlapGrid<T extends OverlapBody = OverlapBody> {
     if (!aBox && !bBox) {
       return circlesOverlap(left[a] + ra, top[a] + ra, ra, left[b] + rb, top[b] + rb, rb);
     }
-    if (!aBox) {
-      return circleOverlapsBox(
-        left[a] + ra,
-        top[a] + ra,
-        ra,
-        left[b],
-        top[b],
-        right[b] - left[b],
-        bottom[b] - top[b],
-      );
-    }
+    // One circle and one box.
+    const circle = aBox ? b : a;
+    const box = aBox ? a : b;
+    const r = radius[circle];
     return circleOverlapsBox(
-      left[b] + rb,
-      top[b] + rb,
-      rb,
-      left[a],
-      top[a],
-      right[a] - left[a],
-      bottom[a] - top[a],
+      left[circle] + r,
+      top[circle] + r,
+      r,
+      left[box],
+      top[box],
+      right[box] - left[box],
+      bottom[box] - top[box],
     );
   }
 

@@ -22,45 +22,23 @@ export interface OverlapBody {
  * circles, and boxes with circles. Shapes that only touch, edge to edge, do not overlap.
  */
 export function overlaps(a: OverlapBody, b: OverlapBody): boolean {
-  const aLeft = a.position.x - a.anchor.x * a.size.x;
-  const aTop = a.position.y - a.anchor.y * a.size.y;
-  const bLeft = b.position.x - b.anchor.x * b.size.x;
-  const bTop = b.position.y - b.anchor.y * b.size.y;
   const aRadius = a.overlapRadius;
   const bRadius = b.overlapRadius;
-  if (aRadius === undefined && bRadius === undefined) {
+  const bLeft = b.position.x - b.anchor.x * b.size.x;
+  const bTop = b.position.y - b.anchor.y * b.size.y;
+  if (aRadius === undefined) {
+    // A box and a circle are tested as the circle and the box.
+    if (bRadius !== undefined) return overlaps(b, a);
+    const aLeft = a.position.x - a.anchor.x * a.size.x;
+    const aTop = a.position.y - a.anchor.y * a.size.y;
     return boxesOverlap(aLeft, aTop, a.size.x, a.size.y, bLeft, bTop, b.size.x, b.size.y);
   }
-  if (aRadius !== undefined && bRadius !== undefined) {
-    return circlesOverlap(
-      aLeft + a.size.x / 2,
-      aTop + a.size.y / 2,
-      aRadius,
-      bLeft + b.size.x / 2,
-      bTop + b.size.y / 2,
-      bRadius,
-    );
+  const ax = a.position.x + (0.5 - a.anchor.x) * a.size.x;
+  const ay = a.position.y + (0.5 - a.anchor.y) * a.size.y;
+  if (bRadius !== undefined) {
+    return circlesOverlap(ax, ay, aRadius, bLeft + b.size.x / 2, bTop + b.size.y / 2, bRadius);
   }
-  if (aRadius !== undefined) {
-    return circleOverlapsBox(
-      aLeft + a.size.x / 2,
-      aTop + a.size.y / 2,
-      aRadius,
-      bLeft,
-      bTop,
-      b.size.x,
-      b.size.y,
-    );
-  }
-  return circleOverlapsBox(
-    bLeft + b.size.x / 2,
-    bTop + b.size.y / 2,
-    bRadius!,
-    aLeft,
-    aTop,
-    a.size.x,
-    a.size.y,
-  );
+  return circleOverlapsBox(ax, ay, aRadius, bLeft, bTop, b.size.x, b.size.y);
 }
 
 /** Two boxes, each given by its top-left corner and its size, share some area. */

@@ -1,0 +1,3 @@
+import { flapWithTheMouse } from "./flap";
+
+flapWithTheMouse("firefox");

@@ -6,7 +6,10 @@ export { MemoryAssetBundle } from "./memory_asset_bundle";
 export {
   type FakePlatform,
   type FakePlatformOptions,
+  type PlatformForEachTestOptions,
+  platformForEachTest,
   setUpPlatform,
+  type TestHooks,
   tearDownPlatform,
 } from "./platform";
 export { type CanvasCall, RecordingCanvas, UnbalancedRestoreError } from "./recording_canvas";

@@ -14,6 +14,7 @@ import { performance } from "node:perf_hooks";
 import type { Canvas } from "@tindra/toolkit";
 import { Quadtree } from "kontra/kontra.mjs";
 import { OverlapGrid, PositionComponent, Vec2 } from "../../engine/src/index";
+import { seededRandom } from "../../toolkit/src/testing/seeded_random";
 import { markdownTable } from "../markdown_table.mjs";
 
 const quick = process.env.BENCH_QUICK === "1";
@@ -51,20 +52,9 @@ interface KontraBox {
   readonly id: number;
 }
 
-/** The same seeded generator as the engine's tests, so that a world can be made again. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function makeWorld(count: number, seed: number) {
-  const random = seeded(seed);
+  // Seeded, so that every run and both contenders meet the same world.
+  const random = seededRandom(seed);
   const side = Math.sqrt(count * AREA_PER_BODY);
   const movers: Mover[] = [];
   const boxes: KontraBox[] = [];

@@ -15,3 +15,4 @@ export {
 export { type CanvasCall, RecordingCanvas, UnbalancedRestoreError } from "./recording_canvas";
 export { recordingObserver } from "./recording_observer";
 export { RecordingSurfaces } from "./recording_surfaces";
+export { seededRandom } from "./seeded_random";

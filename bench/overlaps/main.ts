@@ -16,6 +16,7 @@ import { Quadtree } from "kontra/kontra.mjs";
 import { OverlapGrid, PositionComponent, Vec2 } from "../../engine/src/index";
 import { seededRandom } from "../../toolkit/src/testing/seeded_random";
 import { markdownTable } from "../markdown_table.mjs";
+import { median } from "../stats.mjs";
 
 const quick = process.env.BENCH_QUICK === "1";
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -117,12 +118,6 @@ function pairSet(find: (visit: Visit) => number): string[] {
   const found = find((a, b) => pairs.push(a < b ? `${a}-${b}` : `${b}-${a}`));
   if (found !== pairs.length) throw new Error("a contender counted pairs it did not report");
   return pairs.sort();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 let sink = 0;

@@ -62,7 +62,7 @@ describe("the platform of fakes", () => {
 });
 
 describe("platformForEachTest", () => {
-  /** Hooks that the test runs by hand, as a runner would around each of its tests. */
+  /** Hooks that the test runs by hand, as a runner does around each test: the after hooks even when a before hook failed. */
   function hooksByHand() {
     const hooks = { before: [] as Array<() => void>, after: [] as Array<() => void> };
     return {
@@ -71,8 +71,8 @@ describe("platformForEachTest", () => {
         afterEach: (fn: () => void) => hooks.after.push(fn),
       },
       runTest(test: () => void) {
-        for (const fn of hooks.before) fn();
         try {
+          for (const fn of hooks.before) fn();
           test();
         } finally {
           for (const fn of hooks.after) fn();
@@ -125,7 +125,7 @@ describe("platformForEachTest", () => {
     runTest(() => expect(platform.boxes.size).toEqual(new Size(2, 1)));
   });
 
-  it("tears the platform down even when the test's own tidying fails", () => {
+  it("tears the platform down even when the test's own tidying fails, and nothing when its set-up failed", () => {
     const outer = new Binding();
     installBinding(outer);
     const { hooks, runTest } = hooksByHand();
@@ -136,5 +136,15 @@ describe("platformForEachTest", () => {
     });
     expect(() => runTest(() => {})).toThrow("left open");
     expect(ensureInitialized()).toBe(outer);
+
+    // A platform of the enclosing suite stays while a failed set-up is cleaned after.
+    const enclosing = setUpPlatform();
+    const failing = hooksByHand();
+    platformForEachTest(failing.hooks, () => {
+      throw new Error("no fixture");
+    });
+    expect(() => failing.runTest(() => {})).toThrow("no fixture");
+    expect(ensureInitialized()).toBe(enclosing.binding);
+    tearDownPlatform();
   });
 });

@@ -112,11 +112,10 @@ export interface PlatformForEachTestOptions extends FakePlatformOptions {
   beforeTearDown?: () => void;
 }
 
-/** The platform the latest `setUpPlatform` still standing made. */
+/** The platform of the latest `setUpPlatform` not yet torn down. */
 function current(): FakePlatform {
   const top = replaced[replaced.length - 1];
-  if (top === undefined)
-    throw new Error("No platform is set up: its parts exist while a test runs.");
+  if (top === undefined) throw new Error("No platform is set up: there is one while a test runs.");
   return top.platform;
 }
 
@@ -131,14 +130,18 @@ export function platformForEachTest(
   hooks: TestHooks,
   options: PlatformForEachTestOptions | (() => PlatformForEachTestOptions) = {},
 ): FakePlatform {
-  let beforeTearDown: (() => void) | undefined;
+  // What this test set up, if its set-up got that far: a failed one has nothing to undo.
+  let standing: { beforeTearDown?: () => void } | undefined;
   hooks.beforeEach(() => {
-    const { beforeTearDown: tidy, ...platformOptions } =
+    const { beforeTearDown, ...platformOptions } =
       typeof options === "function" ? options() : options;
-    beforeTearDown = tidy;
     setUpPlatform(platformOptions);
+    standing = { beforeTearDown };
   });
   hooks.afterEach(() => {
+    if (standing === undefined) return;
+    const { beforeTearDown } = standing;
+    standing = undefined;
     try {
       beforeTearDown?.();
     } finally {

@@ -79,7 +79,7 @@ export class FlapGame extends BaseGame implements Scores {
   private readonly sounds: SoundBoard | undefined;
   private readonly store: BestScoreStore | undefined;
   private readonly announce: (text: string) => void;
-  /** Seconds of the game's own time, which stops while the page is away. */
+  /** Seconds of the game's own time, from its frames (at most 0.05 s each). */
   private time = 0;
   private overAt = 0;
 
@@ -121,7 +121,8 @@ export class FlapGame extends BaseGame implements Scores {
       ]);
       const sprites = images.map((image) => {
         const sprite = new Sprite(image);
-        // The frames are drawn at a third of their size or so: smoothed, not sampled.
+        // The 150-pixel frames are drawn 50 logical pixels wide, smaller than they are on a
+        // screen of fewer than three device pixels a pixel: smoothed, not sampled.
         sprite.paint.filterQuality = FilterQuality.medium;
         return sprite;
       });

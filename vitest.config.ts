@@ -2,9 +2,9 @@ import { defaultServerConditions } from "vite";
 import { configDefaults, defineConfig } from "vitest/config";
 import { BaseSequencer, type TestSpecification } from "vitest/node";
 
-/** Files that are short to read but long to run: the fault table's, and the packages' consumer. */
+/** Files that are short to read but long to run: the fault table's, and the packages' consumers. */
 const startsFirst = (file: TestSpecification) =>
-  /[\\/]e2e[\\/](faults\.[^\\/]+|consumer)\.test\.ts$/.test(file.moduleId);
+  /[\\/]e2e[\\/](faults\.[^\\/]+|consumer|engine_consumer)\.test\.ts$/.test(file.moduleId);
 
 /**
  * Vitest starts the longest files first when it has timings from an earlier run, and the

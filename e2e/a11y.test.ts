@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { tagLabels } from "../app/src/ui/tag/tag_rows";
 import { openPhone, type Phone, screenshotDir } from "./phone";
 
 let phone: Phone | undefined;
@@ -77,19 +78,7 @@ describe("focus and covered pages", () => {
       expect(now.inert).toBe(false);
       stops.push(now.text);
     }
-    expect(stops.slice(0, 11)).toEqual([
-      "70后",
-      "80后",
-      "90后",
-      "传统老味",
-      "特色小吃",
-      "网红店",
-      "聚餐",
-      "商务",
-      "生活小酒",
-      "重口味",
-      "进 入 吃 货",
-    ]);
+    expect(stops.slice(0, 11)).toEqual([...tagLabels, "进 入 吃 货"]);
     expect(stops).toContain("");
 
     // Back by the app bar's button, from the keyboard.

@@ -304,10 +304,13 @@ describe("an address that names a page, before the app has opened it", () => {
   ])(
     "$hash: home rendered ahead of time hidden: $hidden; shown with $top on top",
     async ({ hash, hidden, top }) => {
-      phone = await openPhone(hash, async (context) => {
-        // Every script but the page's first one, which marks the page as opening.
-        await context.route(/\/assets\/(?!first-screen-)[^/]+\.js$/, (route) => route.abort());
+      phone = await openPhone("about:blank", async (context) => {
+        // Every script but the page's first one, which marks the page as opening, held back
+        // (one that failed would have the first script bring home into sight).
+        await context.route(/\/assets\/(?!first-screen-)[^/]+\.js$/, () => {});
       });
+      // The held scripts hold back the page's load.
+      await phone.page.goto(new URL(hash, inject("appUrl")).href, { waitUntil: "commit" });
       await phone.page.locator('[data-route="/"] h1').waitFor({ state: "attached" });
       expect(await phone.page.getByRole("heading", { name: "Index" }).isVisible()).toBe(!hidden);
       await phone.close();

@@ -5,10 +5,14 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from "vitest";
+import { canvasChanges } from "./in_page";
 import { openPhone, type Phone } from "./phone";
 import { type StaticSite, serveStatic } from "./static_site";
 
-/** The policy of a host that allows the app's own files and nothing else; as in the README. */
+/**
+ * The policy of a host that allows the app's own files and nothing else, and requires Trusted
+ * Types for scripts with the app's own policy alone; as in the README.
+ */
 const strictPolicy = [
   "default-src 'self'",
   "script-src 'self'",
@@ -19,12 +23,31 @@ const strictPolicy = [
   "manifest-src 'self'",
   "base-uri 'self'",
   "object-src 'none'",
+  "require-trusted-types-for 'script'",
+  "trusted-types tindra-worker",
 ].join("; ");
+
+/** The strict policy allowing no Trusted Types policy at all, not even the app's. */
+const noTrustedTypesPolicy = strictPolicy.replace(
+  "trusted-types tindra-worker",
+  "trusted-types 'none'",
+);
 
 const policyHeader = {
   none: {},
   strict: { "content-security-policy": strictPolicy },
+  "strict, no Trusted Types policy": { "content-security-policy": noTrustedTypesPolicy },
 };
+
+type Policy = keyof typeof policyHeader;
+
+/** What a policy refuses the app, which costs it offline use: the app's own Trusted Types policy. */
+function refusedBy(policy: Policy): string[] {
+  return policy === "strict, no Trusted Types policy" ? ["trusted-types trusted-types-policy"] : [];
+}
+
+/** The browser's own console line for each refusal. */
+const refusalLine = /^Creating a TrustedTypePolicy named 'tindra-worker' violates/;
 
 const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 const folders: string[] = [];
@@ -60,9 +83,13 @@ afterAll(() => {
 });
 
 /** A phone open at `url` that collects the policy violations of every page it shows. */
-async function openCollecting(url: string): Promise<Phone & { violations: string[] }> {
+async function openCollecting(
+  url: string,
+  before?: string,
+): Promise<Phone & { violations: string[] }> {
   const violations: string[] = [];
   const phone = await openPhone(url, async (context) => {
+    if (before !== undefined) await context.addInitScript(before);
     await context.exposeFunction("reportViolation", (line: string) => violations.push(line));
     await context.addInitScript(() => {
       document.addEventListener("securitypolicyviolation", (event) => {
@@ -87,36 +114,11 @@ async function openEveryScreen(phone: Phone, expect: ExpectStatic): Promise<void
   await page.getByRole("button", { name: "Back" }).tap();
   await page.getByRole("button", { name: "游戏页面" }).tap();
   await phone.settled();
-  expect(await birdFlies(page)).toBe(true);
+  expect(await page.evaluate(canvasChanges, 10_000)).toBe(true);
   // The bird's speed, then the game's size.
   expect(phone.consoleLines.length).toBeGreaterThanOrEqual(2);
   await page.getByRole("button", { name: "Back" }).tap();
   await page.locator('[data-route="/host/game"]').waitFor({ state: "detached" });
-}
-
-/** Whether the game's canvas shows something that changes from frame to frame. */
-function birdFlies(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const deadline = performance.now() + 10_000;
-        let first: Uint8ClampedArray | undefined;
-        const frame = () => {
-          const canvas = document.querySelector("canvas");
-          const now =
-            canvas === null || canvas.width === 0
-              ? undefined
-              : canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
-          if (now?.some((value, i) => i % 4 !== 3 && value > 40)) {
-            if (first === undefined) first = now;
-            else if (now.some((value, i) => value !== first?.[i])) return resolve(true);
-          }
-          if (performance.now() > deadline) resolve(false);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
 }
 
 /** The bar as it stands: fixed at the top, 56 px high, in the app's red. */
@@ -137,6 +139,7 @@ describe.concurrent("deployed", () => {
     { base: "/", policy: "strict" },
     { base: "/apps/tindra/", policy: "none" },
     { base: "/apps/tindra/", policy: "strict" },
+    { base: "/apps/tindra/", policy: "strict, no Trusted Types policy" },
   ] as const;
   it.for(rows)("at $base, $policy policy", async ({ base, policy }, { expect }) => {
     const site: StaticSite = await serveStatic({
@@ -150,8 +153,15 @@ describe.concurrent("deployed", () => {
       await page.getByRole("heading", { name: "Index" }).waitFor();
       expect(await bar(page)).toEqual({ top: 0, height: 56, background: "rgb(220, 80, 79)" });
       await openEveryScreen(phone, expect);
-      expect(phone.violations).toEqual([]);
-      expect(phone.consoleErrors).toEqual([]);
+      // Without the app's policy, the worker cannot be registered: online only.
+      const registered = await phone.page.evaluate(
+        async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
+      );
+      await expect.poll(() => phone.violations).toEqual(refusedBy(policy));
+      if (refusedBy(policy).length === 0)
+        await phone.page.evaluate(() => navigator.serviceWorker.ready);
+      else expect(registered).toBe(false);
+      expect(phone.consoleErrors.filter((line) => !refusalLine.test(line))).toEqual([]);
       expect(phone.pageErrors).toEqual([]);
     } finally {
       await phone.close();
@@ -211,48 +221,74 @@ async function underWorker(page: Page): Promise<void> {
   await page.getByRole("heading", { name: "Index" }).waitFor();
 }
 
+/** What a browser that keeps nothing for the site (cookies blocked) does when storage is read. */
+const storageRefused = `for (const name of ["sessionStorage", "localStorage"])
+  Object.defineProperty(window, name, {
+    get() { throw new DOMException("The operation is insecure.", "SecurityError"); },
+  });`;
+
 describe.concurrent("across a deploy, in a tab opened before it", () => {
   const rows = [
-    { base: "/", policy: "none" },
-    { base: "/apps/tindra/", policy: "strict" },
+    { base: "/", policy: "none", storage: "kept" },
+    { base: "/", policy: "none", storage: "refused" },
+    { base: "/apps/tindra/", policy: "strict", storage: "kept" },
+    { base: "/apps/tindra/", policy: "strict, no Trusted Types policy", storage: "kept" },
   ] as const;
-  it.for(rows)("at $base, $policy policy", async ({ base, policy }, { expect }) => {
-    const site = await serveStatic({
-      folder: v1,
-      base,
-      headers: policyHeader[policy],
-    });
-    // The screens' code and the worker are asked for before the deploy and answered after it,
-    // so that the tab has none of the old version's code beyond home's.
-    const release = site.hold(/\/assets\/(?:TagPage|GameView)-|\/sw\.js$/);
-    const phone = await openCollecting(site.url);
-    try {
-      const { page } = phone;
-      await page.getByRole("heading", { name: "Index" }).waitFor();
-      const old = await entry(page);
-      site.serve(v2);
-      release();
+  it.for(rows)(
+    "at $base, $policy policy, storage $storage",
+    async ({ base, policy, storage }, { expect }) => {
+      const site = await serveStatic({
+        folder: v1,
+        base,
+        headers: policyHeader[policy],
+      });
+      // The screens' code and the worker are asked for before the deploy and answered after it,
+      // so that the tab has none of the old version's code beyond home's.
+      const release = site.hold(/\/assets\/(?:TagPage|GameView)-|\/sw\.js$/);
+      const phone = await openCollecting(
+        site.url,
+        storage === "refused" ? storageRefused : undefined,
+      );
+      try {
+        const { page } = phone;
+        await page.getByRole("heading", { name: "Index" }).waitFor();
+        const old = await entry(page);
+        site.serve(v2);
+        release();
 
-      // The first opening finds the new version and moves to it, at the screen's address.
-      await openEveryScreen(phone, expect);
-      expect(await entry(page)).not.toBe(old);
-      expect(new URL(page.url()).hash).toBe("");
-      expect(await page.getByRole("alert").count()).toBe(0);
+        // The first opening finds the new version and moves to it, at the screen's address.
+        await openEveryScreen(phone, expect);
+        expect(await entry(page)).not.toBe(old);
+        expect(new URL(page.url()).hash).toBe("");
+        expect(await page.getByRole("alert").count()).toBe(0);
 
-      await underWorker(page);
-      await phone.context.setOffline(true);
-      await page.reload();
-      await openEveryScreen(phone, expect);
+        if (refusedBy(policy).length === 0) {
+          await underWorker(page);
+          await phone.context.setOffline(true);
+          await page.reload();
+          await openEveryScreen(phone, expect);
+        } else {
+          // Online only: the new version's page refuses the worker as the old one did.
+          await page.reload();
+          await openEveryScreen(phone, expect);
+        }
 
-      expect(phone.violations).toEqual([]);
-      expect(phone.pageErrors).toEqual([]);
-      // The browser's own lines for the old version's files, which the deploy took away.
-      for (const line of phone.consoleErrors) expect(line).toMatch(/status of 404/);
-    } finally {
-      await phone.close();
-      await site.close();
-    }
-  });
+        // Once for each page load that tried to register the worker: the old version, the new
+        // one, and the new one again.
+        const refused = refusedBy(policy);
+        expect(phone.violations).toEqual(
+          refused.length === 0 ? [] : [...refused, ...refused, ...refused],
+        );
+        expect(phone.pageErrors).toEqual([]);
+        // The browser's own lines for the old version's files, which the deploy took away.
+        for (const line of phone.consoleErrors.filter((line) => !refusalLine.test(line)))
+          expect(line).toMatch(/status of 404/);
+      } finally {
+        await phone.close();
+        await site.close();
+      }
+    },
+  );
 });
 
 describe.concurrent("under the strict policy, before the app is live", () => {

@@ -115,18 +115,30 @@ interface Outcome {
 }
 
 const waitMs = 8000;
+/** What the page says when a tap finds that the app's own code did not arrive. */
+const startFailed =
+  "The app could not be loaded. It will try again when you are back online, or when you tap again.";
 const gameShown = "game 360x584";
 const tagShown = "chips toggle";
 
-/** Taps `button` on the home screen; false when no page comes in. */
-async function push(page: Page, button: string): Promise<boolean> {
+/** What the page says, outside the app, when the app's own code did not arrive. */
+const startNotice = (page: Page) => page.locator("body > [role=alert]");
+
+/**
+ * Taps `button` on the home screen; undefined once a page comes in, or else what the page
+ * said instead: the start notice, or "nothing opens".
+ */
+async function push(page: Page, button: string): Promise<string | undefined> {
   await page.getByRole("heading", { name: "Index" }).waitFor({ timeout: waitMs });
   await page.getByRole("button", { name: button }).tap();
   try {
     await atDepth(page, 1);
-    return true;
+    return undefined;
   } catch {
-    return false;
+    // A notice shown before the tap stays while the page tries again, so only once no page
+    // has come in is it what the tap met.
+    if ((await startNotice(page).count()) > 0) return (await startNotice(page).innerText()).trim();
+    return "nothing opens";
   }
 }
 
@@ -142,7 +154,8 @@ function message(page: Page) {
 
 /** Opens the game screen and says what it shows once it has had time to load. */
 async function shownGame(page: Page): Promise<string> {
-  if (!(await push(page, "游戏页面"))) return "nothing opens";
+  const refused = await push(page, "游戏页面");
+  if (refused !== undefined) return refused;
   const canvas = page.locator("[data-route]").last().locator("canvas");
   let shown = "black";
   try {
@@ -163,7 +176,8 @@ async function shownGame(page: Page): Promise<string> {
 
 /** Opens the tag screen and toggles a chip; says what it showed. */
 async function shownTag(page: Page): Promise<string> {
-  if (!(await push(page, "标签页面"))) return "nothing opens";
+  const refused = await push(page, "标签页面");
+  if (refused !== undefined) return refused;
   const chip = page.getByRole("button", { name: "70后" });
   let shown = "no chips";
   try {
@@ -222,13 +236,7 @@ async function row(file: string, fault: Fault): Promise<Outcome> {
     outcome.tag = await shownTag(page);
     faulty = false;
     phase = "next opening";
-    if (outcome.game === "nothing opens" && outcome.tag === "nothing opens") {
-      // Nothing of the app ran, so only a new load can start it.
-      await page.reload();
-      outcome.nextOpening = `${await shownGame(page)} after a reload`;
-    } else {
-      outcome.nextOpening = isTagFile(file) ? await shownTag(page) : await shownGame(page);
-    }
+    outcome.nextOpening = isTagFile(file) ? await shownTag(page) : await shownGame(page);
   } catch (error) {
     const stuck = `stuck: ${error instanceof Error ? error.message.split("\n")[0] : error}`;
     if (phase === "game") outcome.game = stuck;
@@ -253,7 +261,8 @@ async function row(file: string, fault: Fault): Promise<Outcome> {
  * loaded, is reported once, leaves the other screen working, and is over at the next
  * opening, except for the bird's images: the shared image cache keeps a failed image for
  * the rest of the visit, so the game screen names the file again until a reload. Without
- * its start script nothing of the app runs, and a new load starts it. Files that only the
+ * its start script nothing of the app runs: a tap says so, and once the fault clears the
+ * next tap starts the app with no reload by the person, and opens its screen. Files that only the
  * browser reads (the install icons) change nothing the app shows, nor does the page's
  * first script, whose fault is the browser's own error when it is not a script.
  */
@@ -261,13 +270,7 @@ function expected(file: string, fault: Fault): Outcome {
   const row = { file, fault, browserErrors: 0, errorText: "" };
   const failed = fault !== "5 s delay";
   if (isStartScript(file) && failed) {
-    return {
-      ...row,
-      game: "nothing opens",
-      tag: "nothing opens",
-      appErrors: 0,
-      nextOpening: `${gameShown} after a reload`,
-    };
+    return { ...row, game: startFailed, tag: startFailed, appErrors: 0, nextOpening: gameShown };
   }
   if (isFirstScript(file)) {
     const parsed = fault === "truncated body" || fault === "wrong type";
@@ -303,8 +306,9 @@ function expected(file: string, fault: Fault): Outcome {
 /** The columns the expectations speak of; the browser's own lines and the error texts are shown, not checked. */
 function checked(outcome: Outcome) {
   const { browserErrors: _lines, errorText: _text, ...rest } = outcome;
-  // Nothing of the app ran: what errors there were are the browser's.
-  if (isStartScript(rest.file) && rest.game === "nothing opens") rest.appErrors = 0;
+  // The start script's own errors (one that arrived cut short fails to parse at each load)
+  // are the browser's report of it, not the app's.
+  if (isStartScript(rest.file)) rest.appErrors = 0;
   return rest;
 }
 
@@ -377,8 +381,8 @@ export function faultRows(fault: Fault): void {
     });
 
     it("shows what failed, reports it once, keeps the other screen working, and opens again once the fault clears", async () => {
-      // Without the start script nothing opens, and only the wait for a screen says so: its
-      // row takes longest, so it starts first.
+      // Without the start script no screen opens, and only the wait for one tells the notice
+      // from a slow push: its row takes longest, so it starts first.
       const queue = [...files].sort((a, b) => Number(isStartScript(b)) - Number(isStartScript(a)));
       const done = await inTurn(queue, rowsAtOnce, (file) => row(file, fault));
       const outcomes = files.map((file) => done[queue.indexOf(file)]);

@@ -4,6 +4,10 @@ import { heldBack, openPhone, type Phone } from "./phone";
 
 let phone: Phone | undefined;
 
+/** What the page says when a tap finds that the app's own code did not arrive. */
+const startFailed =
+  "The app could not be loaded. It will try again when you are back online, or when you tap again.";
+
 afterEach(async () => {
   await phone?.close();
   phone = undefined;
@@ -80,5 +84,85 @@ describe("the first screen", () => {
     await page.locator('[data-route="/host/game"]').waitFor();
     await phone.settled();
     expect(await page.locator("[data-route]").count()).toBe(2);
+  });
+
+  it("whose code did not arrive because the network was lost says so when tapped, and starts without a reload once the network returns", async () => {
+    let failing = true;
+    phone = await openPhone("", async (context) => {
+      // The network lost right after the page, its stylesheet and its first script: they are
+      // handed over whole before it goes, and the page's own code fails for want of it.
+      let arrived = 0;
+      let allArrived = () => {};
+      const before = new Promise<void>((resolve) => {
+        allArrived = resolve;
+      });
+      await context.route(
+        /\/assets\/(?:first-screen-[\w-]+\.js|index-[\w-]+\.css)$/,
+        async (route) => {
+          // The service worker asks for them too, maybe once the phone has closed.
+          const handed = route.fetch().then((response) => route.fulfill({ response }));
+          if (
+            (await handed.then(
+              () => true,
+              () => false,
+            )) &&
+            ++arrived === 2
+          )
+            allArrived();
+        },
+      );
+      await context.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+        if (!failing) return route.continue();
+        await before;
+        await context.setOffline(true);
+        await route.abort("internetdisconnected");
+      });
+    });
+    const { page } = phone;
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    await page.getByRole("button", { name: "游戏页面" }).tap();
+    const notice = page.getByRole("alert");
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe(startFailed);
+    await phone.screenshot("home-start-failed");
+    expect(await page.locator("[data-route]").count()).toBe(1);
+
+    failing = false;
+    await phone.context.setOffline(false);
+    // The tap kept is pressed once the app is live.
+    await page.locator('[data-route="/host/game"]').waitFor();
+    await phone.settled();
+    expect(await notice.count()).toBe(0);
+    expect(await page.locator("[data-route]").count()).toBe(2);
+    expect(await page.evaluate(() => "sameDocument" in window)).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
+  });
+
+  it("whose code the host did not give, with the network there, loads the page again on a tap, and starts on the next once it can", async () => {
+    let failing = true;
+    phone = await openPhone("", async (context) => {
+      await context.route(/\/assets\/index-[\w-]+\.js$/, (route) =>
+        failing ? route.fulfill({ status: 503, body: "Service Unavailable" }) : route.continue(),
+      );
+    });
+    const { page } = phone;
+    await page.getByRole("button", { name: "游戏页面" }).tap();
+    // Only a new load may mend it (a deploy took the file away): the page is loaded again,
+    // with the tap, and the new page says at once that it could not start either.
+    await page.waitForURL((url) => url.searchParams.get("tap") === "0");
+    const notice = page.getByRole("alert");
+    await notice.waitFor();
+    expect(await notice.innerText()).toBe(startFailed);
+    await page.waitForURL((url) => !url.searchParams.has("tap"));
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+    failing = false;
+    await page.getByRole("button", { name: "标签页面" }).tap();
+    // The last tap, in this page: Chromium fetches the code anew.
+    await page.locator('[data-route="/host/tag"]').waitFor();
+    await phone.settled();
+    expect(await page.locator("[data-route]").count()).toBe(2);
+    expect(await page.evaluate(() => "sameDocument" in window)).toBe(true);
+    expect(phone.pageErrors).toEqual([]);
   });
 });

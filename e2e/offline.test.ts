@@ -79,6 +79,11 @@ describe("installed and offline", () => {
     expect(await page.evaluate(canvasChanges, 10_000)).toBe(true);
     expect(consoleErrors).toEqual([]);
     expect(pageErrors).toEqual([]);
+    // Another address of the app, as a shared link gives it, is the same page. (The browser
+    // may ask for the manifest and an icon itself meanwhile, which it does not keep.)
+    await page.goto(new URL("./?from=share#/host/tag", page.url()).href);
+    await page.locator('[data-route="/host/tag"]').getByText("选择您感兴趣的标签").waitFor();
+    expect(pageErrors).toEqual([]);
   });
 
   it("a new version waits while the app is open, and takes over on the next start", async () => {

@@ -129,3 +129,49 @@ describe("one Back, one screen", () => {
     },
   );
 });
+
+describe("a game screen covered by another", () => {
+  it("asks for no frames until it is on top again, and prints nothing more", async () => {
+    phone = await openPhone("#/host/game", async (context) => {
+      // The animation frames the page has asked for and not yet had.
+      await context.addInitScript(() => {
+        const pending = new Set<number>();
+        const request = window.requestAnimationFrame.bind(window);
+        const cancel = window.cancelAnimationFrame.bind(window);
+        window.requestAnimationFrame = (callback) => {
+          const id = request((time) => {
+            pending.delete(id);
+            callback(time);
+          });
+          pending.add(id);
+          return id;
+        };
+        window.cancelAnimationFrame = (id) => {
+          pending.delete(id);
+          cancel(id);
+        };
+        Object.assign(window, { framesAsked: () => pending.size });
+      });
+    });
+    const { page } = phone;
+    const framesAsked = () =>
+      page.evaluate(() => (window as unknown as { framesAsked: () => number }).framesAsked());
+    await page.locator("canvas").waitFor();
+    await atRest(page);
+    // The bird's speed and the game's size.
+    await expect.poll(() => phone!.consoleLines.length).toBeGreaterThanOrEqual(2);
+    const lines = [...phone.consoleLines];
+    // Another screen over the game, from an address typed over it.
+    await page.evaluate(() => {
+      location.hash = "#/host/tag";
+    });
+    await page.getByText("选择您感兴趣的标签").waitFor();
+    await atRest(page);
+    await expect.poll(framesAsked, { timeout: 10_000 }).toBe(0);
+    await page.evaluate(() => history.back());
+    await expect.poll(async () => (await stack(page)).routes).toEqual(["/", "/host/game"]);
+    await expect.poll(framesAsked).toBeGreaterThan(0);
+    expect(phone.consoleLines).toEqual(lines);
+    expect(phone.pageErrors).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
+import mimeTypes from "./mime_types.json" with { type: "json" };
 
 /** A folder served over HTTP as a plain static host serves one. */
 export interface StaticSite {
@@ -34,17 +35,8 @@ export interface StaticSiteOptions {
   fallBackToPage?: boolean;
 }
 
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".txt": "text/plain; charset=utf-8",
-};
+/** The content type of each kind of file, by its extension. */
+const types: Record<string, string> = mimeTypes;
 
 /**
  * Serves a folder on loopback under a base path: the base without its last "/" is sent

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
+import { tagLabels } from "../app/src/ui/tag/tag_rows";
 import { openPhone, type Phone } from "./phone";
 
 let phone: Phone | undefined;
@@ -195,18 +196,7 @@ describe("the whole app on a phone", () => {
     await page.getByText("选择您感兴趣的标签").waitFor();
     await phone!.settled();
     const chips = page.locator("button[aria-pressed]");
-    expect(await chips.allInnerTexts()).toEqual([
-      "70后",
-      "80后",
-      "90后",
-      "传统老味",
-      "特色小吃",
-      "网红店",
-      "聚餐",
-      "商务",
-      "生活小酒",
-      "重口味",
-    ]);
+    expect(await chips.allInnerTexts()).toEqual(tagLabels);
     await phone!.screenshot("tag");
 
     await page.getByRole("button", { name: "80后" }).tap();

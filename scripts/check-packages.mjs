@@ -1,15 +1,17 @@
 // Packs the three library packages and lints each tarball as a registry user would get it:
-// publint (strict, every suggestion counts) and Are the Types Wrong. Fails on any finding.
+// publint (strict, every suggestion counts) and Are the Types Wrong, then checks that the
+// framework-free entries' built files reach no framework. Fails on any finding.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { frameworkImports } from "./framework_free.mjs";
 import { packPackages } from "./pack-packages.mjs";
 
 const destination = mkdtempSync(path.join(tmpdir(), "tindra-pack-"));
 let failed = false;
 try {
-  for (const pack of packPackages(destination)) {
+  for (const pack of packPackages(destination, { fresh: true })) {
     // publint says "All good!" only when it has no message at all, suggestions included.
     const lint = run("publint", ["run", "--strict", pack.tarball]);
     if (lint.status !== 0 || !lint.stdout.includes("All good!")) fail(pack, "publint", lint);
@@ -21,6 +23,12 @@ try {
     }
     if (!failed) console.log(`${pack.name}: publint and attw report nothing`);
   }
+  // The packs built every package: their dist folders are what the tarballs hold.
+  const reached = frameworkImports();
+  if (reached.length > 0) {
+    failed = true;
+    console.error(`The framework-free entries reach a framework:\n${reached.join("\n")}`);
+  } else console.log("@tindra/toolkit/core and @tindra/engine reach no framework");
 } finally {
   rmSync(destination, { recursive: true, force: true });
 }

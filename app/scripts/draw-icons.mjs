@@ -17,21 +17,16 @@
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
-import { circle, ellipse, grow, intersect, polygon, render, union } from "./shapes.mjs";
+import brand from "../src/brand.json" with { type: "json" };
+import { BIRD_SIZE, birdLayers } from "./bird.mjs";
+import { render } from "./shapes.mjs";
 
 /** Samples per pixel along each axis. */
 const GRID = 4;
 const OUT = new URL("../public/icons/", import.meta.url);
 
-// Colours, [r, g, b] in 0..255: the theme's red and the bird's own warm colours.
-const RED = [0xdc, 0x50, 0x4f];
-const OUTLINE = [120, 54, 12];
-const BODY = [255, 200, 40];
-const BELLY = [255, 236, 150];
-const WING = [255, 138, 30];
-const BEAK = [255, 96, 40];
-const EYE_WHITE = [255, 255, 255];
-const PUPIL = [28, 20, 16];
+// The app bar's red, [r, g, b] in 0..255, behind the bird.
+const RED = [1, 3, 5].map((at) => Number.parseInt(brand.red.slice(at, at + 2), 16));
 
 /** A square of side 1 - 2 * inset with corners rounded by `radius`. */
 function roundedSquare(inset, radius) {
@@ -50,52 +45,10 @@ function centred(f, scale) {
   return (x, y) => f((x - offset) / scale, (y - offset) / scale) * scale;
 }
 
-// --- the bird, facing right, in a unit square ---
-
-const body = ellipse(0.46, 0.58, 0.27, 0.21, -0.12);
-const head = circle(0.69, 0.4, 0.155);
-const torso = union(body, head);
-const belly = intersect(ellipse(0.52, 0.69, 0.23, 0.12, -0.2), torso);
-const tail = polygon([
-  [0.05, 0.46],
-  [0.3, 0.56],
-  [0.26, 0.7],
-  [0.04, 0.66],
-]);
-const beak = polygon([
-  [0.8, 0.33],
-  [0.97, 0.42],
-  [0.81, 0.5],
-]);
-const eyeWhite = circle(0.73, 0.36, 0.057);
-const pupil = circle(0.748, 0.363, 0.034);
-const glint = circle(0.76, 0.345, 0.012);
-const wing = union(
-  ellipse(0.36, 0.3, 0.2, 0.075, -2.4 + Math.PI),
-  ellipse(0.42, 0.27, 0.21, 0.08, -2.1 + Math.PI),
-  ellipse(0.48, 0.48, 0.12, 0.1),
-);
-
-const LINE = 0.02;
-
-/** Layers from back to front; each is [shape, colour], with every shape mapped by `place`. */
+/** The game's bird, its shapes mapped from its own pixels into the unit square and then by `place`. */
 function bird(place) {
-  const layers = [
-    [grow(tail, LINE), OUTLINE],
-    [tail, WING],
-    [grow(torso, LINE), OUTLINE],
-    [grow(beak, LINE), OUTLINE],
-    [beak, BEAK],
-    [torso, BODY],
-    [belly, BELLY],
-    [grow(eyeWhite, LINE * 0.7), OUTLINE],
-    [eyeWhite, EYE_WHITE],
-    [pupil, PUPIL],
-    [glint, EYE_WHITE],
-    [grow(wing, LINE), OUTLINE],
-    [wing, WING],
-  ];
-  return layers.map(([shape, colour]) => [place(shape), colour]);
+  const inUnitSquare = (f) => (x, y) => f(x * BIRD_SIZE, y * BIRD_SIZE) / BIRD_SIZE;
+  return birdLayers(true).map(([shape, colour]) => [place(inUnitSquare(shape)), colour]);
 }
 
 function write(name, size, stack) {

@@ -9,12 +9,14 @@ import {
   Locale,
   ThemeData,
 } from "@tindra/toolkit";
-import { preloadScope, routerScope } from "./config/app_scope";
+import { brandRed } from "./brand";
+import { preloadScope, routerScope, screenCodeScope } from "./config/app_scope";
 import { Routes } from "./config/routers";
+import { ScreenCode } from "./lazy/screen_code";
 import { Preload } from "./preload";
 import { HomePage } from "./ui/home/HomePage";
 
-const primary = 0xffdc504f;
+const primary = brandRed;
 
 const theme = new ThemeData({
   primarySwatch: new ColorSwatch(primary, {
@@ -42,6 +44,8 @@ export class App implements ApplicationRoot {
   readonly router = new RoveloRouter();
   /** Each screen's address is the path it was opened with, after the "#". */
   private readonly addresses = pageAddresses(this.router);
+  /** The screens' code, loaded for this root's screens when first needed. */
+  readonly code = new ScreenCode();
   private scoped: { readonly outer: BuildContext; readonly inner: BuildContext } | undefined;
 
   /**
@@ -56,7 +60,10 @@ export class App implements ApplicationRoot {
     // The same context for every build from the same place, so the screens below are not
     // handed a new one on a rebuild.
     if (this.scoped?.outer !== context) {
-      const inner = context.with(routerScope, this.router).with(preloadScope, this.preload);
+      const inner = context
+        .with(routerScope, this.router)
+        .with(preloadScope, this.preload)
+        .with(screenCodeScope, this.code);
       this.scoped = { outer: context, inner };
     }
     return (

@@ -1,10 +1,8 @@
 import { Kestrix } from "@tindra/engine";
 import { ensureInitialized, runApp } from "@tindra/toolkit";
 import { App } from "./App";
-import { tagPageCode } from "./config/route_handlers";
 import { whenLoaded, whenStill } from "./lazy/when_still";
 import { appBundle, Preload } from "./preload";
-import { gameViewCode } from "./ui/game/GameState";
 
 /**
  * Starts the application: the toolkit first, with the app's own root bundle (a binding that
@@ -21,6 +19,6 @@ export function main(): void {
   void preload.loadAssets();
   const app = new App(preload);
   runApp(app, document.getElementById("app"));
-  whenLoaded(() => tagPageCode.prefetch());
-  whenStill(() => gameViewCode.prefetch());
+  whenLoaded(() => app.code.tagPage.prefetch());
+  whenStill(() => app.code.gameView.prefetch());
 }

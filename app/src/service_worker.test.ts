@@ -10,13 +10,18 @@ function fakeContainer(register: WorkerContainer["register"]) {
   return { register: vi.fn(register) };
 }
 
+/** Registration in a browser without Trusted Types, with `container` as its workers. */
+function withWorkers(container: WorkerContainer | undefined, page?: EventTarget) {
+  return { container: () => container, trustedTypes: () => undefined, ...(page && { page }) };
+}
+
 const registration = {} as ServiceWorkerRegistration;
 
 describe("registerServiceWorker", () => {
   it("registers the build's worker for the app's own folder only once the page has loaded", async () => {
     Object.defineProperty(document, "readyState", { value: "loading", configurable: true });
     const container = fakeContainer(async () => registration);
-    const registered = registerServiceWorker(container);
+    const registered = registerServiceWorker(withWorkers(container));
     await Promise.resolve();
     expect(container.register).not.toHaveBeenCalled();
 
@@ -30,7 +35,7 @@ describe("registerServiceWorker", () => {
 
   it("registers at once on a page that has loaded already", async () => {
     const container = fakeContainer(async () => registration);
-    await expect(registerServiceWorker(container)).resolves.toBe(registration);
+    await expect(registerServiceWorker(withWorkers(container))).resolves.toBe(registration);
     expect(container.register).toHaveBeenCalledTimes(1);
   });
 
@@ -40,7 +45,7 @@ describe("registerServiceWorker", () => {
     const container = fakeContainer(async () => {
       throw new DOMException("The operation is insecure.", "SecurityError");
     });
-    await expect(registerServiceWorker(container)).resolves.toBeUndefined();
+    await expect(registerServiceWorker(withWorkers(container))).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toMatch(/offline.*insecure/);
     expect(error).not.toHaveBeenCalled();
@@ -57,7 +62,7 @@ describe("registerServiceWorker", () => {
       Promise.resolve(registration),
     ];
     const container = fakeContainer(() => answers.shift()!);
-    const registered = registerServiceWorker(container, "/sw.js", page);
+    const registered = registerServiceWorker(withWorkers(container, page), "/sw.js");
     await vi.waitFor(() => expect(container.register).toHaveBeenCalledTimes(1));
     page.dispatchEvent(new Event("pagehide"));
     cancel(new TypeError("Script http://app.test/sw.js load failed"));
@@ -70,6 +75,57 @@ describe("registerServiceWorker", () => {
   });
 
   it("does nothing where the browser has no workers", async () => {
-    await expect(registerServiceWorker(undefined)).resolves.toBeUndefined();
+    await expect(registerServiceWorker(withWorkers(undefined))).resolves.toBeUndefined();
+  });
+
+  it.for([
+    {
+      refused: "reading the container",
+      container: () => {
+        throw new DOMException("denied", "SecurityError");
+      },
+      trustedTypes: () => undefined,
+    },
+    {
+      refused: "the app's Trusted Types policy",
+      container: () => fakeContainer(async () => registration),
+      trustedTypes: () => ({
+        createPolicy: () => {
+          throw new TypeError("Policy tindra-worker disallowed.");
+        },
+      }),
+    },
+  ])("warns once and goes on online only when the browser refuses $refused", async (host) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await expect(registerServiceWorker(host)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(/^The app will not work offline: \w*Error/);
+  });
+
+  it("hands the browser the worker's address made by the app's own policy, which allows that address alone", async () => {
+    const made: { name: string; rules: { createScriptURL(input: string): string } }[] = [];
+    const trusted = { toString: () => "./sw.js" };
+    const factory = {
+      createPolicy(name: string, rules: { createScriptURL(input: string): string }) {
+        made.push({ name, rules });
+        return {
+          createScriptURL(input: string) {
+            rules.createScriptURL(input);
+            return trusted;
+          },
+        };
+      },
+    };
+    const container = fakeContainer(async () => registration);
+    await registerServiceWorker(
+      { container: () => container, trustedTypes: () => factory },
+      "./sw.js",
+    );
+    expect(container.register.mock.calls[0][0]).toBe(trusted);
+    expect(made.map(({ name }) => name)).toEqual(["tindra-worker"]);
+    const { rules } = made[0];
+    expect(rules.createScriptURL("./sw.js")).toBe("./sw.js");
+    for (const other of ["./evil.js", "./sw.js?x", "https://elsewhere.test/sw.js"])
+      expect(() => rules.createScriptURL(other)).toThrow(TypeError);
   });
 });

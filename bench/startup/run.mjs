@@ -68,14 +68,14 @@ const probe = `
     performance.mark("bench:live");
   };
   window.benchLive = () => bench.posted || ((bench.posted = true), channel.port2.postMessage(0));
-  // Tindra's page keeps the first tap until the app stops it keeping taps: live from then.
+  // Tindra's page keeps the first tap until the app tells it that it is live: live from then.
   let early;
   Object.defineProperty(window, "tindraEarly", {
     configurable: true,
     get: () => early,
     set(value) {
-      const stop = value.stop;
-      value.stop = () => { stop(); benchLive(); };
+      const live = value.live;
+      value.live = () => { live.call(value); benchLive(); };
       early = value;
     },
   });

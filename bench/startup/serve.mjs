@@ -8,19 +8,8 @@ import { readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
-
-const types = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".webp": "image/webp",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".txt": "text/plain; charset=utf-8",
-};
+// The content types a static host sends, the same as the end-to-end tests' host's.
+import types from "../../e2e/mime_types.json" with { type: "json" };
 
 /** The bundler's files, named with their content's hash: scripts, stylesheets, images. */
 const hashed = /^assets\/[^/]+-[\w-]{8}\.(?:js|css|png|webp|svg)$/;

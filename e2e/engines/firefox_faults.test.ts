@@ -1,6 +1,12 @@
 import { describe } from "vitest";
-import { reloadsDuringThePreload } from "./replays";
+import {
+  reloadsDuringThePreload,
+  reloadsWhileTheGameLoads,
+  startsOnceItsCodeArrives,
+} from "./replays";
 
 describe("faults Firefox showed", () => {
   reloadsDuringThePreload("firefox");
+  reloadsWhileTheGameLoads("firefox");
+  startsOnceItsCodeArrives("firefox");
 });

@@ -41,6 +41,89 @@ export function reloadsDuringThePreload(name: EngineName): void {
   });
 }
 
+const gameCode = /\/assets\/GameView-[\w-]+\.js/;
+
+/** What a browser that keeps nothing for the site (cookies blocked) does when storage is read. */
+const storageRefused = `for (const name of ["sessionStorage", "localStorage"])
+  Object.defineProperty(window, name, {
+    get() { throw new DOMException("The operation is insecure.", "SecurityError"); },
+  });`;
+
+/**
+ * With storage refused, reloads the game screen again and again while the game's code is on
+ * its way: the browser cancels the import of a page that goes, which is no failure of the
+ * app's, so no reload may leave an uncaught error.
+ */
+export function reloadsWhileTheGameLoads(name: EngineName): void {
+  const engine = engineForFile(name);
+
+  it(`${name}: reloads while the game's code loads, storage refused, report nothing`, async () => {
+    let held = { release: () => {} };
+    const { page, server } = await engine.open("#/host/game", (server) => {
+      server.inject(storageRefused);
+      held = server.hold(gameCode);
+    });
+    await requested(server, gameCode);
+    for (let reload = 0; reload < 6; reload++) {
+      // A page's request may wait in the browser's cache behind the one held for the page
+      // before: the game screen's wait is what shows that the code is on its way.
+      await waitFor(
+        page,
+        "the game screen waiting for its code",
+        () => document.querySelector('[data-route="/host/game"] [role=progressbar]') !== null,
+      );
+      await page.reload();
+    }
+    held.release();
+    await atRest(page, "/host/game");
+    expect(await birdMoves(page)).toBe(true);
+    expect((await page.log()).uncaught).toEqual([]);
+  });
+}
+
+const entryCode = /\/assets\/index-[\w-]+\.js/;
+
+/**
+ * A first visit whose own code did not arrive: a tap says so, and once the code can be had,
+ * the next tap starts the app and opens its screen.
+ */
+export function startsOnceItsCodeArrives(name: EngineName): void {
+  const engine = engineForFile(name);
+
+  it(`${name}: a page whose code did not arrive says so on a tap, and starts on the next once it can`, async () => {
+    let failing = { stop: () => {} };
+    const { page } = await engine.open("", (server) => {
+      failing = server.fail(entryCode);
+    });
+    await press(page, "标签页面");
+    // The tap's own attempt fails with the network there, which only a new load of the page
+    // may mend: the page is loaded again with the tap, and says at once that it could not.
+    const notice = await waitFor(
+      page,
+      "the new page's notice that the app could not be loaded",
+      () => {
+        const [load] = performance.getEntriesByType("navigation");
+        if (load === undefined || !load.name.includes("tap=1")) return null;
+        return document.querySelector("body > [role=alert]")?.textContent ?? null;
+      },
+    );
+    expect(notice).toMatch(/^The app could not be loaded\./);
+    await page.evaluate(() => {
+      Object.assign(window, { sameDocument: true });
+      return null;
+    });
+    failing.stop();
+    await press(page, "游戏页面");
+    await atRest(page, "/host/game");
+    // WebKit fetches the code anew in the page; Firefox keeps a failed download for the
+    // page's life, so the page is loaded again.
+    expect(await page.evaluate(() => "sameDocument" in window)).toBe(name === "webkit");
+    // Firefox's own lines for the refused script are the only errors.
+    const { uncaught } = await page.log();
+    expect(uncaught.filter((line) => !line.includes("/assets/index-"))).toEqual([]);
+  });
+}
+
 /** The replays of the faults WebKit alone shows. */
 export function webkitReplays(): void {
   const engine = engineForFile("webkit");

@@ -1,7 +1,8 @@
 import { describe } from "vitest";
-import { reloadsDuringThePreload, webkitReplays } from "./replays";
+import { reloadsDuringThePreload, startsOnceItsCodeArrives, webkitReplays } from "./replays";
 
 describe("faults WebKit showed", () => {
   webkitReplays();
   reloadsDuringThePreload("webkit");
+  startsOnceItsCodeArrives("webkit");
 });

@@ -1,3 +1,5 @@
+// The errors of the platform that the engine's own calls raise, for callers to catch.
+export { AssetLoadError, CanvasContextError, ImageDecodeError } from "@tindra/toolkit/core";
 export { Anchor } from "./anchor";
 export { ImageNotInCacheError, Images } from "./assets/images";
 export {
@@ -12,7 +14,10 @@ export {
 export { BaseComponent } from "./components/base_component";
 export { Component } from "./components/component";
 export { PositionComponent } from "./components/position_component";
-export { SpriteAnimationComponent } from "./components/sprite_animation_component";
+export {
+  SpriteAnimationComponent,
+  type SpriteAnimationComponentOptions,
+} from "./components/sprite_animation_component";
 export { ComponentEffect } from "./effects/effects";
 export { BaseGame } from "./game/base_game";
 export { Game, GameAttachmentError, UnsupportedOperationError } from "./game/game";

@@ -152,6 +152,8 @@ describe("PrioritySet", () => {
     ],
     ["ascending, then every other removed", ascending(2000), (p) => p % 2 === 0],
     ["ascending, then the lower half removed", ascending(2000), (p) => p < 1000],
+    // Removals alone must rebalance: a tree that only shrinks keeps its old height otherwise.
+    ["ascending, then all but every 64th removed", ascending(4096), (p) => p % 64 !== 0],
   ])("stays balanced for priorities added %s", (_name, priorities, removed) => {
     const set = new PrioritySet(priorityOf);
     const items = priorities.map((p) => item(`i${p}`, p));

@@ -143,6 +143,15 @@ describe("SpriteAnimation.update after a long gap", () => {
     expect(Math.abs(long.clock - short.clock)).toBeLessThanOrEqual(4 * gap * Number.EPSILON);
   });
 
+  it("ends a gap of exactly whole cycles where as many updates of one cycle each end", () => {
+    const once = animationOf([0.5, 0.5]);
+    once.update(2048);
+    const stepwise = animationOf([0.5, 0.5]);
+    for (let i = 0; i < 2048; i++) stepwise.update(1);
+    expect([once.currentIndex, once.clock]).toEqual([stepwise.currentIndex, stepwise.clock]);
+    expect([once.currentIndex, once.clock]).toEqual([1, 0.5]);
+  });
+
   it("reads its step times about as often for a gap of a century as for one of a minute", () => {
     let reads = 0;
     const animation = animationOf([0.01, 0.02, 0.03]);

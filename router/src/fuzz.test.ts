@@ -22,6 +22,8 @@ const patterns = [
 const words = ["host", "game", "tag", "users", "new", "posts", "x", "a", "b", "7", "", "__proto__"];
 const marks = [
   ...["?", "&", "=", "+", ":", "#", ".", "..", "/"],
+  // A component may hold several "?": only the text up to the second is its query.
+  ...["?id=1?id=2", "??", "?a=%zz?", "?x?%E4"],
   ...["%", "%2", "%20", "%2B", "%zz", "%E4", "%E4%BD%A0", "%C0%80", "%00", "%F0%9F%90%A6"],
   ...["constructor", "prototype", "toString", "hasOwnProperty", "é", "🐦", "\u0000"],
 ];

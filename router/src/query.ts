@@ -58,13 +58,17 @@ export interface QueryWriter {
   add(key: string, value: string): void;
 }
 
-/** Collects a query on its own: a repeated key gathers its values in order. */
+/**
+ * Collects a query on its own into `target`, which the caller sets for one read and clears
+ * after it: a repeated key gathers its values in order.
+ */
 export class QueryCollector implements QueryWriter {
-  target: RouteParameters = new Map();
+  target: RouteParameters | undefined = undefined;
 
   add(key: string, value: string): void {
-    const values = this.target.get(key);
-    if (values === undefined) this.target.set(key, [value]);
+    const target = this.target!;
+    const values = target.get(key);
+    if (values === undefined) target.set(key, [value]);
     else values.push(value);
   }
 }

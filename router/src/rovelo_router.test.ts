@@ -153,6 +153,21 @@ describe("RoveloRouter.matchRoute", () => {
     expect(() => router.matchRoute(pageContext, "/orphan")).toThrow("'/orphan'");
   });
 
+  // What the README promises a stranger: a pattern holds no regular expressions or wildcards.
+  it.each([
+    ["/users/:id(\\d+)", "/users/abc", [["id(\\d+)", ["abc"]]]],
+    ["/users/:id?", "/users/42", [["id?", ["42"]]]],
+    ["/files/*", "/files/*", []],
+    ["/files/*", "/files/a", undefined],
+  ])("the pattern %s matches %s with %j", (pattern, path, parameters) => {
+    const router = new RoveloRouter();
+    const handler = pageHandler("page");
+    router.define(pattern, { handler });
+    const route = router.matchRoute(pageContext, path).pageRoute;
+    route?.buildPage(pageContext, at(1), at(0));
+    expect(route && [...handler.handlerFunc.mock.calls[0][1]]).toEqual(parameters);
+  });
+
   it("lets a malformed query escape through", () => {
     const { router } = appRouter();
     expect(() => router.matchRoute(pageContext, "/host/game?a=%E4")).toThrow(URIError);

@@ -220,6 +220,7 @@ export class RoveloRouter {
   }
 
   /** The fade for `fadeIn`; for every other type, and none, a slide from its start offset. */
+  // The underscored name is the system's own and stays as it is.
   private _standardTransitionsBuilder(type: TransitionType | undefined): RouteTransitionsBuilder {
     switch (type) {
       case TransitionType.fadeIn:

@@ -181,6 +181,25 @@ describe("RouteTree.matchRoute", () => {
     });
   });
 
+  describe("a component with two '?'", () => {
+    // Only the text before the first "?" is matched and only the text up to the second is
+    // read as its query; the next component is matched on its own again.
+    testTree(["a/b", "a/:x"], {
+      "a?x=1?y=2/b": ["a/b", [["x", ["1"]]]],
+      "a?x=1?y=2/c": ["a/:x", [["x", ["c"]]]],
+      "a?x=1?y=2?z=3/b?x=2??w": ["a/b", [["x", ["2"]]]],
+      "a??y=2/b": ["a/b", []],
+      // What stands after a second "?" is never decoded, so it cannot fail the match.
+      "a?x=1?%zz/b?q=1?%zz": [
+        "a/b",
+        [
+          ["x", ["1"]],
+          ["q", ["1"]],
+        ],
+      ],
+    });
+  });
+
   describe("literal components containing '?' never match", () => {
     testTree(["a?b", "c/d?e"], { "a?b": undefined, a: undefined, "c/d?e": undefined });
   });
@@ -413,6 +432,8 @@ describe("the indexed matcher agrees with the plain one", () => {
   }
   const patternParts = ["a", "b", ":x", ":y", ":x", ""];
   const pathParts = ["a", "b", "c", "", ":x", "a?x=1", "?y=2&y=3", "b?a=1"];
+  // Components with several "?", of which only the first query counts.
+  pathParts.push("a?x=1?y=2", "?x=2?x=3?");
 
   it("on random route tables", () => {
     for (let seed = 1; seed <= 300; seed++) {

@@ -21,6 +21,7 @@ export {
   AppLifecycleState,
   appLifecycle,
 } from "./lifecycle/app_lifecycle";
+export { watchOffstage } from "./navigation/offstage";
 export { type Canvas, ContextCanvas, type DecodedImage } from "./painting/canvas";
 export { type Color, colorToCss } from "./painting/color";
 export { Offset, Rect, Size } from "./painting/geometry";

@@ -2,16 +2,9 @@ import { Handler, HandlerType } from "@tindra/router";
 import { colorToCss, Scaffold, ThemeScope } from "@tindra/toolkit";
 import type { ComponentChildren } from "preact";
 import { LazyScreen } from "../lazy/LazyScreen";
-import { LazyCode } from "../lazy/lazy_code";
 import { GamePage } from "../ui/game/GamePage";
 import { HomePage } from "../ui/home/HomePage";
 import { TagBar, tagGrey, tagWhite } from "../ui/tag/TagBar";
-
-/**
- * The tag screen's code, loaded when the screen is first opened or prefetched; the page
- * preloads its chunk (see pagePreloads in vite.config.ts).
- */
-export const tagPageCode = new LazyCode(() => import("../ui/tag/TagPage"), { chunk: "TagPage" });
 
 /**
  * The tag screen's white frame while its code is on its way, with the screen's own bar
@@ -58,7 +51,7 @@ const tag = lazyHandler(
       type: HandlerType.route,
       handlerFunc: () => (
         <LazyScreen
-          code={tagPageCode}
+          code={(screens) => screens.tagPage}
           name="the tag screen"
           frame={tagFrame}
           screen={({ TagPage }) => <TagPage />}

@@ -3,6 +3,7 @@ import { BuildContext } from "@tindra/toolkit";
 import type { VNode } from "preact";
 import { describe, expect, it, vi } from "vitest";
 import { LazyScreen, type LazyScreenProps } from "../lazy/LazyScreen";
+import { ScreenCode } from "../lazy/screen_code";
 import { GamePage } from "../ui/game/GamePage";
 import { HomePage } from "../ui/home/HomePage";
 import { TagPage } from "../ui/tag/TagPage";
@@ -49,5 +50,5 @@ describe("the route table", () => {
 async function screenType(element: VNode): Promise<unknown> {
   if ((element.type as unknown) !== LazyScreen) return element.type;
   const { code, screen } = element.props as unknown as LazyScreenProps<unknown>;
-  return (screen(await code.load()) as VNode).type;
+  return (screen(await code(new ScreenCode()).load()) as VNode).type;
 }

@@ -1,4 +1,5 @@
 import { cleanup, render } from "@testing-library/preact";
+import { BuildContext, BuildContextScope } from "@tindra/toolkit";
 import {
   type ManualFrameScheduler,
   setUpPlatform,
@@ -6,8 +7,10 @@ import {
 } from "@tindra/toolkit/testing";
 import type { ComponentChildren } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { screenCodeScope } from "../config/app_scope";
 import { LazyScreen } from "./LazyScreen";
 import { LazyCode } from "./lazy_code";
+import { ScreenCode } from "./screen_code";
 
 let scheduler: ManualFrameScheduler;
 
@@ -30,14 +33,17 @@ function heldCode() {
   return { code, loads };
 }
 
+/** The screen of `code`, in an application root. */
 function screen(code: LazyCode<{ text: string }>) {
   return render(
-    <LazyScreen
-      code={code}
-      name="the test screen"
-      frame={(content: ComponentChildren) => <div>{content}</div>}
-      screen={({ text }) => <p>{text}</p>}
-    />,
+    <BuildContextScope.Provider value={BuildContext.root.with(screenCodeScope, new ScreenCode())}>
+      <LazyScreen
+        code={() => code}
+        name="the test screen"
+        frame={(content: ComponentChildren) => <div>{content}</div>}
+        screen={({ text }: { text: string }) => <p>{text}</p>}
+      />
+    </BuildContextScope.Provider>,
   );
 }
 
@@ -70,4 +76,55 @@ describe("LazyScreen", () => {
     await settle();
     expect(again.getByText("the screen")).not.toBeNull();
   });
+
+  it("a failed load is tried again in place from the frame, which shows its wait meanwhile", async () => {
+    vi.stubGlobal("reportError", vi.fn());
+    const { code, loads } = heldCode();
+    const view = screen(code);
+    loads[0].reject(new Error("cut off"));
+    await settle();
+    view.getByRole("button", { name: "Try again" }).click();
+    await settle();
+    expect(loads).toHaveLength(2);
+    expect(view.queryByRole("alert")).toBeNull();
+    expect(view.getByRole("progressbar", { name: "Loading the test screen" })).not.toBeNull();
+    loads[1].resolve({ text: "the screen" });
+    await settle();
+    expect(view.getByText("the screen")).not.toBeNull();
+  });
+
+  it("a screen that fails to show once its code came is reported and said in its frame, and shown again on a try again", async () => {
+    const reports = vi.fn();
+    vi.stubGlobal("reportError", reports);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { code, loads } = heldCode();
+    let broken = true;
+    const view = render(
+      <BuildContextScope.Provider value={BuildContext.root.with(screenCodeScope, new ScreenCode())}>
+        <LazyScreen
+          code={() => code}
+          name="the test screen"
+          frame={(content: ComponentChildren) => <div data-frame>{content}</div>}
+          screen={({ text }: { text: string }) => <Fragile text={text} broken={() => broken} />}
+        />
+      </BuildContextScope.Provider>,
+    );
+    loads[0].resolve({ text: "the screen" });
+    await settle();
+    expect(view.getByRole("alert").textContent).toBe("Could not show the test screen");
+    expect(view.container.querySelector("[data-frame]")).not.toBeNull();
+    expect(reports.mock.calls).toEqual([[new Error("cannot show")]]);
+
+    broken = false;
+    view.getByRole("button", { name: "Try again" }).click();
+    await settle();
+    expect(view.getByText("the screen")).not.toBeNull();
+    expect(loads).toHaveLength(1);
+  });
 });
+
+/** A screen that throws while `broken()` says so. */
+function Fragile({ text, broken }: { text: string; broken: () => boolean }) {
+  if (broken()) throw new Error("cannot show");
+  return <p>{text}</p>;
+}

@@ -51,6 +51,20 @@ describe("LazyCode", () => {
     expect(reports.mock.calls).toEqual([[new Error("failed load 3")]]);
   });
 
+  it("a load cancelled as the page goes away reports nothing, and is made again when the page is shown again", async () => {
+    const { state, code, reports } = flakyCode();
+    const opening = code.load();
+    // The browser cancels the import of a page that is going away, as a reload does.
+    window.dispatchEvent(new Event("pagehide"));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(reports).not.toHaveBeenCalled();
+
+    state.failing = false;
+    window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
+    expect(await opening).toEqual({ loaded: 2 });
+    expect(reports).not.toHaveBeenCalled();
+  });
+
   it("a failure whose waiter reads it only later is reported once and is not unhandled", async () => {
     const { code, reports } = flakyCode();
     const unhandled = vi.fn();
@@ -228,5 +242,32 @@ describe("LazyCode with the files a build puts in the document", () => {
     expect(await second).toEqual({ screen: "ran" });
     expect(loads).toBe(1);
     expect(reports).toHaveBeenCalledTimes(1);
+  });
+
+  it("a retry loads again only the stylesheets that failed, not one that applied", async () => {
+    vi.stubGlobal("reportError", vi.fn());
+    const code = new LazyCode(() => {
+      addLinks([
+        ["modulepreload", "/assets/Screen-abc.js"],
+        ["stylesheet", "/assets/Shared-def.css"],
+        ["stylesheet", "/assets/Screen-abc.css"],
+      ]);
+      return Promise.resolve({ screen: "ran" });
+    });
+    const first = code.load();
+    const [shared, own] = document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]");
+    loadWith(shared, 2);
+    loadWith(own, 0);
+    await expect(first).rejects.toThrow("Screen-abc.css");
+
+    const second = code.load();
+    const styles = [...document.querySelectorAll<HTMLLinkElement>("link[rel=stylesheet]")];
+    expect(styles.map((link) => new URL(link.href).pathname + new URL(link.href).search)).toEqual([
+      "/assets/Shared-def.css",
+      "/assets/Screen-abc.css?retry=1",
+    ]);
+    expect(styles[0]).toBe(shared);
+    loadWith(styles[1], 3);
+    expect(await second).toEqual({ screen: "ran" });
   });
 });

@@ -1,4 +1,23 @@
-import { reportError } from "@tindra/toolkit";
+// How a screen's code is loaded when it is first needed (`LazyCode`), and what happens when
+// it does not arrive:
+// 1. The bundler's `import()` fetches the chunk. Its wrapper adds a link for the script (a
+//    module preload, or a plain script preload in a browser without those) and one per
+//    stylesheet; a chunk that the page itself preloads (app/build/preload_from_page.ts) gets
+//    no script link from it, so the page's link, marked `data-lazy-chunk`, names its address.
+// 2. The code has arrived when its script has run and each stylesheet applies (has rules): a
+//    stylesheet served as another type loads with none, and counts as failed.
+// 3. One load at a time: openings and prefetches (main.tsx, after the page's load and once
+//    home is still: lazy/when_still.ts) join the load under way.
+// 4. A failure goes to whoever still waits: a failed prefetch, or a load whose every waiter
+//    has gone, is quiet; an opening that joined a prefetch gets an attempt of its own.
+// 5. A retry asks again only for what failed, under `?retry=N` (a browser may keep a failed
+//    module for the rest of the visit): a script that ran and a stylesheet that applied stay.
+// 6. A failure someone waits for may mean a deploy took the files away: lazy/new_version.ts
+//    loads the page again in the new version (and the load never settles); otherwise the
+//    failure is reported once, and the screen says so and offers to try again.
+// 7. A load the browser cancels as the page goes away is no failure: it is made again if the
+//    page is shown again from the back-forward cache.
+import { reportError, whilePageStays } from "@tindra/toolkit";
 import { reloadIfNewerVersion } from "./new_version";
 
 /** The files a load of built code put in the document: its script and its stylesheets. */
@@ -97,8 +116,12 @@ export class LazyCode<M> {
     if (this.loaded !== undefined) return Promise.resolve(this.loaded);
     if (this.loading !== undefined) return this.loading;
     const prefetch = !this.isAwaited();
-    this.attempts++;
-    const loading = this.attempts === 1 ? this.firstLoad() : this.retry(this.attempts - 1);
+    // A load that the browser cancels as the page goes away is not the code's failure: it is
+    // made again if the page is shown again from the back-forward cache, and stays on its
+    // way otherwise, with nothing to report. Outside a page (a prerender), there is none.
+    const page = globalThis.window;
+    const loading =
+      page === undefined ? this.attempt() : whilePageStays(() => this.attempt(), { page });
     const attempt = loading.then(
       (module) => {
         this.loaded = module;
@@ -142,6 +165,11 @@ export class LazyCode<M> {
   /** True while a caller still waits for the module. */
   private isAwaited(): boolean {
     return [...this.waiters].some((waiter) => waiter === "forever" || !waiter.aborted);
+  }
+
+  private attempt(): Promise<M> {
+    this.attempts++;
+    return this.attempts === 1 ? this.firstLoad() : this.retry(this.attempts - 1);
   }
 
   private async firstLoad(): Promise<M> {

@@ -1,5 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { reloadIfNewerVersion, type VersionHost } from "./new_version";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 const base = "https://host.example/apps/tindra/";
 
@@ -12,29 +16,25 @@ function pageWith(...scripts: string[]): string {
 const v1 = pageWith("./assets/first-screen-a1.js", "./assets/index-v1.js");
 const v2 = pageWith("./assets/first-screen-a1.js", "./assets/index-v2.js");
 
-/** The page deployed now: its text and status, or the failure of its fetch. */
-type Deployed = { status: number; body: string } | { fails: Error };
+/** The page deployed now: its text, status and where it was answered from, or the failure of its fetch. */
+type Deployed = { status: number; body: string; answeredFrom?: string } | { fails: Error };
 
-function hostRunning(running: string, deployed: Deployed, stored?: string) {
+/** A tab at `address` (the screen it shows in the hash) running the page `running`. */
+function hostRunning(running: string, deployed: Deployed, address = `${base}#/host/tag`) {
   const page = new DOMParser().parseFromString(running, "text/html");
-  // The running page's address, with the screen it shows in the hash.
-  Object.defineProperty(page, "URL", { value: `${base}#/host/tag` });
-  Object.defineProperty(page, "baseURI", { value: `${base}#/host/tag` });
-  const notes = new Map<string, string>();
-  if (stored !== undefined) notes.set("tindra:reloaded-for", stored);
-  const record = { fetched: [] as string[], reloads: 0, notes };
+  Object.defineProperty(page, "URL", { value: address });
+  Object.defineProperty(page, "baseURI", { value: address });
+  const record = { fetched: [] as string[], replacedBy: [] as string[] };
   const host: VersionHost = {
     page,
     async fetchPage(url) {
       record.fetched.push(url);
       if ("fails" in deployed) throw deployed.fails;
-      return new Response(deployed.body, { status: deployed.status });
+      const response = new Response(deployed.body, { status: deployed.status });
+      Object.defineProperty(response, "url", { value: deployed.answeredFrom ?? url });
+      return response;
     },
-    storage: {
-      getItem: (key) => notes.get(key) ?? null,
-      setItem: (key, value) => notes.set(key, value),
-    },
-    reload: () => record.reloads++,
+    replace: (next) => record.replacedBy.push(next),
   };
   return { host, record };
 }
@@ -50,20 +50,58 @@ async function settles(promise: Promise<unknown>): Promise<boolean> {
   return settled;
 }
 
+const failure = new Error("Failed to fetch dynamically imported module");
+
 describe("reloadIfNewerVersion", () => {
-  it("loads the page again at its address when another version is deployed, and never settles", async () => {
+  it("loads the page again at its address, screen included, when another version is deployed, and never settles", async () => {
     const { host, record } = hostRunning(v1, { status: 200, body: v2 });
-    const failure = new Error("Failed to fetch dynamically imported module");
+    // Reading the page's text needs no document parser, which Trusted Types may refuse.
+    vi.stubGlobal("DOMParser", undefined);
     expect(await settles(reloadIfNewerVersion(failure, host))).toBe(false);
-    expect(record.reloads).toBe(1);
     // The page itself, without the screen's hash.
     expect(record.fetched).toEqual([base]);
-    expect(record.notes.get("tindra:reloaded-for")).toBe(
-      `${base}assets/first-screen-a1.js ${base}assets/index-v2.js`,
-    );
+    expect(record.replacedBy).toHaveLength(1);
+    const next = new URL(record.replacedBy[0]);
+    expect(next.hash).toBe("#/host/tag");
+    expect(next.searchParams.get("version")).toMatch(/^[0-9a-z]+$/);
   });
 
-  it.each<{ case: string; deployed: Deployed; stored?: string }>([
+  it("reloads once for each version, so that a host serving two versions at once cannot make it go on", async () => {
+    let address = `${base}?from=share#/host/tag`;
+    const reloads: string[] = [];
+    for (const [running, deployed] of [
+      [v1, v2],
+      [v2, v1],
+      [v1, v2],
+      [v2, v1],
+    ]) {
+      const { host, record } = hostRunning(running, { status: 200, body: deployed }, address);
+      const reloaded = !(await settles(reloadIfNewerVersion(failure, host)));
+      if (reloaded) {
+        address = record.replacedBy[0];
+        reloads.push(address);
+      } else await expect(reloadIfNewerVersion(failure, host)).rejects.toBe(failure);
+    }
+    expect(reloads).toHaveLength(2);
+    // What the address had besides is kept.
+    expect(new URL(address).searchParams.get("from")).toBe("share");
+  });
+
+  it("reads the deployed page's scripts against the address that answered, a redirect's end", async () => {
+    // Moved: the same version's page now answers from /v1/, and its relative addresses name
+    // other files than they would under the old address.
+    const moved = `${base}v1/`;
+    const { host, record } = hostRunning(
+      pageWith(`${moved}assets/first-screen-a1.js`, `${moved}assets/index-v1.js`),
+      { status: 200, body: v1, answeredFrom: moved },
+    );
+    const result = reloadIfNewerVersion(failure, host);
+    expect(await settles(result)).toBe(true);
+    await expect(result).rejects.toBe(failure);
+    expect(record.replacedBy).toEqual([]);
+  });
+
+  it.each<{ case: string; deployed: Deployed; address?: string }>([
     { case: "the same version is deployed", deployed: { status: 200, body: v1 } },
     {
       case: "the page cannot be fetched (offline)",
@@ -72,30 +110,28 @@ describe("reloadIfNewerVersion", () => {
     { case: "the page is not found", deployed: { status: 404, body: v2 } },
     {
       case: "the answer is not a page of the app",
-      deployed: { status: 200, body: "<p>Maintenance</p>" },
+      deployed: { status: 200, body: "<p>Maintenance</p><!-- <script src=x.js> -->" },
     },
-    {
-      case: "the tab was loaded again for that version already",
-      deployed: { status: 200, body: v2 },
-      stored: `${base}assets/first-screen-a1.js ${base}assets/index-v2.js`,
-    },
-  ])("fails with the load's error when $case", async ({ deployed, stored }) => {
-    const { host, record } = hostRunning(v1, deployed, stored);
-    const failure = new Error("Failed to fetch dynamically imported module");
+  ])("fails with the load's error when $case", async ({ deployed }) => {
+    const { host, record } = hostRunning(v1, deployed);
     await expect(reloadIfNewerVersion(failure, host)).rejects.toBe(failure);
-    expect(record.reloads).toBe(0);
+    expect(record.replacedBy).toEqual([]);
   });
 
-  it("neither fetches nor reloads for a page without built scripts, nor without a place to note the reload", async () => {
-    const failure = new Error("gone");
+  it("fails with the load's error, not its own, when moving to the new version throws", async () => {
+    const { host } = hostRunning(v1, { status: 200, body: v2 });
+    const refused = {
+      ...host,
+      replace() {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+    };
+    await expect(reloadIfNewerVersion(failure, refused)).rejects.toBe(failure);
+  });
+
+  it("neither fetches nor reloads for a page without built scripts", async () => {
     const dev = hostRunning(pageWith(), { status: 200, body: v2 });
     await expect(reloadIfNewerVersion(failure, dev.host)).rejects.toBe(failure);
     expect(dev.record.fetched).toEqual([]);
-
-    const unnoted = hostRunning(v1, { status: 200, body: v2 });
-    await expect(
-      reloadIfNewerVersion(failure, { ...unnoted.host, storage: undefined }),
-    ).rejects.toBe(failure);
-    expect(unnoted.record.reloads).toBe(0);
   });
 });

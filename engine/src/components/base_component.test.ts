@@ -3,7 +3,8 @@ import { RecordingCanvas } from "@tindra/toolkit/testing";
 import { describe, expect, it } from "vitest";
 import { ComponentEffect } from "../effects/effects";
 import { Vec2 } from "../vec2";
-import { Component } from "./component";
+import type { Component } from "./component";
+import { LoggingComponent as Child } from "./logging_component.fixture";
 import { PositionComponent } from "./position_component";
 
 /** A positioned parent whose children tests can set, and whose drawing they can see. */
@@ -17,36 +18,6 @@ class Parent extends PositionComponent {
   override prepareCanvas(canvas: Canvas): void {
     this.log.push("parent.prepareCanvas");
     super.prepareCanvas(canvas);
-  }
-}
-
-class Child extends Component {
-  whenMounted?: () => void;
-  resizedWith: Vec2[] = [];
-  constructor(
-    readonly name: string,
-    readonly log: string[],
-    priority: number,
-  ) {
-    super();
-    this.priority = priority;
-  }
-  update(dt: number): void {
-    this.log.push(`${this.name}.update(${dt})`);
-  }
-  render(canvas: Canvas): void {
-    this.log.push(`${this.name}.render`);
-    canvas.translate(1, 1);
-  }
-  override onGameResize(size: Vec2): void {
-    this.resizedWith.push(size);
-  }
-  override onMount(): void {
-    this.log.push(`${this.name}.onMount`);
-    this.whenMounted?.();
-  }
-  override onRemove(): void {
-    this.log.push(`${this.name}.onRemove`);
   }
 }
 

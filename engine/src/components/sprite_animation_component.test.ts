@@ -26,6 +26,17 @@ describe("SpriteAnimationComponent", () => {
     expect(component.removeOnFinish).toBe(false);
   });
 
+  it("takes its size, position and animation by name, copying the vectors", () => {
+    const animation = SpriteAnimation.spriteList([new Sprite(new FakeImage(1, 1))], 1);
+    const size = new Vec2(32, 24);
+    const position = new Vec2(10, 40);
+    const component = new SpriteAnimationComponent({ size, position, animation });
+    size.x = position.x = 1;
+    expect([component.size, component.position]).toEqual([new Vec2(32, 24), new Vec2(10, 40)]);
+    expect(component.animation).toBe(animation);
+    expect(new SpriteAnimationComponent({ size, animation }).position).toEqual(new Vec2(0, 0));
+  });
+
   it("draws its current sprite over its rectangle in the prepared canvas", () => {
     const { images, sprites, component } = bird();
     const canvas = new RecordingCanvas();

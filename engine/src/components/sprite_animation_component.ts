@@ -1,8 +1,17 @@
 import type { Canvas, Paint } from "@tindra/toolkit/core";
 import type { SpriteRenderOptions } from "../sprite";
 import type { SpriteAnimation } from "../sprite_animation";
-import type { Vec2 } from "../vec2";
+import { Vec2 } from "../vec2";
 import { PositionComponent } from "./position_component";
+
+/** A sprite animation component's settings by name; each vector is copied. */
+export interface SpriteAnimationComponentOptions {
+  /** Width and height in logical pixels. */
+  size: Vec2;
+  animation: SpriteAnimation;
+  /** Where the top-left corner goes, in the parent's coordinates; default (0, 0). */
+  position?: Vec2;
+}
 
 /** A positioned component that plays a sprite animation over its own rectangle. */
 export class SpriteAnimationComponent extends PositionComponent {
@@ -14,11 +23,22 @@ export class SpriteAnimationComponent extends PositionComponent {
   // Reused on every draw, so drawing allocates only what the sprite itself needs.
   private readonly spriteOptions: SpriteRenderOptions = {};
 
-  /** Copies `size` into the component's own vector. */
-  constructor(size: Vec2, animation: SpriteAnimation) {
+  /**
+   * `new SpriteAnimationComponent(size, animation)`, or the same settings by name, with a
+   * position too: `new SpriteAnimationComponent({ size, position, animation })`. The
+   * component copies the vectors into its own.
+   */
+  constructor(size: Vec2, animation: SpriteAnimation);
+  constructor(options: SpriteAnimationComponentOptions);
+  constructor(sizeOrOptions: Vec2 | SpriteAnimationComponentOptions, animation?: SpriteAnimation) {
     super();
-    this.animation = animation;
-    this.size.setFrom(size);
+    const options =
+      sizeOrOptions instanceof Vec2
+        ? { size: sizeOrOptions, animation: animation! }
+        : sizeOrOptions;
+    this.animation = options.animation;
+    this.size.setFrom(options.size);
+    if (options.position !== undefined) this.position.setFrom(options.position);
   }
 
   override update(dt: number): void {

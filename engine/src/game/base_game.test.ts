@@ -1,50 +1,10 @@
-import type { Canvas, FrameTiming } from "@tindra/toolkit/core";
+import type { FrameTiming } from "@tindra/toolkit/core";
 import { RecordingCanvas } from "@tindra/toolkit/testing";
 import { describe, expect, it } from "vitest";
-import { Component } from "../components/component";
+import type { Component } from "../components/component";
+import { LoggingComponent as Probe } from "../components/logging_component.fixture";
 import { Vec2 } from "../vec2";
 import { BaseGame } from "./base_game";
-
-/** Logs every call the game makes on it; hooks let a test act from inside a call. */
-class Probe extends Component {
-  onUpdate?: () => void;
-  whenMounted?: () => void;
-  whenRemoved?: () => void;
-  resizedWith: Vec2[] = [];
-
-  constructor(
-    readonly name: string,
-    readonly log: string[],
-    priority = 0,
-  ) {
-    super();
-    this.priority = priority;
-  }
-
-  update(dt: number): void {
-    this.log.push(`${this.name}.update(${dt})`);
-    this.onUpdate?.();
-  }
-
-  render(canvas: Canvas): void {
-    this.log.push(`${this.name}.render`);
-    canvas.translate(100, 100);
-  }
-
-  override onGameResize(size: Vec2): void {
-    this.resizedWith.push(size);
-  }
-
-  override onMount(): void {
-    this.log.push(`${this.name}.onMount`);
-    this.whenMounted?.();
-  }
-
-  override onRemove(): void {
-    this.log.push(`${this.name}.onRemove`);
-    this.whenRemoved?.();
-  }
-}
 
 class TestGame extends BaseGame {
   get queued(): readonly Component[] {
@@ -216,11 +176,11 @@ describe("BaseGame.render", () => {
     expect(canvas.calls).toEqual([
       ["save"],
       ["translate", -0, -0],
-      ["translate", 100, 100],
+      ["translate", 1, 1],
       ["restore"],
       ["save"],
       ["translate", -0, -0],
-      ["translate", 100, 100],
+      ["translate", 1, 1],
       ["restore"],
       ["save"],
       ["restore"],
@@ -234,7 +194,7 @@ describe("BaseGame.render", () => {
     const canvas = new RecordingCanvas();
     canvas.save();
     game.render(canvas);
-    expect(canvas.callsOf("translate").filter(([, dx]) => dx !== 100)).toEqual([
+    expect(canvas.callsOf("translate").filter(([, dx]) => dx !== 1)).toEqual([
       ["translate", -10, -5],
       ["translate", -10, -5],
       ["translate", -10, -5],

@@ -9,7 +9,9 @@ import {
   frameScheduler,
   RenderConstrainedBox,
   RenderPipeline,
+  reportError,
   type Size,
+  watchOffstage,
 } from "@tindra/toolkit/core";
 import { Vec2 } from "../vec2";
 import { type Game, GameAttachmentError } from "./game";
@@ -28,7 +30,7 @@ export interface MountGameOptions {
  * takes its CSS size; on any other element, the host adds a canvas that fills the element's
  * box. The game is told its size at once (in logical pixels, which are CSS pixels) and
  * whenever the box changes, its load step starts, and the canvas shows black until the step
- * has settled (failed or not); from the next frame on the game is attached, its loop runs on
+ * has settled (a failure is reported, and the game shown all the same); from the next frame on the game is attached, its loop runs on
  * the frame ticker, and every frame it is updated, then drawn at the device pixel ratio.
  *
  * Throws, having changed nothing, `GameAttachmentError` for a game that another host holds,
@@ -69,6 +71,9 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
   private loadStarted = false;
   private box: GameRenderBox | undefined;
   private mounted = true;
+  /** Whether the page the game is on is covered by another, which holds its loop back. */
+  private offstage = false;
+  private readonly stopWatchingStage: () => void;
 
   /** Prefer `mountGame`, which says what mounting does. */
   constructor(
@@ -110,6 +115,7 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
     style.background = colorToCss(0xff000000);
     game.hosting.enter(this);
     appLifecycle().addObserver(this);
+    this.stopWatchingStage = watchOffstage(this.context, this.onStage);
     // The box is measured once the frame's own writes are in, as any layout is.
     this.scheduler.runAfterFrameWrites(() => this.pipeline.watch());
   }
@@ -155,6 +161,7 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
     const wasAttached = this.attached;
     this.pipeline.close({ releaseBackingStore: this.made });
     appLifecycle().removeObserver(this);
+    this.stopWatchingStage();
     if (wasAttached) this.game.hosting.notify(GameHostEvent.detach, this);
     const canvas = this.canvas;
     const kept = this.kept;
@@ -188,8 +195,15 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
     } catch (error) {
       loading = Promise.reject(error);
     }
-    // A failed load step shows the game all the same.
-    loading.then(this.settled, this.settled);
+    loading.then(this.settled, this.failed);
+  };
+
+  // A failed load step shows the game all the same, and is reported, once, as any error
+  // that escapes the game is: otherwise a missing image would leave a black canvas and
+  // no word of why.
+  private readonly failed = (error: unknown): void => {
+    reportError(error);
+    this.settled();
   };
 
   private readonly relayout = (): void => {
@@ -208,7 +222,16 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
     const box = new GameRenderBox(this.context, this.game);
     this.box = box;
     this.pipeline.setRoot(new RenderConstrainedBox(BoxConstraints.expand(), box));
+    if (this.offstage) box.gameLoop.pause();
     this.game.hosting.notify(GameHostEvent.attach, this);
+  };
+
+  // A game on a page that another covers wholly is not seen: its loop waits, ticker kept,
+  // until the page is on stage again, and then goes on from a tick of 0 seconds.
+  private readonly onStage = (offstage: boolean): void => {
+    this.offstage = offstage;
+    if (offstage) this.box?.gameLoop.pause();
+    else this.box?.gameLoop.resume();
   };
 }
 

@@ -42,9 +42,9 @@ export class GameLoop {
   }
 
   /**
-   * Silences the ticker without resetting its start time, and forgets the last tick.
-   * Nothing pauses a loop yet (a host only starts and stops it); kept with `resume` for one
-   * that will hold updates back while keeping its ticker.
+   * Silences the ticker without resetting its start time, and forgets the last tick, so
+   * that the first tick after `resume` yields 0. A host pauses the loop of a game whose
+   * page another page covers.
    */
   pause(): void {
     this._ticker.muted = true;

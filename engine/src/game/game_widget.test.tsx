@@ -1,5 +1,14 @@
 import { cleanup, render } from "@testing-library/preact";
-import { appLifecycle, CanvasLabel } from "@tindra/toolkit";
+import {
+  appLifecycle,
+  CanvasContextError,
+  CanvasLabel,
+  Duration,
+  GeneralPageRoute,
+  Navigator,
+  type NavigatorState,
+  RouteSettings,
+} from "@tindra/toolkit";
 import {
   type FakePlatform,
   type ManualFrameScheduler,
@@ -8,7 +17,7 @@ import {
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
 import { Component, type ComponentChildren } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GameAttachmentError } from "./game";
 import { GameWidget } from "./game_widget";
 import { ProbeGame } from "./probe_game.fixture";
@@ -37,6 +46,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   tearDownPlatform();
+  vi.unstubAllGlobals();
 });
 
 /** Lets settled futures reach the elements waiting on them. */
@@ -112,12 +122,17 @@ describe("GameWidget", () => {
     ]);
   });
 
-  it("shows the game when its load step fails", async () => {
+  it("shows the game when its load step fails, and reports the failure once", async () => {
+    const reported = vi.fn();
+    vi.stubGlobal("reportError", reported);
+    const failure = new Error("missing asset");
     const game = new ProbeGame();
-    game.load = () => Promise.reject(new Error("missing asset"));
-    const view = await shown(game);
-    expect(view.container.querySelector("canvas")).not.toBeNull();
+    game.load = () => Promise.reject(failure);
+    await shown(game);
+    scheduler.pump(16);
     expect(game.attachedContext).toBeDefined();
+    expect(game.log.slice(-2)).toEqual(["update 0", "render"]);
+    expect(reported.mock.calls).toEqual([[failure]]);
   });
 
   it("detaches the game, stops its loop and lets go of its listeners when removed", async () => {
@@ -158,6 +173,33 @@ describe("GameWidget", () => {
     expect(game.log).toEqual(["update 0", "render"]);
   });
 
+  it("fails its mount with the context error when the browser gives no 2D context", () => {
+    tearDownPlatform();
+    platform = setUpPlatform({
+      canvasSurfaceFactory: () => {
+        throw new CanvasContextError();
+      },
+    });
+    let caught: unknown;
+    class Catching extends Boundary {
+      override componentDidCatch(error: unknown): void {
+        caught = error;
+        super.componentDidCatch(error);
+      }
+    }
+    const game = new ProbeGame();
+    const view = render(
+      <Catching>
+        <GameWidget game={game} />
+      </Catching>,
+    );
+    platform.pump(16);
+    expect(caught).toBeInstanceOf(CanvasContextError);
+    expect(view.container.textContent).toBe("failed");
+    expect(game.hosting.host).toBeUndefined();
+    expect(game.log).toEqual([]);
+  });
+
   it("detaches a replaced game before the new one shows", async () => {
     const first = new ProbeGame("first");
     const next = new ProbeGame("next");
@@ -193,5 +235,62 @@ describe("GameWidget", () => {
     scheduler.pump(16);
     expect(first.log).toEqual([]);
     expect(next.log.slice(-2)).toEqual(["update 0", "render"]);
+  });
+});
+
+describe("GameWidget on a navigator's page", () => {
+  /** A navigator whose first page shows `game`; pages pushed over it slide for `ms`. */
+  function gameOnPage(game: ProbeGame, ms = 250) {
+    let navigator: NavigatorState | undefined;
+    const page = (name: string, content: ComponentChildren) =>
+      new GeneralPageRoute({
+        settings: new RouteSettings({ name }),
+        pageBuilder: () => content,
+        transitionDuration: Duration.milliseconds(ms),
+      });
+    render(
+      <Navigator
+        initialRoute={page("game", <GameWidget game={game} />)}
+        observers={[{ attach: (shown) => (navigator = shown) }]}
+      />,
+    );
+    return { navigator: navigator!, over: () => page("over", <p>over</p>) };
+  }
+
+  it("holds back the loop of a game shown once a page covers it, until that page goes", async () => {
+    const game = new ProbeGame();
+    const { navigator, over } = gameOnPage(game, 0);
+    void navigator.push(over());
+    scheduler.pump(16);
+    await settle();
+    scheduler.pump(16);
+    expect(game.log).toContain("attach");
+    expect(game.log.filter((line) => line.startsWith("update"))).toEqual([]);
+    navigator.pop();
+    scheduler.pump(16);
+    expect(game.log.filter((line) => line.startsWith("update"))).toEqual(["update 0"]);
+  });
+
+  it("holds its game's loop back while another page covers it, and goes on with a tick of 0", async () => {
+    const game = new ProbeGame();
+    const { navigator, over } = gameOnPage(game);
+    await settle();
+    scheduler.pump(16);
+    scheduler.pump(16);
+    void navigator.push(over());
+    // Seen while the page over it slides in: the loop goes on.
+    scheduler.pump(0);
+    scheduler.pump(125);
+    expect(game.log.filter((line) => line.startsWith("update")).length).toBeGreaterThan(2);
+    scheduler.pump(125);
+    game.log.length = 0;
+    // Covered: no update, and no frame asked for.
+    expect(scheduler.hasScheduledFrame).toBe(false);
+    scheduler.pump(1000);
+    expect(game.log).toEqual([]);
+    // Shown again as the page over it starts to leave: the first tick carries 0.
+    navigator.pop();
+    scheduler.pump(16);
+    expect(game.log.slice(0, 1)).toEqual(["update 0"]);
   });
 });

@@ -37,7 +37,7 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
    * Nothing draws overlays yet; the listener and this set are where they will come from.
    */
   activeOverlays: Set<string> = new Set();
-  // The underscored names are the system's own and stay as they are.
+  // The system's own name, underscore included: it stays.
   private _gameLoaderFuture: Promise<void> | undefined;
   // The game whose load step `_gameLoaderFuture` is; another game's future is never reused.
   private loadingGame: T | undefined;
@@ -76,6 +76,7 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
     this.forceUpdate();
   };
 
+  // The system's own name, underscore included: it stays.
   /**
    * The current game's load future, started on the first call for that game rather than
    * once per build. The host calls it at the game's first layout, never while rendering.
@@ -91,11 +92,13 @@ export class GameWidget<T extends Game = Game> extends Component<GameWidgetProps
 
   private readonly startLoad = (): Promise<void> => this._gameLoaderFutureCache;
 
+  // The system's own name, underscore included: it stays.
   /** Adds nothing: the hook where a background behind the game will go. */
   protected _addBackground(_context: BuildContext, stackElements: VNode[]): VNode[] {
     return stackElements;
   }
 
+  // The system's own name, underscore included: it stays.
   /** Adds nothing: the hook where the elements of the active overlays will go. */
   protected _addOverlays(_context: BuildContext, stackElements: VNode[]): VNode[] {
     return stackElements;
@@ -123,7 +126,7 @@ interface GameRenderObjectWidgetProps {
   load: () => Promise<void>;
 }
 
-// The element's name, underscore included, is the system's own.
+// The system's own name, underscore included: it stays.
 /**
  * Mounts the game on a box over the whole area when the element is first placed, and lets
  * it go when the element leaves. A rebuild keeps the host and its game, and tells the game

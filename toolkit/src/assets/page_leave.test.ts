@@ -13,7 +13,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
  * Runs `whilePageStays` over tries that the test settles by hand, and records how the
  * result settles.
  */
-function watch() {
+function watch({ stayAfter }: { stayAfter?: number } = { stayAfter: 1000 }) {
   const page = new EventTarget();
   const tries: Deferred<string>[] = [];
   const result = whilePageStays(
@@ -22,7 +22,7 @@ function watch() {
       tries.push(attempt);
       return attempt.promise;
     },
-    { page, stayAfter: 1000 },
+    stayAfter === undefined ? { page } : { page, stayAfter },
   );
   const outcome: { value?: string; error?: unknown } = {};
   result.then(
@@ -90,18 +90,36 @@ describe("whilePageStays", () => {
     expect(tries).toHaveLength(2);
   });
 
-  it("tries again when a page that said it was leaving stays", async () => {
+  it.each([
+    ["after the time given", 1000, 1000],
+    ["after 3 s when no time is given", undefined, 3000],
+  ])("tries again when a page that said it was leaving stays, %s", async (_, given, wait) => {
     vi.useFakeTimers();
-    const { tries, outcome, signal } = watch();
+    const { tries, outcome, signal } = watch(given === undefined ? {} : { stayAfter: given });
     signal("beforeunload");
     tries[0].reject(cancelled);
-    await vi.advanceTimersByTimeAsync(999);
+    await vi.advanceTimersByTimeAsync(wait - 1);
     expect(tries).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(tries).toHaveLength(2);
     tries[1].resolve("bytes");
     await vi.advanceTimersByTimeAsync(0);
     expect(outcome).toEqual({ value: "bytes" });
+  });
+
+  it("waits for the return of a page that went, however long after it said it was leaving", async () => {
+    vi.useFakeTimers();
+    const { tries, outcome, signal } = watch();
+    signal("beforeunload");
+    tries[0].reject(cancelled);
+    await vi.advanceTimersByTimeAsync(500);
+    signal("pagehide");
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tries).toHaveLength(1);
+    expect(outcome).toEqual({});
+    signal("pageshow");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tries).toHaveLength(2);
   });
 
   it("stops listening to the page once settled, and takes a try that throws as a failure", async () => {

@@ -9,8 +9,10 @@ import { BuildContext } from "../widgets/build_context";
 import { useBuildContext } from "../widgets/use_build_context";
 import { AndroidStylePageRoute } from "./android_style_page_route";
 import { GeneralPageRoute, type RouteTransitionsBuilder } from "./general_page_route";
+import { IosStylePageRoute } from "./ios_style_page_route";
 import { Navigator, NavigatorNotFoundError } from "./navigator";
 import { RouteAlreadyPushedError } from "./navigator_state";
+import { watchOffstage } from "./offstage";
 import type { PageRoute } from "./page_route";
 import { RouteSettings } from "./route_settings";
 import { mountNavigator } from "./test_navigator";
@@ -165,6 +167,46 @@ describe("Navigator transitions", () => {
     void navigator.push(page("over"));
     frame(0);
     expect(builds).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the style page routes", () => {
+  const styled = (name: string, Route: typeof AndroidStylePageRoute, fullscreenDialog = false) =>
+    new Route({ settings: new RouteSettings({ name }), builder: () => name, fullscreenDialog });
+
+  it("an Android-style page rises a quarter of its height, easing out, and is opaque by half-way", () => {
+    const { navigator, transition, frame } = renderNavigator();
+    void navigator.push(styled("tag", AndroidStylePageRoute));
+    scheduler.pump();
+    const seen: [number, string][] = [];
+    // 0, a quarter, half and all of its 300 ms.
+    for (const ms of [0, 75, 75, 150]) {
+      frame(ms);
+      const slide = transition("tag");
+      seen.push([translateY(slide), (slide.firstElementChild as HTMLElement).style.opacity]);
+    }
+    expect(seen.map(([y]) => y)).toEqual([25, 25 * 0.75 ** 3, 25 * 0.5 ** 3, 0]);
+    expect(seen.map(([, opacity]) => opacity)).toEqual(["0", "0.5", "1", "1"]);
+  });
+
+  it.each([
+    ["a page slides in from the right", false, [100, 0], [100 * 0.5 ** 3, 0]],
+    ["a full-screen dialog comes up from below", true, [0, 100], [0, 100 * 0.5 ** 3]],
+  ])("in the iOS style, %s over 400 ms, easing out", (_, dialog, start, half) => {
+    const { navigator, transition, frame } = renderNavigator();
+    void navigator.push(styled("tag", IosStylePageRoute, dialog));
+    scheduler.pump();
+    // The page's own slide: inside the one that moves it aside when covered, if any.
+    const slide = () => {
+      const outer = transition("tag");
+      return dialog ? outer : (outer.firstElementChild as HTMLElement);
+    };
+    frame(0);
+    expect(translation(slide())).toEqual(start);
+    frame(200);
+    expect(translation(slide())).toEqual(half);
+    frame(200);
+    expect(translation(slide())).toEqual([0, 0]);
   });
 });
 
@@ -358,6 +400,32 @@ describe("Navigator stack", () => {
     scheduler.pump();
     for (let i = 0; i < 2; i++) scheduler.pump(300);
     expect(shown()).toEqual(["home"]);
+  });
+});
+
+describe("a page offstage", () => {
+  it("is told so once a page over it has come in, and told it is back when that page starts to go", () => {
+    const heard: boolean[] = [];
+    function Watcher() {
+      const context = useBuildContext();
+      useState(() => watchOffstage(context, (offstage) => heard.push(offstage)));
+      return <p>watched</p>;
+    }
+    const watched = new GeneralPageRoute({
+      settings: new RouteSettings({ name: "watched" }),
+      pageBuilder: () => <Watcher />,
+      transitionDuration: Duration.zero,
+    });
+    const { navigator, frame } = renderNavigator(watched);
+    expect(heard).toEqual([false]);
+    void navigator.push(page("over"));
+    frame(0);
+    frame(125);
+    expect(heard).toEqual([false]);
+    frame(125);
+    expect(heard).toEqual([false, true]);
+    navigator.pop();
+    expect(heard).toEqual([false, true, false]);
   });
 });
 

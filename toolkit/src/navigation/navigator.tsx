@@ -12,6 +12,8 @@ import { shortForm } from "./long_text";
 import styles from "./navigator.module.css";
 import type { NavigatorObserver } from "./navigator_observer";
 import { NavigatorState, type RouteEntry } from "./navigator_state";
+import { PageStage, pageStageScope } from "./offstage";
+import { focusIsLost, PageFocus, pageFocusScope } from "./page_focus";
 import type { PageRoute } from "./page_route";
 import { routeScope } from "./page_route";
 import { ReducedMotionAnimation } from "./reduced_motion";
@@ -66,35 +68,6 @@ export function nameScreen(context: BuildContext, title: string): () => void {
   if (titles === undefined || route === undefined) return () => {};
   titles.set(route, title);
   return () => titles.delete(route, title);
-}
-
-/** Pages that took focus themselves when they came in, having no heading yet. */
-const awaitingHeading = new WeakSet<HTMLElement>();
-
-/**
- * Gives focus to `heading` when the page it is on came in before its heading was there,
- * and still holds focus itself or has lost it (what had focus on the page was replaced
- * by the heading's content): the heading is where people expect to start. Focus moves in
- * the task after the frame's paint, as when a page comes in, so that the frame that builds
- * the heading is not laid out twice.
- */
-export function claimPageFocus(heading: HTMLElement): void {
-  if (!mayClaimFocus(heading)) return;
-  ensureInitialized().scheduler.runAfterPaint(() => {
-    const page = mayClaimFocus(heading);
-    if (page === undefined) return;
-    awaitingHeading.delete(page);
-    heading.focus({ preventScroll: true });
-  });
-}
-
-/** The page that `heading` may take focus for, or undefined when it may not. */
-function mayClaimFocus(heading: HTMLElement): HTMLElement | undefined {
-  const page = heading.closest<HTMLElement>("[data-route]");
-  if (page === null || !awaitingHeading.has(page) || page.closest("[inert]") !== null) return;
-  const document = page.ownerDocument;
-  const focused = document.activeElement;
-  return focused === page || focused === null || focused === document.body ? page : undefined;
 }
 
 export interface NavigatorOptions {
@@ -161,6 +134,7 @@ export class Navigator extends Component<NavigatorProps> {
   private readonly screenTitles = new ScreenTitles(() => this.applyTitle());
   /** The pages on the screen, by their entry's id. */
   private readonly places = new Map<number, RoutePage>();
+  private readonly focus = new PageFocus();
 
   constructor(props: NavigatorProps) {
     super(props);
@@ -205,8 +179,11 @@ export class Navigator extends Component<NavigatorProps> {
     // A page that no longer takes taps stops now, in the task that changed the history,
     // not at the next frame's render: a second tap that reaches the page before that
     // frame presses nothing on it.
+    // Work on a page that goes offstage (a game's loop) stops in that task too.
     for (const entry of this.navigator.visibleEntries) {
-      this.places.get(entry.id)?.takeTaps(this.navigator.isInteractive(entry));
+      const place = this.places.get(entry.id);
+      place?.takeTaps(this.navigator.isInteractive(entry));
+      place?.setOffstage(this.navigator.isOffstage(entry));
     }
     this.forceUpdate();
   };
@@ -216,7 +193,8 @@ export class Navigator extends Component<NavigatorProps> {
       this.outerContext = this.context;
       this.innerContext = this.context
         .with(navigatorScope, this.navigator)
-        .with(screenTitlesScope, this.screenTitles);
+        .with(screenTitlesScope, this.screenTitles)
+        .with(pageFocusScope, this.focus);
     }
     const navigator = this.navigator;
     this.renderedRevision = navigator.revision;
@@ -226,6 +204,7 @@ export class Navigator extends Component<NavigatorProps> {
           <RoutePage
             key={entry.id}
             places={this.places}
+            focus={this.focus}
             context={this.innerContext!}
             entry={entry}
             interactive={navigator.isInteractive(entry)}
@@ -242,6 +221,7 @@ export class Navigator extends Component<NavigatorProps> {
 interface RoutePageProps {
   /** Where the page registers while it is on the screen. */
   places: Map<number, RoutePage>;
+  focus: PageFocus;
   context: BuildContext;
   entry: RouteEntry;
   interactive: boolean;
@@ -272,6 +252,8 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   private focusedWhenCovered: HTMLElement | undefined;
   /** Whether the page has stopped taking taps, and `focusedWhenCovered` is known. */
   private covered = false;
+  /** Whether the page is offstage, for what its content does while nobody sees it. */
+  private readonly stage = new PageStage();
   /**
    * A page built at the start of its transition, where it is out of sight: the browser
    * leaves its content out of the frame that builds it, and lays it out in a task of its
@@ -281,6 +263,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
 
   override componentDidMount(): void {
     this.props.places.set(this.props.entry.id, this);
+    this.stage.offstage = this.props.offstage;
     if (this.waiting || (this.props.interactive && this.props.takesFocus)) {
       ensureInitialized().scheduler.runAfterPaint(this.comeIn);
     }
@@ -294,11 +277,17 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
       this.waiting = false;
       page?.classList.remove(styles.waiting);
     }
-    if (page?.isConnected && this.props.interactive && this.props.takesFocus) focusHeading(page);
+    if (page?.isConnected && this.props.interactive && this.props.takesFocus) {
+      this.props.focus.enter(page);
+    }
   };
 
   override componentWillUnmount(): void {
     this.props.places.delete(this.props.entry.id);
+  }
+
+  setOffstage(offstage: boolean): void {
+    this.stage.offstage = offstage;
   }
 
   /**
@@ -335,15 +324,13 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
   }
 
   override componentDidUpdate(previous: RoutePageProps): void {
+    this.stage.offstage = this.props.offstage;
     if (previous.interactive || !this.props.interactive) return;
     const page = this.place.current!;
     const restored = this.focusedWhenCovered;
     this.focusedWhenCovered = undefined;
     this.covered = false;
-    // Someone may have put focus somewhere on purpose in the meantime: leave it there.
-    if (!focusIsLost(page.ownerDocument)) return;
-    if (restored?.isConnected && page.contains(restored)) restored.focus({ preventScroll: true });
-    else focusHeading(page);
+    this.props.focus.showAgain(page, restored);
   }
 
   override shouldComponentUpdate(next: RoutePageProps, nextState: { error?: unknown }): boolean {
@@ -368,6 +355,7 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
       this.content ??= (
         <PageBody
           context={context}
+          stage={this.stage}
           route={entry.route}
           animation={this.animation}
           secondaryAnimation={this.secondaryAnimation}
@@ -393,13 +381,14 @@ class RoutePage extends Component<RoutePageProps, { error?: unknown }> {
 
 interface PageBodyProps {
   context: BuildContext;
+  stage: PageStage;
   route: PageRoute;
   animation: Animation<number>;
   secondaryAnimation: Animation<number>;
 }
 
-function PageBody({ context, route, animation, secondaryAnimation }: PageBodyProps) {
-  const pageContext = context.with(routeScope, route);
+function PageBody({ context, stage, route, animation, secondaryAnimation }: PageBodyProps) {
+  const pageContext = context.with(routeScope, route).with(pageStageScope, stage);
   const page = route.buildPage(pageContext, animation, secondaryAnimation);
   return (
     <BuildContextScope.Provider value={pageContext}>
@@ -412,26 +401,6 @@ function PageBody({ context, route, animation, secondaryAnimation }: PageBodyPro
 function routeName(route: PageRoute): string | undefined {
   const name = route.settings.name;
   return name === undefined ? undefined : shortForm(name);
-}
-
-/** Focus on the page's heading, or on the page itself until it has one. */
-function focusHeading(page: HTMLElement): void {
-  const heading = page.querySelector<HTMLElement>("h1, [role=heading]");
-  if (heading !== null) {
-    // Focus it can take, without joining the tab order.
-    if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
-    return;
-  }
-  page.tabIndex = -1;
-  awaitingHeading.add(page);
-  page.focus({ preventScroll: true });
-}
-
-/** Whether focus is nowhere a person could use it: on the body, or in an inert page. */
-function focusIsLost(document: Document): boolean {
-  const focused = document.activeElement;
-  return focused === null || focused === document.body || focused.closest("[inert]") !== null;
 }
 
 function PageFailed({ error }: { error: unknown }) {

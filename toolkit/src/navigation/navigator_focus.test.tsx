@@ -250,6 +250,27 @@ describe("document title", () => {
     expect(writes).toEqual(["Demo", "Tags – Demo", "Demo"]);
   });
 
+  it("keeps the newer of a page's two names when the older one goes", () => {
+    let keepOlder: (kept: boolean) => void = () => {};
+    function TwoNames() {
+      const [older, setOlder] = useState(true);
+      keepOlder = setOlder;
+      return (
+        <>
+          {older && <ScreenTitle title="Older" />}
+          <ScreenTitle title="Newer" />
+        </>
+      );
+    }
+    const { navigator } = renderNavigator(undefined, "Demo");
+    void navigator.push(screen("tag", () => <TwoNames />));
+    scheduler.pump();
+    expect(document.title).toBe("Newer – Demo");
+    keepOlder(false);
+    scheduler.pump();
+    expect(document.title).toBe("Newer – Demo");
+  });
+
   it("is left alone by a navigator without a title", async () => {
     document.title = "kept";
     const { navigator } = renderNavigator();

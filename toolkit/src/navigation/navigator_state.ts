@@ -47,9 +47,6 @@ class Entry implements RouteEntry {
   ) {}
 }
 
-// A route belongs to at most one navigator, once.
-const pushedRoutes = new WeakSet<PageRoute>();
-
 /**
  * A stack of page routes. The top active route is the current page; pushing runs the
  * new route's animation forward, popping runs it back and drops the route once it is
@@ -259,7 +256,7 @@ export class NavigatorState extends ChangeNotifier {
 
   private addEntry(route: PageRoute, value: number): Entry {
     this.checkNotPushed(route);
-    pushedRoutes.add(route);
+    route.markPushed();
     const animation = new AnimationController({
       duration: route.transitionDuration,
       reverseDuration: route.reverseTransitionDuration,
@@ -314,7 +311,8 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private checkNotPushed(route: PageRoute): void {
-    if (pushedRoutes.has(route)) throw new RouteAlreadyPushedError(route);
+    // A route belongs to at most one navigator, once.
+    if (route.pushed) throw new RouteAlreadyPushedError(route);
   }
 
   private resultOf<T>(entry: Entry): Promise<T | undefined> {

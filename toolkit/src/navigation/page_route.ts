@@ -23,11 +23,23 @@ export abstract class PageRoute<T = unknown> {
   readonly fullscreenDialog: boolean;
   /** The result type that the push promise carries; nothing reads this field. */
   declare private readonly resultType?: T;
+  /** Whether a navigator has taken the route: a route belongs to one navigator, once. */
+  private taken = false;
 
   constructor(options: PageRouteOptions = {}) {
     this.settings = options.settings ?? new RouteSettings();
     this.maintainState = options.maintainState ?? true;
     this.fullscreenDialog = options.fullscreenDialog ?? false;
+  }
+
+  /** Whether a navigator has taken this route already, which no other push may then do. */
+  get pushed(): boolean {
+    return this.taken;
+  }
+
+  /** Called by the navigator that takes the route, once it has checked `pushed`. */
+  markPushed(): void {
+    this.taken = true;
   }
 
   /** How long the page takes to come in. */

@@ -163,8 +163,14 @@ export class RenderPipeline implements PipelineOwner, Paintable {
   };
 
   private watchPixelRatio(): void {
-    if (typeof matchMedia !== "function") return;
-    const query = matchMedia(`(resolution: ${devicePixelRatio()}dppx)`);
+    let query: MediaQueryList;
+    try {
+      if (typeof matchMedia !== "function") return;
+      query = matchMedia(`(resolution: ${devicePixelRatio()}dppx)`);
+    } catch {
+      // Refused: the ratio is read again at each layout all the same.
+      return;
+    }
     const onChange = () => {
       this.stopRatioWatch?.();
       this.watchPixelRatio();

@@ -40,6 +40,11 @@ describe("Ticker", () => {
       [0, 0],
     ],
     [
+      "never goes back when the frame timestamps jump back 2 s, and counts on from there",
+      ["start", 10, 10, -2000, 10],
+      [0, 10000, 10000, 20000],
+    ],
+    [
       "counts from its first frame when started muted",
       ["mute", "start", 10, "unmute", 10, 10],
       [0, 10000],

@@ -6,13 +6,17 @@ export type TickerCallback = (elapsedMicroseconds: number) => void;
 
 /**
  * Calls a function once per frame while it is active. The first call after `start`
- * carries 0. A muted ticker keeps its start time, so time goes on passing, but calls
- * nothing and asks for no frames.
+ * carries 0, and the time it carries never decreases until the next `start`: frame
+ * timestamps that jump back (a clock set back, a new time origin) pass no time, and the
+ * count goes on from there. A muted ticker keeps its start time, so time goes on passing,
+ * but calls nothing and asks for no frames.
  */
 export class Ticker {
   private active = false;
   private mutedFlag = false;
   private startTime: number | undefined;
+  // The time the latest call carried, in milliseconds, which no later call goes below.
+  private elapsed = 0;
   private readonly scheduler: FrameScheduler;
 
   constructor(
@@ -42,6 +46,7 @@ export class Ticker {
     if (this.active) throw new Error("A ticker was started twice.");
     this.active = true;
     this.startTime = undefined;
+    this.elapsed = 0;
     if (!this.mutedFlag) this.scheduler.addTicker(this.frame);
   }
 
@@ -54,6 +59,13 @@ export class Ticker {
   private readonly frame = (frameTimeMs: number): void => {
     // A start while muted has no frame yet: time starts at the first frame seen.
     this.startTime ??= frameTimeMs;
-    this.onTick(Math.round((frameTimeMs - this.startTime) * 1000));
+    let elapsed = frameTimeMs - this.startTime;
+    if (elapsed < this.elapsed) {
+      // The timestamps went back: the start goes back with them.
+      elapsed = this.elapsed;
+      this.startTime = frameTimeMs - elapsed;
+    }
+    this.elapsed = elapsed;
+    this.onTick(Math.round(elapsed * 1000));
   };
 }

@@ -13,10 +13,19 @@ export interface MediaPreference {
 
 const never: MediaPreference = { matches: false, watch: () => () => {} };
 
-/** The preference that `query` describes; one that never holds where there are no media queries. */
+/**
+ * The preference that `query` describes; one that never holds where there are no media
+ * queries, or the browser refuses them.
+ */
 export function mediaPreference(query: string): MediaPreference {
-  if (typeof globalThis.matchMedia !== "function") return never;
-  const list = globalThis.matchMedia(query);
+  let list: MediaQueryList;
+  try {
+    if (typeof globalThis.matchMedia !== "function") return never;
+    list = globalThis.matchMedia(query);
+  } catch {
+    // A browser that refuses media queries: the default look, which needs none.
+    return never;
+  }
   return {
     get matches() {
       return list.matches;

@@ -139,7 +139,11 @@ class BackButton extends PressableButton<BackButtonProps> {
         onClick={props.onPressed}
         {...handlers}
       >
-        <svg class={styles.icon} viewBox="0 0 24 24" aria-hidden="true">
+        <svg
+          class={props.close ? styles.icon : `${styles.icon} ${styles.backArrow}`}
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+        >
           <path
             d={props.close ? "M6 6l12 12M18 6L6 18" : "M20 12H5M11.5 5.5 5 12l6.5 6.5"}
             fill="none"

@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren, createRef } from "preact";
-import { claimPageFocus } from "../navigation/navigator";
+import { pageFocusScope } from "../navigation/page_focus";
+import { type BuildContext, BuildContextScope } from "./build_context";
 import styles from "./heading.module.css";
 import { Text } from "./text";
 
@@ -16,10 +17,13 @@ export interface HeadingProps {
  * own: the text looks as its content says.
  */
 export class Heading extends Component<HeadingProps> {
+  static override contextType = BuildContextScope;
+  declare context: BuildContext;
   private readonly ref = createRef<HTMLHeadingElement>();
 
   override componentDidMount(): void {
-    claimPageFocus(this.ref.current!);
+    // The navigator whose page this is gives focus to the heading when it is due.
+    this.context.nearest(pageFocusScope)?.claim(this.ref.current!);
   }
 
   override render({ children, visuallyHidden = false }: HeadingProps) {

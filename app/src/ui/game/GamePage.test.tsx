@@ -1,9 +1,16 @@
 import { cleanup, render } from "@testing-library/preact";
 import { Images } from "@tindra/engine";
-import { BuildContext, BuildContextScope, FetchAssetBundle, Size } from "@tindra/toolkit";
+import {
+  BuildContext,
+  BuildContextScope,
+  CanvasContextError,
+  FetchAssetBundle,
+  Size,
+} from "@tindra/toolkit";
 import {
   FakeImage,
   type FakePlatform,
+  type FakePlatformOptions,
   type ManualFrameScheduler,
   type MemoryAssetBundle,
   type RecordingCanvas,
@@ -21,11 +28,11 @@ import {
   onTestFinished,
   vi,
 } from "vitest";
-import { NotInAppError, preloadScope } from "../../config/app_scope";
+import { NotInAppError, preloadScope, screenCodeScope } from "../../config/app_scope";
+import { ScreenCode } from "../../lazy/screen_code";
 import { Preload } from "../../preload";
 import { birdImageFiles as birdFiles } from "./components/bird_images";
 import { GamePage } from "./GamePage";
-import { gameViewCode } from "./GameState";
 
 let platform: FakePlatform;
 let scheduler: ManualFrameScheduler;
@@ -33,9 +40,16 @@ let canvas: RecordingCanvas;
 let log: MockInstance<typeof console.log>;
 let preload: Preload;
 
-/** Serves the bird images except `missing`, to a new preload into a new image cache. */
-function serveBirds(missing?: string): MemoryAssetBundle {
+/**
+ * Serves the bird images except `missing`, to a new preload into a new image cache; the
+ * game's canvas is drawn through `surfaces` when given.
+ */
+function serveBirds(
+  missing?: string,
+  surfaces?: FakePlatformOptions["canvasSurfaceFactory"],
+): MemoryAssetBundle {
   platform = setUpPlatform({
+    ...(surfaces && { canvasSurfaceFactory: surfaces }),
     boxSize: new Size(360, 584),
     files: birdFiles
       .filter((name) => name !== missing)
@@ -49,10 +63,15 @@ function serveBirds(missing?: string): MemoryAssetBundle {
   return platform.bundle;
 }
 
+/** The screens' code of the application root the tests' game screens are in. */
+const screens = new ScreenCode();
+
 /** The game screen, inside an application root that has `preload`. */
 function gamePage() {
   return (
-    <BuildContextScope.Provider value={BuildContext.root.with(preloadScope, preload)}>
+    <BuildContextScope.Provider
+      value={BuildContext.root.with(preloadScope, preload).with(screenCodeScope, screens)}
+    >
       <GamePage />
     </BuildContextScope.Provider>
   );
@@ -60,7 +79,7 @@ function gamePage() {
 
 // The game's own code is imported when the screen first needs it; importing it here
 // first keeps a slow transform out of what the tests wait for.
-beforeAll(() => gameViewCode.load());
+beforeAll(() => screens.gameView.load());
 
 beforeEach(() => {
   log = vi.spyOn(console, "log").mockImplementation(() => {});
@@ -99,6 +118,14 @@ describe("the game screen", () => {
     const lines = log.mock.calls.map((call) => String(call[0]));
     expect(lines[0]).toMatch(/^\d+(\.\d+)?$/);
     expect(lines.slice(1)).toContain("[360.0,584.0]");
+  });
+
+  it("in a root whose preload was never started (an App made without one): starts it, and shows the bird", async () => {
+    const bundle = serveBirds();
+    expect(preload.state.status).toBe("idle");
+    const view = render(gamePage());
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+    expect(bundle.requests).toEqual(birdFiles.map((name) => `assets/images/${name}`));
   });
 
   it("pushed with everything in place: black in the frame that builds it, the game made in the next", async () => {
@@ -199,5 +226,54 @@ describe("the game screen", () => {
     expect(view.getByRole("alert").textContent).toBe("Could not load bird-1.png");
     // The preload stopped at the failure: the images after it were not asked for.
     expect(bundle.requests).toEqual(["assets/images/bird-0.png", "assets/images/bird-1.png"]);
+  });
+
+  it("in a browser that gives no 2D context: says it cannot draw the game, under the bar, with nothing to try again", async () => {
+    const reports = vi.fn();
+    vi.stubGlobal("reportError", reports);
+    serveBirds(undefined, () => {
+      throw new CanvasContextError();
+    });
+    await preload.loadAssets();
+    const view = render(gamePage());
+    await eventually(() => view.getByRole("alert"));
+    expect(view.getByRole("alert").textContent).toBe("This browser cannot draw the game.");
+    expect(view.container.querySelector("header")).not.toBeNull();
+    expect(view.queryByRole("button", { name: "Try again" })).toBeNull();
+    expect(reports).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
+  it("when the game fails to show for another reason: reports it, says so, and shows it on a try again", async () => {
+    const reports = vi.fn();
+    vi.stubGlobal("reportError", reports);
+    const failure = new Error("the canvas went away");
+    let refuse = true;
+    const surfaces: FakePlatformOptions["canvasSurfaceFactory"] = (element) => {
+      if (refuse) throw failure;
+      return platform.surfaces.create(element);
+    };
+    serveBirds(undefined, surfaces);
+    await preload.loadAssets();
+    const view = render(gamePage());
+    await eventually(() => view.getByRole("alert"));
+    expect(view.getByRole("alert").textContent).toBe("Could not show the game");
+    expect(reports.mock.calls).toEqual([[failure]]);
+
+    refuse = false;
+    view.getByRole("button", { name: "Try again" }).click();
+    await eventually(() => expect(view.container.querySelector("canvas")).not.toBeNull());
+    expect(view.queryByRole("alert")).toBeNull();
+    vi.unstubAllGlobals();
+  });
+
+  it("after a failed image: offers to load the page again, since the image cache keeps the failure", async () => {
+    serveBirds("bird-1.png");
+    await expect(preload.loadAssets()).rejects.toThrow();
+    const reload = vi.fn();
+    vi.spyOn(window, "location", "get").mockReturnValue({ reload } as unknown as Location);
+    const view = render(gamePage());
+    view.getByRole("button", { name: "Try again" }).click();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,20 +5,19 @@ import { type FakePlatform, setUpPlatform, tearDownPlatform } from "@tindra/tool
 import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../App";
-import { tagPageCode } from "../../config/route_handlers";
 import { Routes } from "../../config/routers";
 import { Preload } from "../../preload";
 import { cachedBirdImages } from "../game/components/bird_images.fixture";
-import { gameViewCode } from "../game/GameState";
 
 let container: HTMLElement;
 let platform: FakePlatform;
 let preload: Preload;
 
-// A press pushes a screen whose code loads with it. Loading that code first keeps an
-// import from finishing after the test that started it has ended.
+// A press pushes a screen whose code loads with it. Importing that code first keeps an
+// import from finishing after the test that started it has ended: each root's own load
+// then finds the modules there.
 beforeAll(async () => {
-  await Promise.all([tagPageCode.load(), gameViewCode.load()]);
+  await Promise.all([import("../tag/TagPage"), import("../game/GameView")]);
 });
 
 beforeEach(async () => {

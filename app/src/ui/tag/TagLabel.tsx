@@ -21,6 +21,7 @@ export interface TagLabelProps {
 }
 
 /** What one chip keeps for its whole life at its place on the screen. */
+// The name, underscore included, is the system's own and stays.
 interface _TagLabelState {
   borderColor: Color;
   isSelected: boolean;

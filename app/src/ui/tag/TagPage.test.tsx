@@ -101,12 +101,7 @@ describe("TagPage layout", () => {
     const rows = [...chipButton("70后").parentElement!.parentElement!.parentElement!.children];
     expect(
       rows.map((row) => [...row.querySelectorAll("button")].map((b) => b.textContent)),
-    ).toEqual([
-      ["70后", "80后", "90后"],
-      ["传统老味", "特色小吃", "网红店"],
-      ["聚餐", "商务"],
-      ["生活小酒", "重口味"],
-    ]);
+    ).toEqual([labels.slice(0, 3), labels.slice(3, 6), labels.slice(6, 8), labels.slice(8)]);
     const enter = screen.getByRole("button", { name: enterText });
     expect(enter.parentElement!.style.background).toBe(colorToCss(0xffdc504f));
     expect(within(enter).getByText(enterText).style).toMatchObject({

@@ -11,24 +11,15 @@ import {
   ThemeScope,
 } from "@tindra/toolkit";
 import { Component } from "preact";
+import { brandRed } from "../../brand";
 import { TagBar, tagWhite } from "./TagBar";
 import { TagLabel } from "./TagLabel";
 import styles from "./TagPage.module.css";
+import { tagRows } from "./tag_rows";
 
 const white: Color = 0xffffffff;
 const headingColor: Color = 0xff333333;
-const tagRed: Color = 0xffdc6857;
-const tagGreen: Color = 0xff4caf50;
-const enterRed: Color = 0xffdc504f;
 const enterPadding = EdgeInsets.symmetric({ horizontal: 20, vertical: 10 });
-
-/** The tag rows, top to bottom, each with its chips' colour and their texts left to right. */
-const tagRows: readonly { color: Color; labels: readonly string[] }[] = [
-  { color: tagRed, labels: ["70后", "80后", "90后"] },
-  { color: tagGreen, labels: ["传统老味", "特色小吃", "网红店"] },
-  { color: tagRed, labels: ["聚餐", "商务"] },
-  { color: tagRed, labels: ["生活小酒", "重口味"] },
-];
 
 // The bottom button shows press feedback and nothing more.
 const enter = () => {};
@@ -69,7 +60,7 @@ export class TagPage extends Component {
               </div>
             ))}
           </div>
-          <div class={styles.enter} style={{ background: colorToCss(theme.readable(enterRed)) }}>
+          <div class={styles.enter} style={{ background: colorToCss(theme.readable(brandRed)) }}>
             <IosStyleButton onPressed={enter} padding={enterPadding} minSize={0} enabled>
               <Text color={white} fontSize={15}>
                 进 入 吃 货

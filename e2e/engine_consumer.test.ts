@@ -1,0 +1,348 @@
+// The engine as a stranger gets it, three ways: the packed tarballs installed into a page
+// with no framework (and no Preact installed at all), a Preact app and a React app, each
+// running the engine README's quick start as it stands there, type-checked strictly, built
+// by Vite with no configuration, and looked at in Chromium: the bird draws and moves, and
+// once unmounted no frame is asked for any more.
+import { execFileSync, spawnSync } from "node:child_process";
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { PNG } from "pngjs";
+import { build, createServer, preview } from "vite";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+// @ts-expect-error: a plain script of the repository, without declarations.
+import { packPackages } from "../scripts/pack-packages.mjs";
+
+const repository = fileURLToPath(new URL("..", import.meta.url));
+const screenshotDir = fileURLToPath(new URL("./screenshots/", import.meta.url));
+const fixtures = fileURLToPath(new URL("./engine_consumer", import.meta.url));
+const tsc = join(repository, "node_modules/typescript/bin/tsc");
+
+type Host = "vanilla" | "preact" | "react";
+const hosts: Host[] = ["vanilla", "preact", "react"];
+/** The frameworks each host's project installs, packed from the repository's own install. */
+const frameworks: Record<Host, string[]> = {
+  vanilla: [],
+  preact: ["preact"],
+  react: ["react", "react-dom", "scheduler", "@types/react", "@types/react-dom", "csstype"],
+};
+
+/**
+ * The test's own pages beside the quick start's, by host: the file, what its body holds
+ * and the script it runs. The vanilla page's canvas has no style, so that no CSS sizes it.
+ */
+const testPages: Record<Host, [file: string, body: string, script: string][]> = {
+  vanilla: [
+    ["unmount.html", '<canvas width="300" height="150"></canvas>', "unmount.ts"],
+    ["missing.html", "", "missing.ts"],
+  ],
+  preact: [
+    ["index.html", '<div id="app"></div>', "main.tsx"],
+    ["unmount.html", '<div id="app"></div>', "unmount.tsx"],
+  ],
+  react: [
+    ["index.html", '<div id="root"></div>', "main.tsx"],
+    ["unmount.html", '<div id="root"></div>', "unmount.tsx"],
+  ],
+};
+
+let work: string;
+let browser: Browser;
+const projects = {} as Record<Host, string>;
+
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), "tindra-engine-consumer-"));
+  // The engine and the toolkit it depends on: the quick start installs nothing else.
+  const packs = (packPackages(work) as { name: string; tarball: string }[]).filter(
+    (pack) => pack.name !== "@tindra/router",
+  );
+  const quickStart = quickStartFiles();
+  for (const host of hosts) {
+    const project = join(work, host);
+    projects[host] = project;
+    cpSync(join(fixtures, host), project, { recursive: true });
+    cpSync(join(fixtures, "tsconfig.base.json"), join(project, "tsconfig.base.json"));
+    for (const [file, code] of quickStart) {
+      const [folder, name] = file.split("/");
+      if (folder === host) writeFileSync(join(project, name!), code);
+    }
+    for (const [file, body, script] of testPages[host]) {
+      writeFileSync(join(project, file), htmlPage(body, script));
+    }
+    const images = join(project, "public/assets/images");
+    mkdirSync(images, { recursive: true });
+    writeFileSync(join(images, "bird.png"), birdSheet());
+    writeFileSync(
+      join(project, "package.json"),
+      JSON.stringify({ name: `${host}-consumer`, private: true, type: "module" }),
+    );
+    const tarballs = frameworks[host].map((name) => {
+      const output = execFileSync(
+        "npm",
+        ["pack", join(repository, "node_modules", name), "--ignore-scripts", "--json"],
+        { cwd: work, encoding: "utf8" },
+      );
+      return join(work, JSON.parse(output)[0].filename);
+    });
+    execFileSync(
+      "npm",
+      [
+        "install",
+        "--offline",
+        "--ignore-scripts",
+        "--no-audit",
+        "--no-fund",
+        ...packs.map((pack) => pack.tarball),
+        ...tarballs,
+      ],
+      { cwd: project, stdio: ["ignore", "ignore", "inherit"] },
+    );
+  }
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe("the engine's quick starts, installed from the tarballs", () => {
+  it("install one copy of each framework they use, and none that they do not", () => {
+    expect(copies("vanilla", "preact")).toEqual([]);
+    expect(copies("vanilla", "react")).toEqual([]);
+    expect(copies("preact", "preact")).toEqual(["preact/package.json"]);
+    expect(copies("react", "react")).toEqual(["react/package.json"]);
+    expect(copies("react", "react-dom")).toEqual(["react-dom/package.json"]);
+    expect(copies("react", "preact")).toEqual([]);
+  });
+
+  it.each(hosts)("type-check strictly: %s", (host) => {
+    const check = spawnSync("node", [tsc, "-p", "tsconfig.json"], {
+      cwd: projects[host],
+      encoding: "utf8",
+    });
+    expect(check.stdout + check.stderr).toBe("");
+    expect(check.status).toBe(0);
+  });
+
+  it.each(hosts)(
+    "draw the bird and move it, and once unmounted ask for no frame: %s, built",
+    (host) =>
+      onServer(host, "build", async (page, url) => {
+        await page.goto(url);
+        await expectAFlyingBird(page);
+        await page.screenshot({ path: join(screenshotDir, `engine-quick-start-${host}.png`) });
+        await page.goto(`${url}unmount.html`);
+        await expectAFlyingBird(page);
+        const after = await page.evaluate(() => (window as unknown as Harness).unmount());
+        // No frame asked for: no loop is left to run, the first host of Strict Mode's two
+        // mounts included.
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as Harness).pending))
+          .toBe(0);
+        if (host === "vanilla") {
+          expect(after).toEqual({ attached: false, hosted: false, canvas: [300, 150, ""] });
+        }
+      }),
+  );
+
+  it("run the page with no framework on the dev server, where a missing image is named", () =>
+    onServer("vanilla", "dev", async (page, url) => {
+      await page.goto(url);
+      await expectAFlyingBird(page);
+      // A canvas that no style sizes keeps its size at the device pixel ratio of 3.
+      await page.goto(`${url}unmount.html`);
+      await expectAFlyingBird(page);
+      expect(
+        await page.evaluate(() => {
+          const canvas = document.querySelector("canvas")!;
+          return [canvas.clientWidth, canvas.clientHeight, canvas.width, canvas.height];
+        }),
+      ).toEqual([300, 150, 900, 450]);
+      // The dev server answers a missing file with the page's HTML, which is no image.
+      await page.goto(`${url}missing.html`);
+      await page.waitForFunction(() => "failure" in window);
+      expect(await page.evaluate(() => (window as unknown as { failure: string }).failure)).toBe(
+        'ImageDecodeError: Unable to decode image: "assets/images/missing.png" ' +
+          "(The source image could not be decoded.)",
+      );
+    }));
+});
+
+/**
+ * Serves a host's project, built or on the dev server, runs `visit` in a new tab on it,
+ * and expects the tab to have reported no error.
+ */
+async function onServer(
+  host: Host,
+  mode: "build" | "dev",
+  visit: (page: Page, url: string) => Promise<void>,
+): Promise<void> {
+  const server = await serve(host, mode);
+  try {
+    const page = await newPage();
+    await visit(page, server.url);
+    expect(errorsOf(page)).toEqual([]);
+    await page.close();
+  } finally {
+    await server.close();
+  }
+}
+
+/** What the test pages under unmount.html give the test. */
+interface Harness {
+  unmount(): unknown;
+  /** Animation frames asked for and not yet run. */
+  pending: number;
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** A phone-sized tab that counts the animation frames asked for and not yet run. */
+async function newPage(): Promise<Page> {
+  browser ??= await chromium.launch({ executablePath: inject("chromiumPath") });
+  const page = await browser.newPage({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 3,
+  });
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on("pageerror", (error) => errors.push(String(error)));
+  page.on("console", (line) => line.type() === "error" && errors.push(line.text()));
+  // The quick start's page names no icon of its own.
+  await page.route("**/favicon.ico", (route) => route.fulfill({ status: 204 }));
+  await page.addInitScript(() => {
+    const harness = window as unknown as Harness;
+    harness.pending = 0;
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      harness.pending++;
+      return request((time) => {
+        harness.pending--;
+        callback(time);
+      });
+    };
+  });
+  return page;
+}
+
+function errorsOf(page: Page): string[] {
+  return pageErrors.get(page) ?? [];
+}
+
+/** Waits for the bird's red on the canvas, then for it to move on. */
+async function expectAFlyingBird(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector("canvas") !== null);
+  await expect.poll(() => birdAt(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(0);
+  const first = await birdAt(page);
+  await expect.poll(() => birdAt(page), { timeout: 15_000 }).not.toBe(first);
+}
+
+/** The leftmost red column on the bird's middle row (100 CSS pixels down), or -1. */
+function birdAt(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector("canvas")!;
+    const scale = canvas.width / canvas.clientWidth;
+    const row = canvas
+      .getContext("2d")!
+      .getImageData(0, Math.floor(100 * scale), canvas.width, 1).data;
+    for (let x = 0; x < canvas.width; x++) {
+      if (row[x * 4] === 255 && row[x * 4 + 1] === 0 && row[x * 4 + 3] === 255) {
+        return Math.round(x / scale);
+      }
+    }
+    return -1;
+  });
+}
+
+/**
+ * The engine README's quick start, file by file: each code block marked
+ * `<!-- quick start: [host/]file -->`, as it stands in the README.
+ */
+function quickStartFiles(): Map<string, string> {
+  const readme = readFileSync(join(repository, "engine/README.md"), "utf8");
+  const files = new Map<string, string>();
+  for (const [, file, code] of readme.matchAll(
+    /<!-- quick start: (\S+) -->\n```\w*\n([\s\S]*?)\n```/g,
+  )) {
+    files.set(file!, `${code}\n`);
+  }
+  expect([...files.keys()].sort()).toEqual([
+    "game.ts",
+    "preact/GameView.tsx",
+    "preact/main.tsx",
+    "react/GameCanvas.tsx",
+    "react/main.tsx",
+    "vanilla/index.html",
+    "vanilla/main.ts",
+  ]);
+  // game.ts is every host's.
+  const game = files.get("game.ts")!;
+  files.delete("game.ts");
+  for (const host of hosts) files.set(`${host}/game.ts`, game);
+  return files;
+}
+
+/** The installed copies of `name` in a host's project, by their path in node_modules. */
+function copies(host: Host, name: string): string[] {
+  const pattern = new RegExp(`(^|node_modules/)${name.replace("/", "\\/")}/package\\.json$`);
+  return readdirSync(join(projects[host], "node_modules"), { recursive: true })
+    .map(String)
+    .filter((file) => pattern.test(file));
+}
+
+/** A host's project built and previewed, or on the dev server: no configuration file. */
+async function serve(
+  host: Host,
+  mode: "build" | "dev",
+): Promise<{ url: string; close(): Promise<void> }> {
+  const root = projects[host];
+  const common = { root, configFile: false, logLevel: "warn" } as const;
+  const where = { host: "127.0.0.1", port: 0, strictPort: false } as const;
+  if (mode === "dev") {
+    const server = await createServer({ ...common, server: { ...where, hmr: false } });
+    await server.listen();
+    return { url: server.resolvedUrls!.local[0]!, close: () => server.close() };
+  }
+  const pages = readdirSync(root).filter((file) => file.endsWith(".html"));
+  await build({
+    ...common,
+    build: {
+      outDir: join(root, "dist"),
+      emptyOutDir: true,
+      rolldownOptions: { input: pages.map((file) => join(root, file)) },
+    },
+  });
+  const server = await preview({ ...common, preview: where });
+  return {
+    url: server.resolvedUrls!.local[0]!,
+    close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
+  };
+}
+
+function htmlPage(body: string, script: string): string {
+  return [
+    "<!doctype html>",
+    '<html lang="en">',
+    '  <head><meta charset="utf-8" /><title>engine consumer</title><link rel="icon" href="data:," /></head>',
+    `  <body style="margin: 0">${body}<script type="module" src="./${script}"></script></body>`,
+    "</html>",
+    "",
+  ].join("\n");
+}
+
+/** The quick start's sprite sheet: 4 columns and 1 row of 32 x 32 red frames. */
+function birdSheet(): Buffer {
+  const png = new PNG({ width: 128, height: 32 });
+  for (let i = 0; i < 128 * 32; i++) png.data.set([255, 0, 0, 255], i * 4);
+  return PNG.sync.write(png);
+}

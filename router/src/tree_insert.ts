@@ -1,5 +1,5 @@
 import type { AppRoute } from "./common";
-import { type LiteralBucket, MatchNode, noBuckets, noNodes } from "./tree_match_node";
+import { MatchNode, noNodes, noPairs } from "./tree_match_node";
 import type { RouteTreeNode, RouteTreeNodeType } from "./tree_node";
 
 // Inserting a route: new nodes go to the end of their parent's children, and each parent's
@@ -32,33 +32,53 @@ export function appendNode(parent: MatchNode, part: string, type: RouteTreeNodeT
     if (!byPart.has(child.part)) byPart.set(child.part, child);
   }
   // 2. a parameter child, which matches any text, joins the list a walk scans whole
+  if (child.isParameter || parent.parameterChildren.length > 0) {
+    parent.childKinds = children.length === 1 ? 1 : 2;
+  }
   if (child.isParameter) {
     if (parent.parameterChildren === noNodes) parent.parameterChildren = [child];
     else (parent.parameterChildren as MatchNode[]).push(child);
     return child;
   }
-  // 3. a literal child: the first alone, the length index from the second on
-  const first = parent.firstLiteral;
-  if (first === undefined) {
-    parent.firstLiteral = child;
-    return child;
+  // 3. a literal child, found by the first char of its part; a part that holds a "?" is
+  // left out, since no path part, cut at its first "?", can equal it
+  if (child.part.length === 0) {
+    if (parent.emptyChild === undefined) parent.emptyChild = child;
+  } else if (!child.part.includes("?")) {
+    indexLiteral(parent, child);
   }
-  if (parent.literalsByLength === noBuckets) {
-    parent.literalsByLength = [];
-    indexLiteral(parent, first);
-  }
-  indexLiteral(parent, child);
   return child;
 }
 
+// Past this many literal children a node finds them through a table by first char.
+const PAIRS_BEFORE_TABLE = 8;
+
 function indexLiteral(parent: MatchNode, child: MatchNode): void {
-  const length = child.part.length;
-  const buckets = parent.literalsByLength as (LiteralBucket | undefined)[];
-  while (buckets.length <= length) buckets.push(undefined);
-  const first = length === 0 ? -1 : child.part.charCodeAt(0);
-  const bucket = buckets[length];
-  if (bucket === undefined) buckets[length] = [first, child];
-  else bucket.push(first, child);
+  const code = child.partCodes[0];
+  const table = parent.literalTable as MatchNode[][] | undefined;
+  if (table !== undefined && code < 128) {
+    if (table[code] === undefined) table[code] = [child];
+    else table[code].push(child);
+    return;
+  }
+  if (parent.literalPairs === noPairs) parent.literalPairs = [];
+  const pairs = parent.literalPairs as (number | MatchNode)[];
+  pairs.push(code, child);
+  if (table === undefined && pairs.length > 2 * PAIRS_BEFORE_TABLE) {
+    // The table takes every child whose first char code is below 128; the pairs keep the
+    // others, in their order.
+    const made: MatchNode[][] = new Array(128).fill(undefined);
+    const rest: (number | MatchNode)[] = [];
+    for (let i = 0; i < pairs.length; i += 2) {
+      const first = pairs[i] as number;
+      const node = pairs[i + 1] as MatchNode;
+      if (first >= 128) rest.push(first, node);
+      else if (made[first] === undefined) made[first] = [node];
+      else made[first].push(node);
+    }
+    parent.literalTable = made;
+    parent.literalPairs = rest.length === 0 ? noPairs : rest;
+  }
 }
 
 /**

@@ -24,8 +24,11 @@ export class StaticPaths {
   private readonly slots: (StaticPath | undefined)[] = new Array(FINGERPRINTS).fill(undefined);
 
   get(path: string): AppRoute | undefined {
-    for (let entry = this.slots[fingerprint(path)]; entry; entry = entry.next) {
-      if (entry.path === path) return entry.route;
+    const length = path.length;
+    for (let entry = this.slots[fingerprint(path)]; entry !== undefined; entry = entry.next) {
+      // The length first: a path that only shares the fingerprint is turned away without
+      // a call to compare the texts.
+      if (entry.path.length === length && entry.path === path) return entry.route;
     }
     return undefined;
   }
@@ -84,5 +87,5 @@ function fingerprint(path: string): number {
     Math.imul(path.charCodeAt(length > 1 ? 1 : 0), 0x27d4eb2f) ^
     Math.imul(path.charCodeAt(length - 1), 0x85ebca6b) ^
     Math.imul(path.charCodeAt(length >> 1), 0xc2b2ae35);
-  return (mixed >>> 20) & (FINGERPRINTS - 1);
+  return (mixed >>> 20) & 4095; // FINGERPRINTS - 1, written out: read on every lookup
 }

@@ -55,10 +55,10 @@ const PAIRS_BEFORE_TABLE = 8;
 
 function indexLiteral(parent: MatchNode, child: MatchNode): void {
   const code = child.partCodes[0];
-  const table = parent.literalTable as MatchNode[][] | undefined;
+  const table = parent.literalTable as (number | MatchNode)[][] | undefined;
   if (table !== undefined && code < 128) {
-    if (table[code] === undefined) table[code] = [child];
-    else table[code].push(child);
+    if (table[code] === undefined) table[code] = [code, child];
+    else table[code].push(code, child);
     return;
   }
   if (parent.literalPairs === noPairs) parent.literalPairs = [];
@@ -67,14 +67,14 @@ function indexLiteral(parent: MatchNode, child: MatchNode): void {
   if (table === undefined && pairs.length > 2 * PAIRS_BEFORE_TABLE) {
     // The table takes every child whose first char code is below 128; the pairs keep the
     // others, in their order.
-    const made: MatchNode[][] = new Array(128).fill(undefined);
+    const made: (number | MatchNode)[][] = new Array(128).fill(undefined);
     const rest: (number | MatchNode)[] = [];
     for (let i = 0; i < pairs.length; i += 2) {
       const first = pairs[i] as number;
       const node = pairs[i + 1] as MatchNode;
       if (first >= 128) rest.push(first, node);
-      else if (made[first] === undefined) made[first] = [node];
-      else made[first].push(node);
+      else if (made[first] === undefined) made[first] = [first, node];
+      else made[first].push(first, node);
     }
     parent.literalTable = made;
     parent.literalPairs = rest.length === 0 ? noPairs : rest;

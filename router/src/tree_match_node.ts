@@ -25,8 +25,11 @@ export class MatchNode {
    * once `literalTable` is made, only those whose first char code is 128 or more.
    */
   literalPairs: readonly (number | MatchNode)[] = noPairs;
-  /** Made with the ninth literal child: literal children by a first char code below 128. */
-  literalTable: readonly (readonly MatchNode[] | undefined)[] | undefined = undefined;
+  /**
+   * Made with the ninth literal child: for each first char code below 128, the pairs of
+   * the literal children whose part starts with it.
+   */
+  literalTable: readonly (readonly (number | MatchNode)[] | undefined)[] | undefined = undefined;
   /** The literal child whose part is empty, if any. */
   emptyChild: MatchNode | undefined = undefined;
   readonly isParameter: boolean;

@@ -73,23 +73,25 @@ export class PathWalk {
   // The nodes matched at the level above and at this one, swapped level by level.
   private above: MatchNode[] = [];
   private here: MatchNode[] = [];
-  // The char code after the part `literalAt` found: "/", "?", or -1 at the path's end.
-  private after = -1;
 
   /**
-   * The node whose first route handles `path`, or undefined. Every branch that matches is
-   * followed side by side; the first node matched at the last level decides.
+   * The node whose first route handles `path`, or undefined. Most walks meet one child
+   * that can match at each level and take the short way; the others, and the path "/",
+   * are walked in full.
    */
   run(top: MatchNode, path: string): MatchNode | undefined {
+    const found = this.walkOne(top, path);
+    return found === null ? this.walkAll(top, path) : found;
+  }
+
+  /**
+   * The full walk: every branch that matches is followed side by side; the first node
+   * matched at the last level decides.
+   */
+  private walkAll(top: MatchNode, path: string): MatchNode | undefined {
     const spans = this.spans;
     spans.queries = 0;
     const length = path.length;
-    // 0. Most walks meet one child that can match at each level: they take the short way.
-    if (length !== 1 || path.charCodeAt(0) !== 47 /* "/" */) {
-      const found = this.walkOne(top, path);
-      if (found !== null) return found;
-      spans.queries = 0;
-    }
     // 1. One leading "/" is dropped; the path "/" alone is the single component "/".
     const lone = length === 1 && path.charCodeAt(0) === 47 /* "/" */;
     let start = !lone && path.charCodeAt(0) === 47 /* "/" */ ? 1 : 0;
@@ -175,8 +177,14 @@ export class PathWalk {
    */
   private walkOne(top: MatchNode, path: string): MatchNode | undefined | null {
     const spans = this.spans;
+    spans.queries = 0;
     const length = path.length;
-    let start = length > 0 && path.charCodeAt(0) === 47 /* "/" */ ? 1 : 0;
+    let start = 0;
+    if (length > 0 && path.charCodeAt(0) === 47 /* "/" */) {
+      // The path "/" alone is the single component "/", which only the full walk reads.
+      if (length === 1) return null;
+      start = 1;
+    }
     let holder = top;
     // Where the next "?" at or after `start` stands: -2 until looked for, -1 for none.
     let mark = -2;
@@ -186,32 +194,75 @@ export class PathWalk {
       let end: number;
       const kinds = holder.childKinds;
       if (kinds === 1 /* one parameter child */) {
-        // 1. A lone parameter child takes the component's text before a "?" or "/". The
-        // engine's search finds each quicker than reading the text here would; the "?" is
-        // looked for once and serves every level up to it.
-        if (mark !== -1 && mark < start) mark = path.indexOf("?", start);
-        end = path.indexOf("/", start);
-        if (end === -1) end = length;
-        partEnd = end;
+        // 1. A lone parameter child takes the component's text before a "?" or "/". Most
+        // values are short and are read here; past 16 characters the engine's search is
+        // quicker, and the "?" it looks for once serves every level up to it.
+        partEnd = start;
+        const near = Math.min(start + 16, length);
+        let code = 0;
+        while (partEnd < near) {
+          code = path.charCodeAt(partEnd);
+          if (code === 47 /* "/" */ || code === 63 /* "?" */) break;
+          partEnd++;
+        }
+        if (partEnd === near && near !== length) {
+          if (mark !== -1 && mark < partEnd) mark = path.indexOf("?", partEnd);
+          let slash = path.indexOf("/", partEnd);
+          if (slash === -1) slash = length;
+          partEnd = mark !== -1 && mark < slash ? mark : slash;
+        }
         // A "?" ends the path part; the level's query runs up to a second "?".
-        if (mark !== -1 && mark < end) {
-          partEnd = mark;
-          end = spans.addQuery(path, level, mark);
+        end = partEnd;
+        if (partEnd !== length && path.charCodeAt(partEnd) === 63 /* "?" */) {
+          end = spans.addQuery(path, level, partEnd);
         }
         spans.partStarts[level] = start;
         spans.partEnds[level] = partEnd;
         next = holder.parameterChildren[0];
       } else if (kinds === 0 /* literal children only */) {
         // 2. Of literal children only, the one whose part stands here, followed by "/", "?"
-        // or the end; none ends the walk, once a malformed query here has failed it.
-        next = this.literalAt(holder, path, start);
+        // or the end; an empty component takes the child with the empty part.
+        next = undefined;
+        let after = -1;
+        const first = start === length ? -1 : path.charCodeAt(start);
+        if (first === -1 || first === 47 /* "/" */ || first === 63 /* "?" */) {
+          next = holder.emptyChild;
+          after = first;
+        } else {
+          // Candidates share the first char: the char after each part is looked at first,
+          // which turns most away at once, then the rest of the part.
+          const table = holder.literalTable;
+          const pairs = table !== undefined && first < 128 ? table[first] : holder.literalPairs;
+          if (pairs !== undefined) {
+            for (let i = 0; i < pairs.length; i += 2) {
+              if (pairs[i] !== first) continue;
+              const child = pairs[i + 1] as MatchNode;
+              const codes = child.partCodes;
+              const stop = start + codes.length;
+              if (stop > length) continue;
+              if (stop < length) {
+                after = path.charCodeAt(stop);
+                if (after !== 47 /* "/" */ && after !== 63 /* "?" */) continue;
+              } else {
+                after = -1;
+              }
+              let k = 1;
+              while (k < codes.length && codes[k] === path.charCodeAt(start + k)) k++;
+              if (k === codes.length) {
+                next = child;
+                break;
+              }
+            }
+          }
+        }
+        // None ends the walk, once a malformed query in this component has failed it.
         if (next === undefined) {
           if (mark !== -1 && mark < start) mark = path.indexOf("?", start);
           if (mark !== -1) this.checkComponentQuery(path, start, mark);
           return undefined;
         }
         partEnd = start + next.partCodes.length;
-        end = this.after === 63 /* "?" */ ? spans.addQuery(path, level, partEnd) : partEnd;
+        end = after === 63 /* "?" */ ? spans.addQuery(path, level, partEnd) : partEnd;
       } else {
         return null;
       }
@@ -235,62 +286,6 @@ export class PathWalk {
     if (slash === -1 || mark < slash) checkEscapes(path, mark + 1, queryEndAfter(path, mark));
   }
 
-  /**
-   * The literal child of `node` whose part stands in `path` at `start` and is followed by
-   * "/", "?" or the path's end; an empty component gives the child with the empty part.
-   */
-  private literalAt(node: MatchNode, path: string, start: number): MatchNode | undefined {
-    const length = path.length;
-    if (start === length) {
-      this.after = -1;
-      return node.emptyChild;
-    }
-    const code = path.charCodeAt(start);
-    if (code === 47 /* "/" */ || code === 63 /* "?" */) {
-      this.after = code;
-      return node.emptyChild;
-    }
-    const table = node.literalTable;
-    if (table !== undefined && code < 128) {
-      const candidates = table[code];
-      if (candidates === undefined) return undefined;
-      for (let i = 0; i < candidates.length; i++) {
-        const child = candidates[i];
-        if (this.standsAt(child, path, start)) return child;
-      }
-      return undefined;
-    }
-    const pairs = node.literalPairs;
-    for (let i = 0; i < pairs.length; i += 2) {
-      if (pairs[i] !== code) continue;
-      const child = pairs[i + 1] as MatchNode;
-      if (this.standsAt(child, path, start)) return child;
-    }
-    return undefined;
-  }
-
-  /**
-   * Whether `child`'s part, whose first char is known to match, stands in `path` at
-   * `start` followed by "/", "?" or the end, which `after` then holds. The char after it
-   * is looked at first: it turns away most candidates at once.
-   */
-  private standsAt(child: MatchNode, path: string, start: number): boolean {
-    const codes = child.partCodes;
-    const after = start + codes.length;
-    const length = path.length;
-    if (after > length) return false;
-    let code = -1;
-    if (after < length) {
-      code = path.charCodeAt(after);
-      if (code !== 47 /* "/" */ && code !== 63 /* "?" */) return false;
-    }
-    this.after = code;
-    for (let k = 1; k < codes.length; k++) {
-      if (codes[k] !== path.charCodeAt(start + k)) return false;
-    }
-    return true;
-  }
-
   /** The literal child of `node` whose part equals `path[start, end)`, if any. */
   private literalChild(
     node: MatchNode,
@@ -302,16 +297,8 @@ export class PathWalk {
     if (length === 0) return node.emptyChild;
     const code = path.charCodeAt(start);
     const table = node.literalTable;
-    if (table !== undefined && code < 128) {
-      const candidates = table[code];
-      if (candidates === undefined) return undefined;
-      for (let i = 0; i < candidates.length; i++) {
-        const child = candidates[i];
-        if (this.equalsAt(child, path, start, length)) return child;
-      }
-      return undefined;
-    }
-    const pairs = node.literalPairs;
+    const pairs = table !== undefined && code < 128 ? table[code] : node.literalPairs;
+    if (pairs === undefined) return undefined;
     for (let i = 0; i < pairs.length; i += 2) {
       if (pairs[i] !== code) continue;
       const child = pairs[i + 1] as MatchNode;

@@ -21,17 +21,23 @@ export function appendNode(parent: MatchNode, part: string, type: RouteTreeNodeT
   child.siblingIndex = children.length;
   children.push(child.node);
   // 1. by part, for the next insert: a sole child alone, an index from the second on
+  let former: MatchNode | undefined;
   if (children.length === 1) {
     parent.soleChild = child;
   } else {
     if (parent.soleChild !== undefined) {
-      parent.childrenByPart = new Map([[parent.soleChild.part, parent.soleChild]]);
+      former = parent.soleChild;
+      parent.childrenByPart = new Map([[former.part, former]]);
       parent.soleChild = undefined;
     }
     const byPart = parent.childrenByPart as Map<string, MatchNode>;
     if (!byPart.has(child.part)) byPart.set(child.part, child);
   }
-  // 2. a parameter child, which matches any text, joins the list a walk scans whole
+  // 2. a lone literal child is compared as it is; with a sibling it joins the lists by
+  // first char, where a part that holds a "?" is left out: no path part, cut at its first
+  // "?", can equal it
+  if (former !== undefined && !former.isParameter) indexLiteral(parent, former);
+  // 3. a parameter child, which matches any text, joins the list a walk scans whole
   if (child.isParameter || parent.parameterChildren.length > 0) {
     parent.childKinds = children.length === 1 ? 1 : 2;
   }
@@ -40,11 +46,10 @@ export function appendNode(parent: MatchNode, part: string, type: RouteTreeNodeT
     else (parent.parameterChildren as MatchNode[]).push(child);
     return child;
   }
-  // 3. a literal child, found by the first char of its part; a part that holds a "?" is
-  // left out, since no path part, cut at its first "?", can equal it
+  // 4. a literal child: the one with the empty part apart, the others by first char
   if (child.part.length === 0) {
     if (parent.emptyChild === undefined) parent.emptyChild = child;
-  } else if (!child.part.includes("?")) {
+  } else if (children.length > 1) {
     indexLiteral(parent, child);
   }
   return child;
@@ -54,7 +59,12 @@ export function appendNode(parent: MatchNode, part: string, type: RouteTreeNodeT
 const PAIRS_BEFORE_TABLE = 8;
 
 function indexLiteral(parent: MatchNode, child: MatchNode): void {
-  const code = child.partCodes[0];
+  const part = child.part;
+  if (part.length === 0 || child.unmatchable) return;
+  const codes: number[] = [];
+  for (let i = 0; i < part.length; i++) codes.push(part.charCodeAt(i));
+  child.partCodes = codes;
+  const code = codes[0];
   const table = parent.literalTable as (number | MatchNode)[][] | undefined;
   if (table !== undefined && code < 128) {
     if (table[code] === undefined) table[code] = [code, child];

@@ -21,8 +21,9 @@ export class MatchNode {
   /** The parameter children, in insertion order. */
   parameterChildren: readonly MatchNode[] = noNodes;
   /**
-   * Literal children with a part, in turn the first char code of the part and the child;
-   * once `literalTable` is made, only those whose first char code is 128 or more.
+   * From the second child on, the literal children with a part, in turn the first char
+   * code of the part and the child; once `literalTable` is made, only those whose first
+   * char code is 128 or more. A lone child is found as `soleChild`.
    */
   literalPairs: readonly (number | MatchNode)[] = noPairs;
   /**
@@ -34,8 +35,13 @@ export class MatchNode {
   emptyChild: MatchNode | undefined = undefined;
   readonly isParameter: boolean;
   readonly part: string;
-  /** The part's char codes, which a comparison reads faster than the part's own. */
-  readonly partCodes: readonly number[];
+  /**
+   * The part's char codes, which a comparison reads faster than the part's own; filled
+   * once the node stands in its parent's lists, and empty while it is a lone child.
+   */
+  partCodes: readonly number[] = noCodes;
+  /** A literal part that holds a "?", which no path part, cut at its first "?", equals. */
+  readonly unmatchable: boolean;
   /** The node's own `routes`, which the tree fills. */
   readonly routes: AppRoute[];
   /** The level this node stands at: 0 for a top-level node, -1 for the tree's top holder. */
@@ -63,13 +69,11 @@ export class MatchNode {
     this.node = new RouteTreeNode(part, type, parentNode);
     this.routes = this.node.routes as AppRoute[];
     this.part = part;
-    const codes: number[] = [];
-    for (let i = 0; i < part.length; i++) codes.push(part.charCodeAt(i));
-    this.partCodes = codes;
     this.parent = parent;
     this.depth = parent === undefined ? -1 : parent.depth + 1;
     this.isParameter = type === RouteTreeNodeType.parameter;
     this.parameterName = this.isParameter ? part.slice(1) : "";
+    this.unmatchable = !this.isParameter && part.includes("?");
     this.parameterAbove = parent?.nearestParameter;
     this.nearestParameter = this.isParameter ? this : this.parameterAbove;
   }
@@ -79,3 +83,4 @@ export class MatchNode {
 // gets a list of its own with its first entry.
 export const noNodes: readonly MatchNode[] = [];
 export const noPairs: readonly (number | MatchNode)[] = [];
+const noCodes: readonly number[] = [];

@@ -228,6 +228,19 @@ export class PathWalk {
         if (first === -1 || first === 47 /* "/" */ || first === 63 /* "?" */) {
           next = holder.emptyChild;
           after = first;
+        } else if (holder.soleChild !== undefined) {
+          // A chain's lone link, compared as it is.
+          const sole = holder.soleChild;
+          const part = sole.part;
+          const stop = start + part.length;
+          if (!sole.unmatchable && stop <= length && part.charCodeAt(0) === first) {
+            after = stop < length ? path.charCodeAt(stop) : -1;
+            if (after === -1 || after === 47 /* "/" */ || after === 63 /* "?" */) {
+              let k = 1;
+              while (k < part.length && part.charCodeAt(k) === path.charCodeAt(start + k)) k++;
+              if (k === part.length) next = sole;
+            }
+          }
         } else {
           // Candidates share the first char: the char after each part is looked at first,
           // which turns most away at once, then the rest of the part.
@@ -261,7 +274,7 @@ export class PathWalk {
           if (mark !== -1) this.checkComponentQuery(path, start, mark);
           return undefined;
         }
-        partEnd = start + next.partCodes.length;
+        partEnd = start + next.part.length;
         end = after === 63 /* "?" */ ? spans.addQuery(path, level, partEnd) : partEnd;
       } else {
         return null;
@@ -295,6 +308,10 @@ export class PathWalk {
   ): MatchNode | undefined {
     const length = end - start;
     if (length === 0) return node.emptyChild;
+    const sole = node.soleChild;
+    if (sole !== undefined) {
+      return !sole.isParameter && partEquals(sole.part, path, start, length) ? sole : undefined;
+    }
     const code = path.charCodeAt(start);
     const table = node.literalTable;
     const pairs = table !== undefined && code < 128 ? table[code] : node.literalPairs;

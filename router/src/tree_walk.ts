@@ -279,7 +279,7 @@ export class PathWalk {
       } else {
         return null;
       }
-      // 4. The last component's node decides.
+      // 3. The last component's node decides.
       if (end === length) {
         if (next.routes.length > 0) return next;
         if (partEnd !== end) spans.checkLastQuery(path);

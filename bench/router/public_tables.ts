@@ -62,8 +62,8 @@ const nodeTable: PublicTable = {
   ],
 };
 
-// The GitHub API's distinct paths, in the order of their first route there.
-const githubApi = lines(`
+/** The GitHub API's distinct paths, in the order of their first route there. */
+export const githubApi: readonly string[] = lines(`
 /authorizations
 /authorizations/:id
 /applications/:client_id/tokens/:access_token

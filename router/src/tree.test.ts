@@ -269,6 +269,17 @@ describe("RouteTree.matchRoute", () => {
     expect(tree.matchRoute("/")!.parameters).not.toBe(tree.matchRoute("/")!.parameters);
   });
 
+  it("gives a static path's match an empty map of its own, the same at every read", () => {
+    const tree = treeOf(["users/all", "users/:id"]);
+    const first = tree.matchRoute("users/all")!;
+    expect(first.parameters).toBe(first.parameters);
+    first.parameters.set("id", ["changed"]);
+    expect(first.parameters.get("id")).toEqual(["changed"]);
+    const second = tree.matchRoute("users/all")!;
+    expect(second.route).toBe(first.route);
+    expect(second.parameters.size).toBe(0);
+  });
+
   describe.each(matchers)("%s: a malformed percent escape in a query", (_name, match) => {
     const tree = treeOf(["users/:id"]);
     it.each([

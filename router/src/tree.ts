@@ -70,9 +70,10 @@ export class RouteTree {
    */
   matchRoute(path: string): AppRouteMatch | undefined {
     // 1. A path that is the whole path of a static route needs no walk. No static path
-    // holds a "?", so a path found here carries no query.
+    // holds a "?", so a path found here carries no parameters: its match makes its empty
+    // map only if it is read.
     const route = this.staticPaths.get(path);
-    if (route !== undefined) return new AppRouteMatch(route, new Map());
+    if (route !== undefined) return new AppRouteMatch(route);
     // 2. The walk finds the node whose first route handles the path.
     const walk = this.walk;
     const node = walk.run(this.top, path);

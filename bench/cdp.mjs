@@ -8,7 +8,7 @@ import { EventEmitter } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { phoneScreen } from "./chromium.mjs";
+import { findChromium, phoneScreen } from "./chromium.mjs";
 
 /**
  * The switches Playwright gives a headless Chromium, which the benchmarks used to be driven by
@@ -127,11 +127,12 @@ class Connection {
 }
 
 /**
- * Starts Chromium at `executablePath` with `args` besides the driver's switches. Resolves to
- * { version, newPage(), close() }; each page is a tab in a browser context of its own, with
- * an empty cache and storage, as { session, close() }.
+ * Starts Chromium at `executablePath` (the one `findChromium` finds unless given) with
+ * `args` besides the driver's switches. Resolves to { version, newPage(), close() }; each
+ * page is a tab in a browser context of its own, with an empty cache and storage, as
+ * { session, close() }.
  */
-export async function launchChromium({ executablePath, args = [] }) {
+export async function launchChromium({ executablePath = findChromium(), args = [] } = {}) {
   const profile = mkdtempSync(join(tmpdir(), "tindra-bench-chromium-"));
   const child = spawn(
     executablePath,

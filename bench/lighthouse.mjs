@@ -14,6 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildApps } from "./startup/build.mjs";
 import { serve } from "./startup/serve.mjs";
+import { median } from "./stats.mjs";
 
 const runs = Number(process.argv[2] ?? 3);
 if (!Number.isInteger(runs) || runs < 1) throw new Error("runs must be a whole number");
@@ -27,12 +28,6 @@ const metrics = [
   ["total-blocking-time", "TBT", "ms"],
   ["cumulative-layout-shift", "CLS", ""],
 ];
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** One Lighthouse run on `url`; resolves to its report. */
 async function lighthouse(url, output) {

@@ -7,12 +7,11 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { builtChunks, printModulesBySize, sizeOf } from "./build_sizes.mjs";
 
 const budget = 14_000;
 const root = fileURLToPath(new URL("../app", import.meta.url));
-const repository = fileURLToPath(new URL("../", import.meta.url));
 const outDir = mkdtempSync(join(tmpdir(), "tindra-payload-"));
 const listModules = process.argv.includes("--modules");
 
@@ -24,15 +23,9 @@ function staticImports(code) {
 
 try {
   const built = await build({ root, logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const chunks = new Map(
-    [built]
-      .flat()
-      .flatMap((result) => result.output)
-      .filter((file) => file.type === "chunk")
-      .map((chunk) => [chunk.fileName, chunk]),
-  );
+  const chunks = new Map(builtChunks(built).map((chunk) => [chunk.fileName, chunk]));
   const html = readFileSync(join(outDir, "index.html"));
-  const sizes = new Map([["index.html", [html.length, gzipSync(html, { level: 6 }).length]]]);
+  const sizes = new Map([["index.html", sizeOf(html)]]);
   const pending = [];
   for (const tag of html.toString().matchAll(/<(script|link)\b[^>]*>/g)) {
     const src = /\b(?:src|href)="([^"]+)"/.exec(tag[0])?.[1];
@@ -46,7 +39,7 @@ try {
     const name = file.slice(outDir.length + 1);
     if (sizes.has(name)) continue;
     const bytes = readFileSync(file);
-    sizes.set(name, [bytes.length, gzipSync(bytes, { level: 6 }).length]);
+    sizes.set(name, sizeOf(bytes));
     if (name.endsWith(".js")) {
       for (const imported of staticImports(bytes.toString())) {
         pending.push(resolve(dirname(file), imported));
@@ -67,14 +60,7 @@ try {
       const chunk = chunks.get(name);
       if (chunk === undefined) continue;
       console.log(`\n${name}: modules by rendered bytes`);
-      const modules = Object.entries(chunk.modules)
-        .map(([id, module]) => [
-          module.renderedLength,
-          id.replace(repository, "").replace(/^.*node_modules\//, ""),
-        ])
-        .filter(([length]) => length > 0)
-        .sort((a, b) => b[0] - a[0]);
-      for (const [length, id] of modules) console.log(`${String(length).padStart(7)} ${id}`);
+      printModulesBySize(Object.entries(chunk.modules));
     }
   }
 } finally {

@@ -25,7 +25,7 @@ import {
   tap,
   waitFor,
 } from "./cdp.mjs";
-import { findChromium } from "./chromium.mjs";
+import { median } from "./stats.mjs";
 
 const appRoot = fileURLToPath(new URL("../app", import.meta.url));
 const pushes = 12;
@@ -84,12 +84,6 @@ function printLongTasks(events) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
 const outDir =
   givenDist !== undefined ? resolve(givenDist) : mkdtempSync(join(tmpdir(), "tindra-bench-push-"));
 let server;
@@ -105,8 +99,7 @@ try {
   });
   const address = server.httpServer.address();
   browser = await launchChromium({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
+    args: ["--disable-gpu"],
   });
   const page = await phonePage(browser, { initScript: frameLog });
   const cdp = page.session;

@@ -16,7 +16,6 @@ import {
   reportPageErrors,
   waitFor,
 } from "./cdp.mjs";
-import { findChromium } from "./chromium.mjs";
 
 const root = fileURLToPath(new URL("./page", import.meta.url));
 const query = process.argv[2] ?? "";
@@ -117,14 +116,7 @@ try {
   });
   const url = `http://127.0.0.1:${server.httpServer.address().port}/${query}`;
   for (const configuration of configurations) {
-    const browser = await launchChromium({
-      executablePath: findChromium(),
-      args: [
-        ...configuration.args,
-        "--disable-background-networking",
-        "--disable-component-update",
-      ],
-    });
+    const browser = await launchChromium({ args: configuration.args });
     try {
       const report = await frames(browser, url);
       console.log(

@@ -164,29 +164,36 @@ export async function remote(cdp: CDPSession, expression: string): Promise<strin
 }
 
 /**
- * An expression for the prototypes of the game shown now and of its components, found
- * through the element tree (Preact keeps its virtual nodes on the DOM): the game is the
- * `game` prop of the element that hosts it. Null until the game has admitted its components.
+ * A page-side function, as source, that gives the game shown now, or undefined: the
+ * `game` prop of the element that hosts it, found through the element tree (Preact keeps
+ * its virtual nodes on the DOM).
  */
-export const shownGamePrototypes = `(() => {
+export const findShownGame = `(() => {
   const seen = new Set();
   const stack = [document.getElementById("app").__k];
   while (stack.length > 0) {
     const vnode = stack.pop();
-    if (vnode == null || typeof vnode !== "object") continue;
-    const game = vnode.props && vnode.props.game;
-    if (game && typeof game.update === "function") {
-      const prototypes = [Object.getPrototypeOf(game)];
-      game.components.forEach((component) => prototypes.push(Object.getPrototypeOf(component)));
-      // The bird joins the game at its first update.
-      return prototypes.length > 1 ? prototypes : null;
-    }
-    if (seen.has(vnode)) continue;
+    if (vnode == null || typeof vnode !== "object" || seen.has(vnode)) continue;
     seen.add(vnode);
+    const game = vnode.props && vnode.props.game;
+    if (game && typeof game.update === "function") return game;
     if (Array.isArray(vnode)) stack.push(...vnode);
     else if (Array.isArray(vnode.__k)) stack.push(...vnode.__k);
   }
-  throw new Error("no game is shown");
+  return undefined;
+})`;
+
+/**
+ * An expression for the prototypes of the game shown now and of its components. Null
+ * until the game has admitted its components.
+ */
+export const shownGamePrototypes = `(() => {
+  const game = (${findShownGame})();
+  if (game === undefined) throw new Error("no game is shown");
+  const prototypes = [Object.getPrototypeOf(game)];
+  game.components.forEach((component) => prototypes.push(Object.getPrototypeOf(component)));
+  // The bird joins the game at its first update.
+  return prototypes.length > 1 ? prototypes : null;
 })()`;
 
 /**

@@ -18,15 +18,20 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { PNG } from "pngjs";
-import { build, createServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 // @ts-expect-error: a plain script of the repository, without declarations.
 import { packPackages } from "../scripts/pack-packages.mjs";
+import {
+  installOffline,
+  leftmostRed,
+  packInstalled,
+  serveProject,
+  solidRed,
+  tsc,
+  watchErrors,
+} from "./consumer_project";
 import { routerQuickStart } from "./readme_code";
 
-const repository = fileURLToPath(new URL("..", import.meta.url));
-const tsc = join(repository, "node_modules/typescript/bin/tsc");
 const run = promisify(execFile);
 let packed: string;
 let browser: Browser | undefined;
@@ -78,30 +83,15 @@ async function installedProject(major: number, folder: string, tarballs: string[
   const project = mkdtempSync(join(tmpdir(), `tindra-consumer-${major}-`));
   cpSync(fileURLToPath(new URL("./consumer", import.meta.url)), project, { recursive: true });
   writeFileSync(join(project, "quick/src/main.tsx"), routerQuickStart());
-  await run("npm", ["pack", join(repository, "node_modules", folder), "--ignore-scripts"], {
-    cwd: project,
-  });
-  const preactTarball = readdirSync(project).find((name) => name.startsWith("preact-"))!;
+  const preactTarball = await packInstalled(folder, project);
   writeFileSync(
     join(project, "package.json"),
     JSON.stringify({ name: "consumer", private: true, type: "module" }),
   );
-  await run(
-    "npm",
-    [
-      "install",
-      "--offline",
-      "--ignore-scripts",
-      "--no-audit",
-      "--no-fund",
-      ...tarballs,
-      `./${preactTarball}`,
-    ],
-    { cwd: project },
-  );
+  await installOffline(project, [...tarballs, preactTarball]);
   const images = join(project, "public/assets/images");
   mkdirSync(images, { recursive: true });
-  writeFileSync(join(images, "sprite.png"), redSquare(20));
+  writeFileSync(join(images, "sprite.png"), solidRed(20, 20));
   return project;
 }
 
@@ -140,7 +130,7 @@ describe.each(majors)(
     });
 
     it.each(["build", "dev"] as const)("draw one sprite that moves, in Vite's %s", async (mode) => {
-      const server = await serve(project, mode);
+      const server = await serveProject(project, mode);
       try {
         const page = await newPage({ width: 360, height: 200 });
         const errors = watchErrors(page);
@@ -148,21 +138,8 @@ describe.each(majors)(
         await page.waitForFunction(() => window.spriteX !== undefined, undefined, {
           timeout: 20_000,
         });
-        // The leftmost red column on the sprite's middle row, in CSS pixels, or -1.
-        const redAt = () =>
-          page.evaluate(() => {
-            const canvas = document.querySelector("canvas")!;
-            const scale = canvas.width / canvas.clientWidth;
-            const row = canvas
-              .getContext("2d")!
-              .getImageData(0, Math.floor(60 * scale), canvas.width, 1).data;
-            for (let x = 0; x < canvas.width; x++) {
-              if (row[x * 4] === 255 && row[x * 4 + 1] === 0 && row[x * 4 + 3] === 255) {
-                return Math.round(x / scale);
-              }
-            }
-            return -1;
-          });
+        // The leftmost red column on the sprite's middle row.
+        const redAt = () => leftmostRed(page, 60);
         await page.waitForFunction(() => document.querySelector("canvas") !== null);
         await expect.poll(redAt, { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
         const first = await redAt();
@@ -179,7 +156,7 @@ describe.each(majors)(
     it.each(["build", "dev"] as const)(
       "run the router README's quick start in Vite's %s: a push and a pop with the address, and a deep link",
       async (mode) => {
-        const server = await serve(join(project, "quick"), mode);
+        const server = await serveProject(join(project, "quick"), mode);
         try {
           const page = await newPage({ width: 360, height: 640 });
           const errors = watchErrors(page);
@@ -216,14 +193,6 @@ async function newPage(viewport: { width: number; height: number }): Promise<Pag
   return browser.newPage({ viewport });
 }
 
-/** The errors the page reports from now on: uncaught ones and the console's. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
-  page.on("console", (line) => line.type() === "error" && errors.push(line.text()));
-  return errors;
-}
-
 /** Waits until the page on top is titled `title` and the URL's path is `path`. */
 async function expectShown(page: Page, title: string, path: string): Promise<void> {
   const shown = () =>
@@ -238,31 +207,4 @@ declare global {
   interface Window {
     spriteX?: () => number;
   }
-}
-
-/** The page at `root` built and previewed, or on the dev server: no configuration file. */
-async function serve(
-  root: string,
-  mode: "build" | "dev",
-): Promise<{ url: string; close(): Promise<void> }> {
-  const common = { root, configFile: false, logLevel: "warn" } as const;
-  const where = { host: "127.0.0.1", port: 0, strictPort: false } as const;
-  if (mode === "dev") {
-    const server = await createServer({ ...common, server: { ...where, hmr: false } });
-    await server.listen();
-    return { url: server.resolvedUrls!.local[0]!, close: () => server.close() };
-  }
-  await build({ ...common, build: { outDir: join(root, "dist"), emptyOutDir: true } });
-  const server = await preview({ ...common, preview: where });
-  return {
-    url: server.resolvedUrls!.local[0]!,
-    close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
-  };
-}
-
-/** A PNG of a solid red square. */
-function redSquare(size: number): Buffer {
-  const png = new PNG({ width: size, height: size });
-  for (let i = 0; i < size * size; i++) png.data.set([255, 0, 0, 255], i * 4);
-  return PNG.sync.write(png);
 }

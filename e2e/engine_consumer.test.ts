@@ -3,7 +3,7 @@
 // running the engine README's quick start as it stands there, type-checked strictly, built
 // by Vite with no configuration, and looked at in Chromium: the bird draws and moves, and
 // once unmounted no frame is asked for any more.
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import {
   cpSync,
   mkdirSync,
@@ -17,16 +17,22 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
-import { PNG } from "pngjs";
-import { build, createServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 // @ts-expect-error: a plain script of the repository, without declarations.
 import { packPackages } from "../scripts/pack-packages.mjs";
+import {
+  installOffline,
+  leftmostRed,
+  packInstalled,
+  repository,
+  serveProject,
+  solidRed,
+  tsc,
+  watchErrors,
+} from "./consumer_project";
 
-const repository = fileURLToPath(new URL("..", import.meta.url));
 const screenshotDir = fileURLToPath(new URL("./screenshots/", import.meta.url));
 const fixtures = fileURLToPath(new URL("./engine_consumer", import.meta.url));
-const tsc = join(repository, "node_modules/typescript/bin/tsc");
 
 type Host = "vanilla" | "preact" | "react";
 const hosts: Host[] = ["vanilla", "preact", "react"];
@@ -60,7 +66,7 @@ let work: string;
 let browser: Browser;
 const projects = {} as Record<Host, string>;
 
-beforeAll(() => {
+beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), "tindra-engine-consumer-"));
   // The engine and the toolkit it depends on: the quick start installs nothing else.
   const packs = (packPackages(work) as { name: string; tarball: string }[]).filter(
@@ -81,32 +87,15 @@ beforeAll(() => {
     }
     const images = join(project, "public/assets/images");
     mkdirSync(images, { recursive: true });
-    writeFileSync(join(images, "bird.png"), birdSheet());
+    // The quick start's sprite sheet: 4 columns and 1 row of 32 x 32 red frames.
+    writeFileSync(join(images, "bird.png"), solidRed(128, 32));
     writeFileSync(
       join(project, "package.json"),
       JSON.stringify({ name: `${host}-consumer`, private: true, type: "module" }),
     );
-    const tarballs = frameworks[host].map((name) => {
-      const output = execFileSync(
-        "npm",
-        ["pack", join(repository, "node_modules", name), "--ignore-scripts", "--json"],
-        { cwd: work, encoding: "utf8" },
-      );
-      return join(work, JSON.parse(output)[0].filename);
-    });
-    execFileSync(
-      "npm",
-      [
-        "install",
-        "--offline",
-        "--ignore-scripts",
-        "--no-audit",
-        "--no-fund",
-        ...packs.map((pack) => pack.tarball),
-        ...tarballs,
-      ],
-      { cwd: project, stdio: ["ignore", "ignore", "inherit"] },
-    );
+    const tarballs: string[] = [];
+    for (const name of frameworks[host]) tarballs.push(await packInstalled(name, work));
+    await installOffline(project, [...packs.map((pack) => pack.tarball), ...tarballs]);
   }
 }, 240_000);
 
@@ -187,7 +176,7 @@ async function onServer(
   mode: "build" | "dev",
   visit: (page: Page, url: string) => Promise<void>,
 ): Promise<void> {
-  const server = await serve(host, mode);
+  const server = await serveProject(projects[host], mode);
   try {
     const page = await newPage();
     await visit(page, server.url);
@@ -214,10 +203,7 @@ async function newPage(): Promise<Page> {
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 3,
   });
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on("pageerror", (error) => errors.push(String(error)));
-  page.on("console", (line) => line.type() === "error" && errors.push(line.text()));
+  pageErrors.set(page, watchErrors(page));
   // The quick start's page names no icon of its own.
   await page.route("**/favicon.ico", (route) => route.fulfill({ status: 204 }));
   await page.addInitScript(() => {
@@ -248,21 +234,7 @@ async function expectAFlyingBird(page: Page): Promise<void> {
 }
 
 /** The leftmost red column on the bird's middle row (100 CSS pixels down), or -1. */
-function birdAt(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector("canvas")!;
-    const scale = canvas.width / canvas.clientWidth;
-    const row = canvas
-      .getContext("2d")!
-      .getImageData(0, Math.floor(100 * scale), canvas.width, 1).data;
-    for (let x = 0; x < canvas.width; x++) {
-      if (row[x * 4] === 255 && row[x * 4 + 1] === 0 && row[x * 4 + 3] === 255) {
-        return Math.round(x / scale);
-      }
-    }
-    return -1;
-  });
-}
+const birdAt = (page: Page) => leftmostRed(page, 100);
 
 /**
  * The engine README's quick start, file by file: each code block marked
@@ -300,35 +272,6 @@ function copies(host: Host, name: string): string[] {
     .filter((file) => pattern.test(file));
 }
 
-/** A host's project built and previewed, or on the dev server: no configuration file. */
-async function serve(
-  host: Host,
-  mode: "build" | "dev",
-): Promise<{ url: string; close(): Promise<void> }> {
-  const root = projects[host];
-  const common = { root, configFile: false, logLevel: "warn" } as const;
-  const where = { host: "127.0.0.1", port: 0, strictPort: false } as const;
-  if (mode === "dev") {
-    const server = await createServer({ ...common, server: { ...where, hmr: false } });
-    await server.listen();
-    return { url: server.resolvedUrls!.local[0]!, close: () => server.close() };
-  }
-  const pages = readdirSync(root).filter((file) => file.endsWith(".html"));
-  await build({
-    ...common,
-    build: {
-      outDir: join(root, "dist"),
-      emptyOutDir: true,
-      rolldownOptions: { input: pages.map((file) => join(root, file)) },
-    },
-  });
-  const server = await preview({ ...common, preview: where });
-  return {
-    url: server.resolvedUrls!.local[0]!,
-    close: () => new Promise<void>((done) => server.httpServer.close(() => done())),
-  };
-}
-
 function htmlPage(body: string, script: string): string {
   return [
     "<!doctype html>",
@@ -338,11 +281,4 @@ function htmlPage(body: string, script: string): string {
     "</html>",
     "",
   ].join("\n");
-}
-
-/** The quick start's sprite sheet: 4 columns and 1 row of 32 x 32 red frames. */
-function birdSheet(): Buffer {
-  const png = new PNG({ width: 128, height: 32 });
-  for (let i = 0; i < 128 * 32; i++) png.data.set([255, 0, 0, 255], i * 4);
-  return PNG.sync.write(png);
 }

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type PreviewServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
-import { findChromium } from "./chromium";
+import { findChromium } from "./chromium.mjs";
 
 declare module "vitest" {
   export interface ProvidedContext {

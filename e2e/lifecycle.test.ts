@@ -1,35 +1,26 @@
 import type { CDPSession } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { atDepth, awayControl } from "./app_probe";
+import { atDepth, awayControl, findShownGame } from "./app_probe";
 import { openPhone, type Phone } from "./phone";
 
 /**
  * Wraps the shown game's update so that every update records its dt and the bird's x
- * after it (the game is the `game` prop of the element that hosts it), and is true once
- * the shown game has made three updates. A game shown in place of the wrapped one is
- * wrapped in turn; the bird is looked up after an update, as it joins the game in one.
+ * after it, and is true once the shown game has made three updates. A game shown in place
+ * of the wrapped one is wrapped in turn; the bird is looked up after an update, as it
+ * joins the game in one.
  */
 const recordUpdates = `(() => {
-  const stack = [document.getElementById("app").__k];
-  while (stack.length > 0) {
-    const vnode = stack.pop();
-    if (vnode == null || typeof vnode !== "object") continue;
-    const game = vnode.props && vnode.props.game;
-    if (game && typeof game.update === "function") {
-      if (window.gameUpdates?.game === game) return window.gameUpdates.updates.length >= 3;
-      const record = { game, bird: undefined, updates: [] };
-      const update = game.update;
-      game.update = function (dt) {
-        update.call(this, dt);
-        game.components.forEach((component) => { record.bird ??= component; });
-        record.updates.push({ dt, x: record.bird.position.x, at: window.away.frames.at(-1) });
-      };
-      window.gameUpdates = record;
-      return false;
-    }
-    if (Array.isArray(vnode)) stack.push(...vnode);
-    else if (Array.isArray(vnode.__k)) stack.push(...vnode.__k);
-  }
+  const game = (${findShownGame})();
+  if (game === undefined) return false;
+  if (window.gameUpdates?.game === game) return window.gameUpdates.updates.length >= 3;
+  const record = { game, bird: undefined, updates: [] };
+  const update = game.update;
+  game.update = function (dt) {
+    update.call(this, dt);
+    game.components.forEach((component) => { record.bird ??= component; });
+    record.updates.push({ dt, x: record.bird.position.x, at: window.away.frames.at(-1) });
+  };
+  window.gameUpdates = record;
   return false;
 })()`;
 
@@ -82,14 +73,7 @@ describe("page lifecycle while the game runs", () => {
       await page.waitForFunction(`window.gameUpdates.updates.length > ${before}`);
       const report: Return = await page.evaluate(`(() => {
       const { updates, bird, game } = window.gameUpdates;
-      let sameGame = false;
-      const stack = [document.getElementById("app").__k];
-      while (stack.length > 0) {
-        const vnode = stack.pop();
-        if (vnode?.props?.game === game) sameGame = true;
-        if (Array.isArray(vnode)) stack.push(...vnode);
-        else if (Array.isArray(vnode?.__k)) stack.push(...vnode.__k);
-      }
+      const sameGame = (${findShownGame})() === game;
       return {
         framesWhileAway: window.away.framesWhileAway,
         updatesWhileAway: 0,

@@ -1,3 +1,4 @@
+import { seededRandom } from "@tindra/toolkit/testing";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { type AppView, appView, atRest, awayControl, rememberFirstEntry } from "./app_probe";
@@ -50,18 +51,6 @@ async function withinDeadline(work: Promise<void>): Promise<void> {
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** A small seeded generator (mulberry32): the same seed gives the same sequence. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 type Step =
@@ -257,9 +246,9 @@ async function settle(page: Page): Promise<void> {
  * the app is checked only once it has come to rest, after every step that waited for it.
  */
 async function use(seed: number, hurried: boolean): Promise<string[]> {
-  const random = generator(seed);
+  const random = seededRandom(seed);
   // Hurrying draws from a stream of its own, so the seed's stream draws the same steps either way.
-  const hurry = generator(seed ^ 0x5bd1e995);
+  const hurry = seededRandom(seed ^ 0x5bd1e995);
   const own = await openPhone("", async (context) => {
     await context.addInitScript(rememberFirstEntry);
     await context.addInitScript(awayControl);

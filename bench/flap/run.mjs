@@ -23,7 +23,7 @@ import {
   tap,
   waitFor,
 } from "../cdp.mjs";
-import { findChromium } from "../chromium.mjs";
+import { median } from "../stats.mjs";
 
 const { values } = parseArgs({
   options: { runs: { type: "string", default: "5" }, seconds: { type: "string", default: "12" } },
@@ -39,11 +39,6 @@ const sorted = (values) => [...values].sort((a, b) => a - b);
 const quantile = (values, q) => {
   const list = sorted(values);
   return list[Math.min(list.length - 1, Math.floor(q * list.length))];
-};
-const median = (values) => {
-  const list = sorted(values);
-  const middle = list.length >> 1;
-  return list.length % 2 ? list[middle] : (list[middle - 1] + list[middle]) / 2;
 };
 
 /** The frames' figures: count, median, 99th percentile, worst, and how many missed the budget. */
@@ -124,8 +119,7 @@ try {
   });
   const base = `http://127.0.0.1:${server.httpServer.address().port}/`;
   browser = await launchChromium({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
+    args: ["--disable-gpu"],
   });
   const rows = { flap: [], floor: [], idle: [] };
   const labels = { flap: "Flap, playing", floor: "empty game", idle: "idle page" };

@@ -14,7 +14,9 @@ import { performance } from "node:perf_hooks";
 import type { Canvas } from "@tindra/toolkit";
 import { Quadtree } from "kontra/kontra.mjs";
 import { OverlapGrid, PositionComponent, Vec2 } from "../../engine/src/index";
+import { seededRandom } from "../../toolkit/src/testing/seeded_random";
 import { markdownTable } from "../markdown_table.mjs";
+import { median } from "../stats.mjs";
 
 const quick = process.env.BENCH_QUICK === "1";
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -51,20 +53,9 @@ interface KontraBox {
   readonly id: number;
 }
 
-/** The same seeded generator as the engine's tests, so that a world can be made again. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function makeWorld(count: number, seed: number) {
-  const random = seeded(seed);
+  // Seeded, so that every run and both contenders meet the same world.
+  const random = seededRandom(seed);
   const side = Math.sqrt(count * AREA_PER_BODY);
   const movers: Mover[] = [];
   const boxes: KontraBox[] = [];
@@ -127,12 +118,6 @@ function pairSet(find: (visit: Visit) => number): string[] {
   const found = find((a, b) => pairs.push(a < b ? `${a}-${b}` : `${b}-${a}`));
   if (found !== pairs.length) throw new Error("a contender counted pairs it did not report");
   return pairs.sort();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 let sink = 0;

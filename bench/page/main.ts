@@ -3,6 +3,7 @@
 // The runner (bench/run.mjs) samples heap allocation through the page's `benchHeap`.
 import type { Canvas } from "@tindra/toolkit";
 import { ContextCanvas } from "@tindra/toolkit";
+import { median } from "../stats.mjs";
 import {
   bare,
   type Contender,
@@ -59,12 +60,6 @@ const WARMUP = Number(query.get("warmup") ?? 10);
 /** Frames per contender per round: fewer for large scenes, whose frames take long. */
 const framesFor = (count: number) =>
   Number(query.get("frames") ?? (count <= 2000 ? 12 : count <= 5000 ? 8 : 5));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function flush(canvas: HTMLCanvasElement): void {
   canvas.getContext("2d")!.getImageData(0, 0, 1, 1);

@@ -35,7 +35,7 @@ import {
   tap,
   waitFor,
 } from "../cdp.mjs";
-import { findChromium } from "../chromium.mjs";
+import { median as medianOfAll } from "../stats.mjs";
 import { buildApps } from "./build.mjs";
 import { serve } from "./serve.mjs";
 
@@ -94,12 +94,8 @@ const probe = `
   requestAnimationFrame(frame);
 `;
 
-const median = (values) => {
-  const sorted = values.filter((value) => value !== undefined).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+/** The median of the runs that gave the figure; NaN where none did. */
+const median = (values) => medianOfAll(values.filter((value) => value !== undefined));
 
 /** The files a script imports statically: they load with it, before it runs. */
 function staticImports(code) {
@@ -326,8 +322,7 @@ try {
     app.samples = [];
   }
   browser = await launchChromium({
-    executablePath: findChromium(),
-    args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
+    args: ["--disable-gpu"],
   });
   for (const app of apps) app.centres = await buttonCentres(browser, app.server);
   for (let run = 0; run < runs; run++) {

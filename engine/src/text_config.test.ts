@@ -1,5 +1,5 @@
 import { TextAlign, TextStyle } from "@tindra/toolkit/core";
-import { RecordingCanvas, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
+import { platformForEachTest, RecordingCanvas } from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Anchor } from "./anchor";
 import { TextConfig } from "./text_config";
@@ -7,17 +7,19 @@ import { Vec2 } from "./vec2";
 
 let measured: string[];
 
-beforeEach(() => {
-  measured = [];
-  setUpPlatform({
+platformForEachTest(
+  { beforeEach, afterEach },
+  {
     textMeasurer: (text) => {
       measured.push(text);
       return text.length * 10;
     },
-  });
-});
+  },
+);
 
-afterEach(tearDownPlatform);
+beforeEach(() => {
+  measured = [];
+});
 
 describe("TextConfig", () => {
   it("lays out a text once while it stays among the last ten", () => {

@@ -18,13 +18,7 @@ import {
   SlideTransition,
   useBuildContext,
 } from "@tindra/toolkit";
-import {
-  ConstantAnimation,
-  type FakePlatform,
-  type ManualFrameScheduler,
-  setUpPlatform,
-  tearDownPlatform,
-} from "@tindra/toolkit/testing";
+import { ConstantAnimation, platformForEachTest } from "@tindra/toolkit/testing";
 import { type ComponentChildren, createElement } from "preact";
 import {
   afterEach,
@@ -298,14 +292,17 @@ describe("RoveloRouter.matchRoute", () => {
 });
 
 describe("RoveloRouter.navigateTo", () => {
-  let scheduler: ManualFrameScheduler;
   let navigator: NavigatorState;
   let lookup: MockInstance<typeof Navigator.of>;
   let log: MockInstance<typeof console.log>;
   const homeContext = BuildContext.root;
 
+  const platform = platformForEachTest(
+    { beforeEach, afterEach },
+    { beforeTearDown: () => navigator.dispose() },
+  );
+
   beforeEach(() => {
-    scheduler = setUpPlatform().scheduler;
     navigator = new NavigatorState({
       initialRoute: new GeneralPageRoute({
         settings: new RouteSettings({ name: "home" }),
@@ -317,8 +314,6 @@ describe("RoveloRouter.navigateTo", () => {
   });
 
   afterEach(() => {
-    navigator.dispose();
-    tearDownPlatform();
     vi.restoreAllMocks();
   });
 
@@ -355,20 +350,20 @@ describe("RoveloRouter.navigateTo", () => {
     expect(parameters.size).toBe(0);
     expect(page).toBe(handlers.game.handlerFunc.mock.results[0].value);
 
-    scheduler.pump(0);
+    platform.pump(0);
     expect(topOffset()).toEqual([0, 1]);
-    scheduler.pump(125);
+    platform.pump(125);
     expect(topOffset()).toEqual([0, 0.5]);
-    scheduler.pump(125);
+    platform.pump(125);
     expect(topOffset()).toEqual([0, 0]);
 
     await Promise.resolve();
     expect(settled).toBe("pending");
     navigator.pop("done");
-    scheduler.pump(0);
-    scheduler.pump(125);
+    platform.pump(0);
+    platform.pump(125);
     expect(topOffset()).toEqual([0, 0.5]);
-    scheduler.pump(125);
+    platform.pump(125);
     expect(navigator.visibleEntries).toHaveLength(1);
     await Promise.resolve();
     expect(settled).toBe("done");
@@ -467,17 +462,9 @@ describe("RoveloRouter.navigateTo", () => {
 });
 
 describe("RoveloRouter on a rendered navigator", () => {
-  let platform: FakePlatform;
-  let scheduler: ManualFrameScheduler;
-
-  beforeEach(() => {
-    platform = setUpPlatform();
-    scheduler = platform.scheduler;
-  });
+  const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
   afterEach(() => {
-    cleanup();
-    tearDownPlatform();
     vi.restoreAllMocks();
   });
 
@@ -519,7 +506,7 @@ describe("RoveloRouter on a rendered navigator", () => {
     const { router, handlers } = appRouter();
     const { view, results, go, routeNames } = renderHome(router, "/host/game");
     go();
-    scheduler.pump();
+    platform.pump();
     expect(routeNames()).toEqual(["home", "/host/game"]);
     const page = view.container.querySelector('[data-page="game"]')!;
     expect(page).not.toBe(null);
@@ -533,10 +520,10 @@ describe("RoveloRouter on a rendered navigator", () => {
 
     const slide = styled(page);
     expect(slide.style.transform).toBe("translate(0%, 100%)");
-    scheduler.pump(0);
-    scheduler.pump(125);
+    platform.pump(0);
+    platform.pump(125);
     expect(slide.style.transform).toBe("translate(0%, 50%)");
-    scheduler.pump(125);
+    platform.pump(125);
     expect(slide.style.transform).toBe("");
 
     let settled = false;
@@ -546,10 +533,10 @@ describe("RoveloRouter on a rendered navigator", () => {
     Navigator.of(pageContext).pop();
     await platform.settle();
     expect(settled).toBe(true);
-    scheduler.pump(0);
-    scheduler.pump(125);
+    platform.pump(0);
+    platform.pump(125);
     expect(slide.style.transform).toBe("translate(0%, 50%)");
-    scheduler.pump(125);
+    platform.pump(125);
     expect(routeNames()).toEqual(["home"]);
   });
 
@@ -558,7 +545,7 @@ describe("RoveloRouter on a rendered navigator", () => {
     const { router } = appRouter();
     const { results, go, routeNames } = renderHome(router, "/host/none");
     go();
-    scheduler.pump();
+    platform.pump();
     expect(log.mock.calls).toEqual([["No registered route was found to handle '/host/none'."]]);
     expect(routeNames()).toEqual(["home"]);
     await expect(results[0]).rejects.toBeInstanceOf(RouteNotFoundException);

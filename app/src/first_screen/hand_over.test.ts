@@ -1,4 +1,4 @@
-import { setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
+import { platformForEachTest } from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { EarlyStart } from "./early_start";
 import { takeOverFirstScreen } from "./hand_over";
@@ -7,9 +7,12 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 
+const platform = platformForEachTest(
+  { beforeEach, afterEach },
+  { beforeTearDown: () => vi.useRealTimers() },
+);
+
 afterEach(() => {
-  vi.useRealTimers();
-  tearDownPlatform();
   delete document.documentElement.dataset.opening;
   document.body.innerHTML = "";
 });
@@ -21,7 +24,6 @@ function earlyWith(tap: HTMLElement | null, order: string[]): EarlyStart {
 
 describe("takeOverFirstScreen", () => {
   it("starts the app, then tells the first script it is live, and presses the kept tap in a task of its own", () => {
-    setUpPlatform();
     const tap = document.createElement("button");
     document.body.append(tap);
     const order: string[] = [];
@@ -37,7 +39,6 @@ describe("takeOverFirstScreen", () => {
   });
 
   it("tells the first script the app is live, and presses nothing, when start-up fails", () => {
-    setUpPlatform();
     const tap = document.createElement("button");
     document.body.append(tap);
     const order: string[] = [];
@@ -56,16 +57,15 @@ describe("takeOverFirstScreen", () => {
   });
 
   it("brings the app into sight in the first frame's layout, after the renders start-up queued", () => {
-    const { scheduler } = setUpPlatform();
     document.documentElement.dataset.opening = "";
     const order: string[] = [];
     takeOverFirstScreen(() => {
-      scheduler.scheduleLayout(() =>
+      platform.scheduler.scheduleLayout(() =>
         order.push(`render, opening ${"opening" in document.documentElement.dataset}`),
       );
     }, undefined);
     expect(document.documentElement.dataset.opening).toBe("");
-    scheduler.pump();
+    platform.pump();
     expect(order).toEqual(["render, opening true"]);
     expect("opening" in document.documentElement.dataset).toBe(false);
   });

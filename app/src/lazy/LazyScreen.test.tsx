@@ -1,10 +1,6 @@
 import { cleanup, render } from "@testing-library/preact";
 import { BuildContext, BuildContextScope } from "@tindra/toolkit";
-import {
-  type ManualFrameScheduler,
-  setUpPlatform,
-  tearDownPlatform,
-} from "@tindra/toolkit/testing";
+import { platformForEachTest } from "@tindra/toolkit/testing";
 import type { ComponentChildren } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screenCodeScope } from "../config/app_scope";
@@ -12,15 +8,9 @@ import { LazyScreen } from "./LazyScreen";
 import { LazyCode } from "./lazy_code";
 import { ScreenCode } from "./screen_code";
 
-let scheduler: ManualFrameScheduler;
-
-beforeEach(() => {
-  scheduler = setUpPlatform().scheduler;
-});
+const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
 afterEach(() => {
-  cleanup();
-  tearDownPlatform();
   vi.unstubAllGlobals();
 });
 
@@ -50,7 +40,7 @@ function screen(code: LazyCode<{ text: string }>) {
 /** Lets the load's outcome arrive, then runs the frame that shows it. */
 async function settle() {
   await new Promise((resolve) => setTimeout(resolve));
-  scheduler.pump();
+  platform.pump();
 }
 
 describe("LazyScreen", () => {

@@ -8,6 +8,7 @@ import {
   FakeImage,
   type FakeImageDecoder,
   MemoryAssetBundle,
+  platformForEachTest,
   setUpPlatform,
   tearDownPlatform,
 } from "@tindra/toolkit/testing";
@@ -26,17 +27,20 @@ function serve(files: Record<string, Uint8Array>): void {
   }));
 }
 
-beforeEach(() => {
-  ({ bundle, decoder } = setUpPlatform({
+const platform = platformForEachTest(
+  { beforeEach, afterEach },
+  {
     files: [
       ["assets/images/bird-0.png", new Uint8Array([1, 2, 3])],
       ["assets/images/sub/bird.png", new Uint8Array([4])],
     ],
     imageFor: (bytes) => new FakeImage(bytes.byteLength, 1, `${bytes[0]}`),
-  }));
-});
+  },
+);
 
-afterEach(tearDownPlatform);
+beforeEach(() => {
+  ({ bundle, decoder } = platform);
+});
 
 describe("Images.load", () => {
   it("asks the bundle for the folder followed by the name, unchanged, within the call", async () => {

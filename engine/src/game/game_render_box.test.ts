@@ -10,6 +10,7 @@ import {
 } from "@tindra/toolkit/core";
 import {
   type ManualFrameScheduler,
+  platformForEachTest,
   RecordingCanvas,
   setUpPlatform,
   tearDownPlatform,
@@ -29,12 +30,10 @@ class CountingOwner implements PipelineOwner {
 
 let scheduler: ManualFrameScheduler;
 
-beforeEach(() => {
-  scheduler = setUpPlatform().scheduler;
-});
+const platform = platformForEachTest({ beforeEach, afterEach });
 
-afterEach(() => {
-  tearDownPlatform();
+beforeEach(() => {
+  scheduler = platform.scheduler;
 });
 
 function hosted() {

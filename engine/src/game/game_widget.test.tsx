@@ -10,8 +10,8 @@ import {
   RouteSettings,
 } from "@tindra/toolkit";
 import {
-  type FakePlatform,
   type ManualFrameScheduler,
+  platformForEachTest,
   type RecordingCanvas,
   setUpPlatform,
   tearDownPlatform,
@@ -35,17 +35,14 @@ class Boundary extends Component<{ children: ComponentChildren }, { error?: unkn
 let scheduler: ManualFrameScheduler;
 let canvas: RecordingCanvas;
 
-let platform: FakePlatform;
+const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
 beforeEach(() => {
-  platform = setUpPlatform();
   scheduler = platform.scheduler;
   canvas = platform.surfaces.canvas;
 });
 
 afterEach(() => {
-  cleanup();
-  tearDownPlatform();
   vi.unstubAllGlobals();
 });
 
@@ -175,7 +172,7 @@ describe("GameWidget", () => {
 
   it("fails its mount with the context error when the browser gives no 2D context", () => {
     tearDownPlatform();
-    platform = setUpPlatform({
+    setUpPlatform({
       canvasSurfaceFactory: () => {
         throw new CanvasContextError();
       },

@@ -1,12 +1,16 @@
 import { type GameHost, Kestrix, mountGame } from "@tindra/engine";
 import { AppLifecycle, Size } from "@tindra/toolkit/core";
-import { type FakePlatform, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
+import {
+  type FakePlatformOptions,
+  platformForEachTest,
+  setUpPlatform,
+  tearDownPlatform,
+} from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BestScoreStore } from "./best_score";
 import { FlapGame, type FlapOptions, type SoundBoard } from "./flap_game";
 import { birdRadius, birdStartY, birdX, groundTop, pipeGap, restartDelay } from "./rules";
 
-let platform: FakePlatform;
 const page = Object.assign(new EventTarget(), {
   visibilityState: "visible" as DocumentVisibilityState,
 });
@@ -16,24 +20,20 @@ const birdFiles: [string, Uint8Array][] = [
   ["assets/images/bird-1.png", new Uint8Array([1])],
 ];
 
-function setUp(files = birdFiles): void {
+function platformServing(files = birdFiles): FakePlatformOptions {
   // The engine's shared image cache outlives a test; each starts with none loaded.
   Kestrix.images.clearCache();
-  platform = setUpPlatform({
-    lifecycle: new AppLifecycle(page),
-    boxSize: new Size(360, 640),
-    files,
-  });
+  return { lifecycle: new AppLifecycle(page), boxSize: new Size(360, 640), files };
 }
 
-beforeEach(() => setUp());
-
-afterEach(() => {
-  for (const host of hosts.splice(0)) host.unmount();
-  document.body.replaceChildren();
-  setPageHidden(false);
-  tearDownPlatform();
-});
+const platform = platformForEachTest({ beforeEach, afterEach }, () => ({
+  ...platformServing(),
+  beforeTearDown: () => {
+    for (const host of hosts.splice(0)) host.unmount();
+    document.body.replaceChildren();
+    setPageHidden(false);
+  },
+}));
 
 const hosts: GameHost[] = [];
 
@@ -322,7 +322,7 @@ describe("Flap, between rounds", () => {
     vi.stubGlobal("reportError", reported);
     try {
       tearDownPlatform();
-      setUp(birdFiles.slice(0, 1));
+      setUpPlatform(platformServing(birdFiles.slice(0, 1)));
       const round = await start({ sounds: new SoundLog("point.wav") });
       expect(reported.mock.calls.map(([error]) => String(error))).toEqual([
         "Error: no point.wav",

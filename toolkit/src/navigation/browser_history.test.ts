@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Duration } from "../foundation/duration";
-import { setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { platformForEachTest } from "../testing/platform";
 import {
   arrivalDeadlineMs,
   BasePathError,
@@ -180,14 +180,10 @@ function addressOfRoute(route: Parameters<PageAddresses["addressOf"]>[0]): strin
   return addresses.addressOf(route);
 }
 
-beforeEach(() => {
-  setUpPlatform();
-  vi.useFakeTimers();
-});
+platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: () => vi.useRealTimers() });
 
-afterEach(() => {
-  vi.useRealTimers();
-  tearDownPlatform();
+beforeEach(() => {
+  vi.useFakeTimers();
 });
 
 describe("BrowserHistory: pushes and pops", () => {

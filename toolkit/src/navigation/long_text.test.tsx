@@ -1,7 +1,7 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Duration } from "../foundation/duration";
-import { setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { platformForEachTest } from "../testing/platform";
 import { GeneralPageRoute } from "./general_page_route";
 import { isCut, longTextLength, shortened, shortForm } from "./long_text";
 import { Navigator } from "./navigator";
@@ -42,13 +42,7 @@ describe("a text as a console line shows it", () => {
 });
 
 describe("the page's place in the document", () => {
-  beforeEach(() => {
-    setUpPlatform();
-  });
-  afterEach(() => {
-    cleanup();
-    tearDownPlatform();
-  });
+  platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
   it("carries a very long route name in its short form", () => {
     const route = new GeneralPageRoute({

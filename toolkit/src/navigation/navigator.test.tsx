@@ -2,8 +2,7 @@ import { cleanup, fireEvent, render } from "@testing-library/preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Duration } from "../foundation/duration";
-import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
-import { setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { platformForEachTest } from "../testing/platform";
 import { recordingObserver } from "../testing/recording_observer";
 import { BuildContext } from "../widgets/build_context";
 import { useBuildContext } from "../widgets/use_build_context";
@@ -18,15 +17,9 @@ import { RouteSettings } from "./route_settings";
 import { mountNavigator } from "./test_navigator";
 import { fade, slideUp, slideUpAndAside } from "./test_transitions";
 
-let scheduler: ManualFrameScheduler;
-
-beforeEach(() => {
-  scheduler = setUpPlatform().scheduler;
-});
+const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
 afterEach(() => {
-  cleanup();
-  tearDownPlatform();
   vi.unstubAllGlobals();
 });
 
@@ -57,7 +50,7 @@ function renderNavigator(initialRoute: PageRoute = page("home")) {
   const pageNode = (name: string) => view.container.querySelector(`[data-route="${name}"]`)!;
   /** The transition node of a page: the first element inside its place. */
   const transition = (name: string) => pageNode(name).firstElementChild as HTMLElement;
-  const frame = (ms: number) => scheduler.pump(ms);
+  const frame = (ms: number) => platform.pump(ms);
   return { view, navigator, calls, shown, pageNode, transition, frame };
 }
 
@@ -80,7 +73,7 @@ describe("Navigator transitions", () => {
     const { navigator, shown, transition, frame } = renderNavigator();
     expect(transition("home").style.transform).toBe("");
     void navigator.push(page("game"));
-    scheduler.pump();
+    platform.pump();
     expect(shown()).toEqual(["home", "game"]);
     frame(0);
     expect(translateY(transition("game"))).toBe(100);
@@ -96,25 +89,25 @@ describe("Navigator transitions", () => {
     expect(translateY(transition("game"))).toBe(50);
     frame(125);
     expect(shown()).toEqual(["home"]);
-    expect(scheduler.hasScheduledFrame).toBe(false);
+    expect(platform.scheduler.hasScheduledFrame).toBe(false);
   });
 
   it("with zero durations shows the page at once and removes it at once", async () => {
     const { navigator, shown, transition } = renderNavigator();
     void navigator.push(page("tag", { ms: 0 }));
-    scheduler.pump();
+    platform.pump();
     expect(shown()).toEqual(["home", "tag"]);
     expect(translateY(transition("tag"))).toBe(0);
     void navigator.pop();
-    scheduler.pump();
+    platform.pump();
     expect(shown()).toEqual(["home"]);
-    expect(scheduler.hasScheduledFrame).toBe(false);
+    expect(platform.scheduler.hasScheduledFrame).toBe(false);
   });
 
   it("fades a page in when its transition is a fade", async () => {
     const { navigator, transition, frame } = renderNavigator();
     void navigator.push(page("tag", { transitions: fade }));
-    scheduler.pump();
+    platform.pump();
     const opacities: string[] = [];
     for (const ms of [0, 125, 125]) {
       frame(ms);
@@ -150,7 +143,7 @@ describe("Navigator transitions", () => {
     frame(100);
     view.unmount();
     frame(16);
-    expect(scheduler.hasScheduledFrame).toBe(false);
+    expect(platform.scheduler.hasScheduledFrame).toBe(false);
   });
 
   it("writes each frame to the node without building the page again", async () => {
@@ -162,7 +155,7 @@ describe("Navigator transitions", () => {
       transitionDuration: Duration.milliseconds(250),
     });
     void navigator.push(route);
-    scheduler.pump();
+    platform.pump();
     for (let i = 0; i < 6; i++) frame(50);
     void navigator.push(page("over"));
     frame(0);
@@ -177,7 +170,7 @@ describe("the style page routes", () => {
   it("an Android-style page rises a quarter of its height, easing out, and is opaque by half-way", () => {
     const { navigator, transition, frame } = renderNavigator();
     void navigator.push(styled("tag", AndroidStylePageRoute));
-    scheduler.pump();
+    platform.pump();
     const seen: [number, string][] = [];
     // 0, a quarter, half and all of its 300 ms.
     for (const ms of [0, 75, 75, 150]) {
@@ -195,7 +188,7 @@ describe("the style page routes", () => {
   ])("in the iOS style, %s over 400 ms, easing out", (_, dialog, start, half) => {
     const { navigator, transition, frame } = renderNavigator();
     void navigator.push(styled("tag", IosStylePageRoute, dialog));
-    scheduler.pump();
+    platform.pump();
     // The page's own slide: inside the one that moves it aside when covered, if any.
     const slide = () => {
       const outer = transition("tag");
@@ -219,7 +212,7 @@ describe("Navigator stack", () => {
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
     void navigator.pop("done");
-    scheduler.pump();
+    platform.pump();
     expect(await result).toBe("done");
   });
 
@@ -235,7 +228,7 @@ describe("Navigator stack", () => {
       builder: () => <PushesAtOnce />,
     });
     const view = render(<Navigator initialRoute={home} />);
-    scheduler.pump();
+    platform.pump();
     expect(view.getByTestId("early")).toBeTruthy();
     view.unmount();
     expect(await result).toBe(undefined);
@@ -252,7 +245,7 @@ describe("Navigator stack", () => {
   it("keeps a covered page mounted but out of reach while its route maintains state", async () => {
     const { navigator, view, pageNode, frame } = renderNavigator();
     void navigator.push(page("game"));
-    scheduler.pump();
+    platform.pump();
     // Covered but still in view while the new page comes in: not hidden, but out of reach.
     expect(pageNode("home").hasAttribute("inert")).toBe(true);
     // Inert alone: a page that still holds focus cannot be hidden from assistive technology.
@@ -265,7 +258,7 @@ describe("Navigator stack", () => {
     expect(view.getByTestId("home")).toBeTruthy();
     // Popping brings it back into view and reach at once, while the top page leaves.
     void navigator.pop();
-    scheduler.pump();
+    platform.pump();
     expect(pageNode("home").className).not.toMatch(/offstage/);
     expect(pageNode("home").hasAttribute("inert")).toBe(false);
     expect(pageNode("game").hasAttribute("inert")).toBe(true);
@@ -292,14 +285,14 @@ describe("Navigator stack", () => {
     });
     const { navigator, view, frame } = renderNavigator(home);
     void fireEvent.click(view.getByText("pressed 0"));
-    scheduler.pump();
+    platform.pump();
     expect(view.getByText("pressed 1")).toBeTruthy();
     void navigator.push(page("game"));
     frame(0);
     frame(250);
     expect(view.queryByText(/pressed/)).toBe(null);
     void navigator.pop();
-    scheduler.pump();
+    platform.pump();
     expect(view.getByText("pressed 0")).toBeTruthy();
     expect(builds).toBe(2);
   });
@@ -308,7 +301,7 @@ describe("Navigator stack", () => {
     const { navigator, shown, calls, frame } = renderNavigator();
     const game = navigator.push(page("game", { ms: 0 }));
     void navigator.pushReplacement(page("tag"), "replaced");
-    scheduler.pump();
+    platform.pump();
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(["home", "tag"]);
     expect(shown()).toEqual(["home", "game", "tag"]);
     expect(await game).toBe("replaced");
@@ -346,7 +339,7 @@ describe("Navigator stack", () => {
     frame(100);
     expect(shown()).toEqual(["home", "a", "b", "c"]);
     void navigator.pop();
-    scheduler.pump();
+    platform.pump();
     expect(shown()).toEqual(["home", "c"]);
     frame(0);
     frame(100);
@@ -360,12 +353,12 @@ describe("Navigator stack", () => {
     frame(0);
     frame(100);
     void navigator.pushReplacement(page("c"));
-    scheduler.pump();
+    platform.pump();
     expect(shown()).toEqual(["home", "a", "b", "c"]);
     frame(0);
     frame(250);
     expect(shown()).toEqual(["home", "c"]);
-    expect(scheduler.hasScheduledFrame).toBe(false);
+    expect(platform.scheduler.hasScheduledFrame).toBe(false);
   });
 
   it("leaves the navigator unchanged when the predicate throws, and refuses a route pushed twice", () => {
@@ -393,12 +386,12 @@ describe("Navigator stack", () => {
       },
     });
     void navigator.push(broken);
-    scheduler.pump();
+    platform.pump();
     expect(view.getByRole("alert").textContent).toContain("no page here");
     expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: "no page here" }));
     void navigator.pop();
-    scheduler.pump();
-    for (let i = 0; i < 2; i++) scheduler.pump(300);
+    platform.pump();
+    for (let i = 0; i < 2; i++) platform.pump(300);
     expect(shown()).toEqual(["home"]);
   });
 });

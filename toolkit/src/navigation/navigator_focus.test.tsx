@@ -3,8 +3,7 @@ import { Component } from "preact";
 import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Duration } from "../foundation/duration";
-import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
-import { setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { platformForEachTest } from "../testing/platform";
 import { Heading } from "../widgets/heading";
 import { ScreenTitle } from "../widgets/screen_title";
 import { GeneralPageRoute } from "./general_page_route";
@@ -13,15 +12,9 @@ import { RouteSettings } from "./route_settings";
 import { mountNavigator } from "./test_navigator";
 import { fade, slideUp } from "./test_transitions";
 
-let scheduler: ManualFrameScheduler;
-
-beforeEach(() => {
-  scheduler = setUpPlatform().scheduler;
-});
+const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
 afterEach(() => {
-  cleanup();
-  tearDownPlatform();
   vi.unstubAllGlobals();
 });
 
@@ -45,7 +38,7 @@ function renderNavigator(
   const { view, navigator } = mountNavigator({ initialRoute: home, title, restoredRoutes });
   const pageNode = (name: string) =>
     view.container.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
-  const frame = (ms: number) => scheduler.pump(ms);
+  const frame = (ms: number) => platform.pump(ms);
   const settle = async () => {
     frame(0);
     frame(250);
@@ -72,7 +65,7 @@ describe("focus follows the pages", () => {
     expect(document.activeElement).toBe(document.body);
     view.getByText("home second").focus();
     void navigator.push(screen("tag", () => <Page name="tag" />));
-    scheduler.pump();
+    platform.pump();
     expect(focused()).toBe("tag heading");
     expect(document.activeElement!.tagName).toBe("H1");
     // Focusable, but not a stop in the tab order.
@@ -80,7 +73,7 @@ describe("focus follows the pages", () => {
     await settle();
     view.getByText("tag first").focus();
     void navigator.pop();
-    scheduler.pump();
+    platform.pump();
     expect(focused()).toBe("home second");
   });
 
@@ -93,18 +86,18 @@ describe("focus follows the pages", () => {
     const { navigator, pageNode, settle } = renderNavigator(undefined, undefined, [
       screen("tag", () => <Page name="tag" />),
     ]);
-    scheduler.pump();
+    platform.pump();
     await settle();
     expect(pageNode("tag")).not.toBeNull();
     expect(document.activeElement).toBe(outside);
 
     outside.blur();
     void navigator.pop();
-    scheduler.pump();
+    platform.pump();
     expect(focused()).toBe("home heading");
     await settle();
     void navigator.push(screen("game", () => <Page name="game" />));
-    scheduler.pump();
+    platform.pump();
     expect(focused()).toBe("game heading");
   });
 
@@ -124,15 +117,15 @@ describe("focus follows the pages", () => {
       };
       class Measures extends Component {
         override componentDidMount() {
-          scheduler.scheduleLayout(look);
-          scheduler.schedulePaint({ paintFrame: look });
+          platform.scheduler.scheduleLayout(look);
+          platform.scheduler.schedulePaint({ paintFrame: look });
         }
         override render() {
           return <Page name="tag" />;
         }
       }
       void navigator.push(screen("tag", () => <Measures />));
-      scheduler.pump();
+      platform.pump();
       expect(seen).toEqual([
         ["BODY", heldBack],
         ["BODY", heldBack],
@@ -160,12 +153,12 @@ describe("focus follows the pages", () => {
     const goes = view.getByText("goes");
     goes.focus();
     void navigator.push(screen("tag", () => <Page name="tag" />));
-    scheduler.pump();
+    platform.pump();
     await settle();
     // The page below is inert, but it can still change; its button leaves meanwhile.
     fireEvent.click(goes);
     void navigator.pop();
-    scheduler.pump();
+    platform.pump();
     expect(focused()).toBe("home heading");
   });
 
@@ -180,31 +173,31 @@ describe("focus follows the pages", () => {
     }
     const { navigator, view, pageNode, settle } = renderNavigator();
     void navigator.push(screen("late", () => <LateHeading />));
-    scheduler.pump();
+    platform.pump();
     expect(document.activeElement).toBe(pageNode("late"));
     showHeading();
-    scheduler.pump();
+    platform.pump();
     expect(focused()).toBe("late heading");
     await settle();
 
     // Someone had moved on to a control of the wait, which the screen then replaces.
     void navigator.push(screen("later", () => <LateHeading />));
-    scheduler.pump();
+    platform.pump();
     await settle();
     view.getAllByText("wait").at(-1)!.focus();
     showHeading();
-    scheduler.pump();
+    platform.pump();
     expect(focused()).toBe("late heading");
     expect(pageNode("later").contains(document.activeElement)).toBe(true);
     void navigator.pop();
-    scheduler.pump();
+    platform.pump();
     await settle();
 
     const outside = document.createElement("button");
     document.body.append(outside);
     outside.focus();
     void navigator.pop();
-    scheduler.pump();
+    platform.pump();
     expect(document.activeElement).toBe(outside);
     outside.remove();
   });
@@ -240,11 +233,11 @@ describe("document title", () => {
     const { navigator, settle } = renderNavigator(undefined, "Demo");
     expect(document.title).toBe("Demo");
     void navigator.push(screen("tag", () => <Page name="tag" title="Tags" />));
-    scheduler.pump();
+    platform.pump();
     expect(document.title).toBe("Tags – Demo");
     await settle();
     void navigator.pop();
-    scheduler.pump();
+    platform.pump();
     expect(document.title).toBe("Demo");
     // Each change is written once.
     expect(writes).toEqual(["Demo", "Tags – Demo", "Demo"]);
@@ -264,10 +257,10 @@ describe("document title", () => {
     }
     const { navigator } = renderNavigator(undefined, "Demo");
     void navigator.push(screen("tag", () => <TwoNames />));
-    scheduler.pump();
+    platform.pump();
     expect(document.title).toBe("Newer – Demo");
     keepOlder(false);
-    scheduler.pump();
+    platform.pump();
     expect(document.title).toBe("Newer – Demo");
   });
 
@@ -275,7 +268,7 @@ describe("document title", () => {
     document.title = "kept";
     const { navigator } = renderNavigator();
     void navigator.push(screen("tag", () => <Page name="tag" title="Tags" />));
-    scheduler.pump();
+    platform.pump();
     expect(document.title).toBe("kept");
   });
 });
@@ -311,7 +304,7 @@ describe("reduced motion", () => {
       preferences(["(prefers-reduced-motion: reduce)"]);
       const { navigator, pageNode, frame, view } = renderNavigator();
       void navigator.push(screen("tag", () => <Page name="tag" />, transitions));
-      scheduler.pump();
+      platform.pump();
       const node = () => pageNode("tag").firstElementChild as HTMLElement;
       expect(read(node())).toBe(shown);
       frame(0);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type Offset, Size } from "../painting/geometry";
 import type { ManualBoxWatcher } from "../testing/manual_box_watcher";
 import type { ManualFrameScheduler } from "../testing/manual_frame_scheduler";
-import { setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { platformForEachTest } from "../testing/platform";
 import { BuildContext, BuildContextScope, ScopeKey } from "../widgets/build_context";
 import type { BoxConstraints } from "./box_constraints";
 import { CanvasLabel } from "./canvas_label";
@@ -52,16 +52,15 @@ let scheduler: ManualFrameScheduler;
 let boxes: ManualBoxWatcher;
 let paints: string[];
 
+const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
+
 beforeEach(() => {
-  const platform = setUpPlatform();
   ({ scheduler, boxes } = platform);
   paints = platform.surfaces.clears;
   (globalThis as { devicePixelRatio: number }).devicePixelRatio = 3;
 });
 
 afterEach(() => {
-  cleanup();
-  tearDownPlatform();
   (globalThis as { devicePixelRatio: number }).devicePixelRatio = 1;
 });
 

@@ -1,20 +1,14 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FakePlatform, setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { platformForEachTest } from "../testing/platform";
 import { AppBar } from "../widgets/app_bar";
 import { AppShell } from "./app_shell";
 import { Locale, resolveLocale } from "./locale";
 import { ColorSwatch, darkerShadeFor, swatchShades, ThemeData } from "./theme";
 
-let platform: FakePlatform;
-
-beforeEach(() => {
-  platform = setUpPlatform();
-});
+const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
 afterEach(() => {
-  cleanup();
-  tearDownPlatform();
   vi.unstubAllGlobals();
 });
 

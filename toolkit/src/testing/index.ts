@@ -6,9 +6,13 @@ export { MemoryAssetBundle } from "./memory_asset_bundle";
 export {
   type FakePlatform,
   type FakePlatformOptions,
+  type PlatformForEachTestOptions,
+  platformForEachTest,
   setUpPlatform,
+  type TestHooks,
   tearDownPlatform,
 } from "./platform";
 export { type CanvasCall, RecordingCanvas, UnbalancedRestoreError } from "./recording_canvas";
 export { recordingObserver } from "./recording_observer";
 export { RecordingSurfaces } from "./recording_surfaces";
+export { seededRandom } from "./seeded_random";

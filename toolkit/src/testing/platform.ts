@@ -43,6 +43,7 @@ const estimateWidth: TextMeasurer = (text, style) => text.length * style.fontSiz
 const replaced: Array<{
   binding: Binding | undefined;
   address: { url: string; state: unknown } | undefined;
+  platform: FakePlatform;
 }> = [];
 
 /**
@@ -51,7 +52,8 @@ const replaced: Array<{
  * measurer and a lifecycle that no page visibility reaches. Preact's re-renders, where
  * the toolkit's Preact elements are loaded, then run in the layout phase of the frames
  * `pump` runs. Pair every call with
- * `tearDownPlatform`, which puts back what was there.
+ * `tearDownPlatform`, which puts back what was there, or let `platformForEachTest` make
+ * both calls around each test.
  */
 export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
   const scheduler = new ManualFrameScheduler();
@@ -70,8 +72,7 @@ export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
   });
   const address =
     typeof location === "undefined" ? undefined : { url: location.href, state: history.state };
-  replaced.push({ binding: installBinding(binding), address });
-  return {
+  const platform: FakePlatform = {
     binding,
     scheduler,
     boxes,
@@ -85,6 +86,8 @@ export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
       scheduler.pump();
     },
   };
+  replaced.push({ binding: installBinding(binding), address, platform });
+  return platform;
 }
 
 /** Puts back the binding the matching `setUpPlatform` replaced. */
@@ -93,4 +96,78 @@ export function tearDownPlatform(): void {
   const { binding, address } = replaced.pop()!;
   installBinding(binding);
   if (address) history.replaceState(address.state, "", address.url);
+}
+
+/** A test runner's per-test hooks, in the shape Vitest, Jest, Mocha and `node:test` share. */
+export interface TestHooks {
+  beforeEach(fn: () => void): void;
+  afterEach(fn: () => void): void;
+}
+
+export interface PlatformForEachTestOptions extends FakePlatformOptions {
+  /**
+   * Ends what a test left that still needs its platform, such as what it rendered
+   * (Testing Library's `cleanup`): it runs after each test, before the tear-down.
+   */
+  beforeTearDown?: () => void;
+}
+
+/** The platform of the latest `setUpPlatform` not yet torn down. */
+function current(): FakePlatform {
+  const top = replaced[replaced.length - 1];
+  if (top === undefined) throw new Error("No platform is set up: there is one while a test runs.");
+  return top.platform;
+}
+
+/**
+ * Registers, with the runner's `hooks`, a `setUpPlatform(options)` before each test and a
+ * `tearDownPlatform` after each, for the file or the suite it is called in; `options` may be
+ * a function, called before each test, for fakes that a test must not share with the next.
+ * Hands back the current platform: each of its parts is read when it is used, so it is
+ * always the running test's, or that of a platform the test set up itself on top.
+ */
+export function platformForEachTest(
+  hooks: TestHooks,
+  options: PlatformForEachTestOptions | (() => PlatformForEachTestOptions) = {},
+): FakePlatform {
+  // What this test set up, if its set-up got that far: a failed one has nothing to undo.
+  let standing: { beforeTearDown?: () => void } | undefined;
+  hooks.beforeEach(() => {
+    const { beforeTearDown, ...platformOptions } =
+      typeof options === "function" ? options() : options;
+    setUpPlatform(platformOptions);
+    standing = { beforeTearDown };
+  });
+  hooks.afterEach(() => {
+    if (standing === undefined) return;
+    const { beforeTearDown } = standing;
+    standing = undefined;
+    try {
+      beforeTearDown?.();
+    } finally {
+      tearDownPlatform();
+    }
+  });
+  return {
+    get binding() {
+      return current().binding;
+    },
+    get scheduler() {
+      return current().scheduler;
+    },
+    get boxes() {
+      return current().boxes;
+    },
+    get bundle() {
+      return current().bundle;
+    },
+    get decoder() {
+      return current().decoder;
+    },
+    get surfaces() {
+      return current().surfaces;
+    },
+    pump: (ms) => current().pump(ms),
+    settle: () => current().settle(),
+  };
 }

@@ -1,18 +1,9 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type FakePlatform, setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { platformForEachTest } from "../testing/platform";
 import { type AsyncSnapshot, FutureBuilder } from "./future_builder";
 
-let platform: FakePlatform;
-
-beforeEach(() => {
-  platform = setUpPlatform();
-});
-
-afterEach(() => {
-  cleanup();
-  tearDownPlatform();
-});
+const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
 function describeSnapshot(snapshot: AsyncSnapshot<string>): string {
   if (!snapshot.isDone) return snapshot.connectionState;

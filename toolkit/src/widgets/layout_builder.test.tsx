@@ -4,19 +4,10 @@ import { useState } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Size } from "../painting/geometry";
 import type { BoxConstraints } from "../rendering/box_constraints";
-import { type FakePlatform, setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { platformForEachTest } from "../testing/platform";
 import { LayoutBuilder } from "./layout_builder";
 
-let platform: FakePlatform;
-
-beforeEach(() => {
-  platform = setUpPlatform();
-});
-
-afterEach(() => {
-  cleanup();
-  tearDownPlatform();
-});
+const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
 describe("LayoutBuilder", () => {
   it("builds with the largest size its box allows, and again when the box changes", async () => {

@@ -7,7 +7,7 @@ import { Navigator } from "../navigation/navigator";
 import { RouteSettings } from "../navigation/route_settings";
 import { mountNavigator } from "../navigation/test_navigator";
 import { ColorSwatch, ThemeData, ThemeScope } from "../shell/theme";
-import { type FakePlatform, setUpPlatform, tearDownPlatform } from "../testing/platform";
+import { platformForEachTest } from "../testing/platform";
 import { AppBar } from "./app_bar";
 import { EdgeInsets } from "./edge_insets";
 import { IosStyleButton } from "./ios_style_button";
@@ -15,16 +15,7 @@ import { RaisedButton } from "./raised_button";
 import { Scaffold } from "./scaffold";
 import { Text } from "./text";
 
-let platform: FakePlatform;
-
-beforeEach(() => {
-  platform = setUpPlatform();
-});
-
-afterEach(() => {
-  cleanup();
-  tearDownPlatform();
-});
+const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
 function screen(name: string, options: { fullscreenDialog?: boolean; ms?: number } = {}) {
   return new GeneralPageRoute({

@@ -1,7 +1,7 @@
 import { fireEvent, within } from "@testing-library/preact";
 import { RoveloRouter } from "@tindra/router";
 import { Navigator, runApp } from "@tindra/toolkit";
-import { type FakePlatform, setUpPlatform, tearDownPlatform } from "@tindra/toolkit/testing";
+import { platformForEachTest } from "@tindra/toolkit/testing";
 import { render } from "preact";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../App";
@@ -10,7 +10,6 @@ import { Preload } from "../../preload";
 import { cachedBirdImages } from "../game/components/bird_images.fixture";
 
 let container: HTMLElement;
-let platform: FakePlatform;
 let preload: Preload;
 
 // A press pushes a screen whose code loads with it. Importing that code first keeps an
@@ -20,8 +19,17 @@ beforeAll(async () => {
   await Promise.all([import("../tag/TagPage"), import("../game/GameView")]);
 });
 
+const platform = platformForEachTest(
+  { beforeEach, afterEach },
+  {
+    beforeTearDown: () => {
+      render(null, container);
+      container.remove();
+    },
+  },
+);
+
 beforeEach(async () => {
-  platform = setUpPlatform();
   // The game screen waits for the bird's images before it makes its game.
   preload = new Preload(await cachedBirdImages());
   await preload.loadAssets();
@@ -30,9 +38,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  render(null, container);
-  container.remove();
-  tearDownPlatform();
   vi.restoreAllMocks();
 });
 

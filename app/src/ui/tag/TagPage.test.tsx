@@ -7,12 +7,7 @@ import {
   type NavigatorState,
   RouteSettings,
 } from "@tindra/toolkit";
-import {
-  type FakePlatform,
-  recordingObserver,
-  setUpPlatform,
-  tearDownPlatform,
-} from "@tindra/toolkit/testing";
+import { platformForEachTest, recordingObserver } from "@tindra/toolkit/testing";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TagPage } from "./TagPage";
 
@@ -36,16 +31,7 @@ const chips: readonly [string, string][] = [
 const labels = chips.map(([label]) => label);
 const enterText = "进 入 吃 货";
 
-let platform: FakePlatform;
-
-beforeEach(() => {
-  platform = setUpPlatform();
-});
-
-afterEach(() => {
-  cleanup();
-  tearDownPlatform();
-});
+const platform = platformForEachTest({ beforeEach, afterEach }, { beforeTearDown: cleanup });
 
 const chipButton = (label: string) => screen.getByRole("button", { name: label });
 

@@ -135,6 +135,7 @@ export function webkitReplays(): void {
    * the whole visit is made again, on a new server so that nothing comes from the cache.
    */
   async function leftDuringThePreloadAndRestored(): Promise<EnginePage> {
+    const seen: string[] = [];
     for (let attempt = 0; attempt < 3; attempt++) {
       let held = { release: () => {} };
       const { page, server } = await engine.open("", (server) => {
@@ -149,12 +150,22 @@ export function webkitReplays(): void {
       await page.goto("about:blank");
       held.release();
       await page.back();
-      const shown = await waitFor(page, "the page shown again", () => {
-        return (window as { shown?: string }).shown;
-      });
+      let shown: string;
+      try {
+        shown = await waitFor(page, "the page shown again", () => {
+          return (window as { shown?: string }).shown;
+        });
+      } catch (error) {
+        // On a busy machine WebKit's Back has now and then left the blank page in place, or
+        // shown the page without a pageshow: that visit tells nothing of the cache either.
+        const where = await page.evaluate(() => `${location.href}, ${document.readyState}`);
+        seen.push(`not shown again (${where}): ${error}`);
+        continue;
+      }
       if (shown === "restored") return page;
+      seen.push("loaded anew");
     }
-    throw new Error("webkit: Back loaded the page anew each time, never from the cache");
+    throw new Error(`webkit: Back never showed the page from the cache: ${seen.join("; ")}`);
   }
 
   it("webkit: leaving during the preload and coming back with Back, the game still opens", async () => {

@@ -7,6 +7,9 @@ export class ConcurrentModificationError extends Error {
   }
 }
 
+/** 0 for the left child, 1 for the right. */
+type Side = 0 | 1;
+
 /**
  * The elements of one priority, in the order they were added. Buckets are the nodes of
  * an AVL tree ordered by priority and are also threaded into a list in that order, so a
@@ -17,8 +20,8 @@ class Bucket<T> {
   // The priority taken when the bucket was made, so an element whose priority changes
   // later cannot move the bucket out of order.
   readonly priority: number;
-  left: Bucket<T> | null = null;
-  right: Bucket<T> | null = null;
+  /** The left and the right subtree. */
+  readonly child: [Bucket<T> | null, Bucket<T> | null] = [null, null];
   height = 1;
   prev: Bucket<T> | null = null;
   next: Bucket<T> | null = null;
@@ -33,52 +36,57 @@ function heightOf(node: Bucket<unknown> | null): number {
   return node === null ? 0 : node.height;
 }
 
-function updateHeight(node: Bucket<unknown>): void {
-  node.height = Math.max(heightOf(node.left), heightOf(node.right)) + 1;
+function setHeight(node: Bucket<unknown>): void {
+  node.height = Math.max(heightOf(node.child[0]), heightOf(node.child[1])) + 1;
 }
 
-function rotateRight<T>(node: Bucket<T>): Bucket<T> {
-  const pivot = node.left!;
-  node.left = pivot.right;
-  pivot.right = node;
-  updateHeight(node);
-  updateHeight(pivot);
+/** Lifts `node`'s child on `side` into its place; returns the subtree's new root. */
+function rotate<T>(node: Bucket<T>, side: Side): Bucket<T> {
+  const pivot = node.child[side]!;
+  node.child[side] = pivot.child[1 - side];
+  pivot.child[1 - side] = node;
+  setHeight(node);
+  setHeight(pivot);
   return pivot;
 }
 
-function rotateLeft<T>(node: Bucket<T>): Bucket<T> {
-  const pivot = node.right!;
-  node.right = pivot.left;
-  pivot.left = node;
-  updateHeight(node);
-  updateHeight(pivot);
-  return pivot;
-}
-
-function rebalance<T>(node: Bucket<T>): Bucket<T> {
-  updateHeight(node);
-  const balance = heightOf(node.left) - heightOf(node.right);
-  if (balance > 1) {
-    if (heightOf(node.left!.left) < heightOf(node.left!.right)) node.left = rotateLeft(node.left!);
-    return rotateRight(node);
-  }
-  if (balance < -1) {
-    if (heightOf(node.right!.right) < heightOf(node.right!.left)) {
-      node.right = rotateRight(node.right!);
+/** Sets `node`'s height and rotates it back into balance; returns the subtree's root. */
+function balance<T>(node: Bucket<T>): Bucket<T> {
+  setHeight(node);
+  const lean = heightOf(node.child[0]) - heightOf(node.child[1]);
+  if (lean < -1 || lean > 1) {
+    const side: Side = lean > 1 ? 0 : 1;
+    const high = node.child[side]!;
+    // A child that leans the other way turns first, so that one rotation lowers the tree.
+    if (heightOf(high.child[1 - side]) > heightOf(high.child[side])) {
+      node.child[side] = rotate(high, (1 - side) as Side);
     }
-    return rotateLeft(node);
+    return rotate(node, side);
   }
   return node;
 }
 
-/** Detaches the leftmost node of a subtree into `out[0]`; returns the subtree's new root. */
-function removeMin<T>(node: Bucket<T>, out: Bucket<T>[]): Bucket<T> | null {
-  if (node.left === null) {
-    out[0] = node;
-    return node.right;
+function insert<T>(node: Bucket<T> | null, bucket: Bucket<T>): Bucket<T> {
+  if (node === null) return bucket;
+  const side: Side = bucket.priority < node.priority ? 0 : 1;
+  node.child[side] = insert(node.child[side], bucket);
+  return balance(node);
+}
+
+function remove<T>(node: Bucket<T> | null, target: Bucket<T>): Bucket<T> | null {
+  if (node === null) return null;
+  if (node !== target) {
+    const side: Side = target.priority < node.priority ? 0 : 1;
+    node.child[side] = remove(node.child[side], target);
+    return balance(node);
   }
-  node.left = removeMin(node.left, out);
-  return rebalance(node);
+  const [left, right] = node.child;
+  if (left === null || right === null) return left ?? right;
+  // With a right subtree, the next bucket of the list is its leftmost: it takes the place.
+  const successor = node.next!;
+  successor.child[1] = remove(right, successor);
+  successor.child[0] = left;
+  return balance(successor);
 }
 
 /**
@@ -96,8 +104,6 @@ export class PrioritySet<T> implements Iterable<T> {
   private count = 0;
   private iterating = 0;
   private modifications = 0;
-  // Reused by removals so that they allocate nothing.
-  private readonly detached: Bucket<T>[] = [];
 
   /** `priorityOf` gives the priority an element is ordered by; lower comes first. */
   constructor(private readonly priorityOf: (element: T) => number) {}
@@ -143,13 +149,10 @@ export class PrioritySet<T> implements Iterable<T> {
         node.items.push(element);
         return;
       }
-      if (priority < node.priority) {
-        after = node;
-        node = node.left;
-      } else {
-        before = node;
-        node = node.right;
-      }
+      const side: Side = priority < node.priority ? 0 : 1;
+      if (side === 0) after = node;
+      else before = node;
+      node = node.child[side];
     }
     // 2. a new bucket, threaded between its neighbours and then placed in the tree
     const bucket = new Bucket(element, priority);
@@ -158,7 +161,7 @@ export class PrioritySet<T> implements Iterable<T> {
     if (before === null) this.head = bucket;
     else before.next = bucket;
     if (after !== null) after.prev = bucket;
-    this.root = this.insertBucket(this.root, bucket);
+    this.root = insert(this.root, bucket);
   }
 
   /** Adds the items in their order; returns how many were added. */
@@ -177,21 +180,9 @@ export class PrioritySet<T> implements Iterable<T> {
     const priority = this.priorityOf(element);
     let node = this.root;
     while (node !== null && node.priority !== priority) {
-      node = priority < node.priority ? node.left : node.right;
+      node = node.child[priority < node.priority ? 0 : 1];
     }
-    if (node === null) return false;
-    const items = node.items;
-    const index = items.indexOf(element);
-    if (index < 0) return false;
-    this.removeAt(node, index);
-    return true;
-  }
-
-  private removeAt(bucket: Bucket<T>, index: number): void {
-    this.modifications++;
-    this.count--;
-    bucket.items.splice(index, 1);
-    if (bucket.items.length === 0) this.removeBucket(bucket);
+    return node !== null && this.removeFrom(node, element);
   }
 
   /**
@@ -202,11 +193,7 @@ export class PrioritySet<T> implements Iterable<T> {
   removeWherever(element: T): boolean {
     if (this.remove(element)) return true;
     for (let bucket = this.head; bucket !== null; bucket = bucket.next) {
-      const index = bucket.items.indexOf(element);
-      if (index >= 0) {
-        this.removeAt(bucket, index);
-        return true;
-      }
+      if (this.removeFrom(bucket, element)) return true;
     }
     return false;
   }
@@ -231,9 +218,8 @@ export class PrioritySet<T> implements Iterable<T> {
   *[Symbol.iterator](): Iterator<T> {
     const expected = this.modifications;
     for (let bucket = this.head; bucket !== null; bucket = bucket.next) {
-      const items = bucket.items;
-      for (let i = 0; i < items.length; i++) {
-        yield items[i];
+      for (const item of bucket.items) {
+        yield item;
         if (this.modifications !== expected) throw new ConcurrentModificationError();
       }
     }
@@ -243,39 +229,21 @@ export class PrioritySet<T> implements Iterable<T> {
     if (this.iterating > 0) throw new ConcurrentModificationError();
   }
 
-  private insertBucket(node: Bucket<T> | null, bucket: Bucket<T>): Bucket<T> {
-    if (node === null) return bucket;
-    if (bucket.priority < node.priority) {
-      node.left = this.insertBucket(node.left, bucket);
-    } else {
-      node.right = this.insertBucket(node.right, bucket);
+  /** Removes `element`'s first occurrence from `bucket`, and an emptied bucket from the set. */
+  private removeFrom(bucket: Bucket<T>, element: T): boolean {
+    const items = bucket.items;
+    const index = items.indexOf(element);
+    if (index < 0) return false;
+    this.modifications++;
+    this.count--;
+    items.splice(index, 1);
+    if (items.length === 0) {
+      const { prev, next } = bucket;
+      if (prev === null) this.head = next;
+      else prev.next = next;
+      if (next !== null) next.prev = prev;
+      this.root = remove(this.root, bucket);
     }
-    return rebalance(node);
-  }
-
-  /** Takes an emptied bucket out of the list and the tree. */
-  private removeBucket(bucket: Bucket<T>): void {
-    if (bucket.prev === null) this.head = bucket.next;
-    else bucket.prev.next = bucket.next;
-    if (bucket.next !== null) bucket.next.prev = bucket.prev;
-    this.root = this.deleteBucket(this.root, bucket);
-  }
-
-  private deleteBucket(node: Bucket<T> | null, target: Bucket<T>): Bucket<T> | null {
-    if (node === null) return null;
-    if (node !== target) {
-      if (target.priority < node.priority) node.left = this.deleteBucket(node.left, target);
-      else node.right = this.deleteBucket(node.right, target);
-      return rebalance(node);
-    }
-    if (node.left === null) return node.right;
-    if (node.right === null) return node.left;
-    const out = this.detached;
-    const right = removeMin(node.right, out);
-    const successor = out[0];
-    out.length = 0;
-    successor.left = node.left;
-    successor.right = right;
-    return rebalance(successor);
+    return true;
   }
 }

@@ -2,12 +2,10 @@ import {
   type AppLifecycleObserver,
   AppLifecycleState,
   appLifecycle,
-  BoxConstraints,
   BuildContext,
   colorToCss,
   type FrameScheduler,
   frameScheduler,
-  RenderConstrainedBox,
   RenderPipeline,
   reportError,
   type Size,
@@ -221,7 +219,7 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
     if (!this.mounted || this.box !== undefined) return;
     const box = new GameRenderBox(this.context, this.game);
     this.box = box;
-    this.pipeline.setRoot(new RenderConstrainedBox(BoxConstraints.expand(), box));
+    this.pipeline.setRoot(box);
     if (this.offstage) box.gameLoop.pause();
     this.game.hosting.notify(GameHostEvent.attach, this);
   };

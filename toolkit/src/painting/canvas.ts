@@ -21,17 +21,12 @@ export interface Canvas {
   drawText(text: string, x: number, y: number, style: TextStyle): void;
 }
 
-/** The settings of the context that draws set from their paint or style. */
-type ContextSetting =
-  | "globalAlpha"
-  | "imageSmoothingEnabled"
-  | "imageSmoothingQuality"
-  | "fillStyle"
-  | "strokeStyle"
-  | "lineWidth"
-  | "font"
-  | "textBaseline"
-  | "textAlign";
+/** The context's settings that shapes and text take from their paint or style. */
+type ShapeSetting =
+  "fillStyle" | "strokeStyle" | "lineWidth" | "font" | "textBaseline" | "textAlign";
+
+// Marks a cached context setting as unknown, so that the next draw sends it.
+const UNKNOWN = -1;
 
 /**
  * A `Canvas` over the browser's `CanvasRenderingContext2D`.
@@ -46,63 +41,84 @@ type ContextSetting =
  * width, font) is set per draw, and only when the context holds another value.
  */
 export class ContextCanvas implements Canvas {
-  // The saved transforms, six numbers each, [a b c d e f] for the matrix [a c e; b d f],
-  // and after them the current one, which starts at `top`.
-  private stack = new Float64Array(6 * 16);
-  private top = 0;
-  // The transform the context has (NaN where it is not known), and whether the current
-  // one may differ from it.
-  private readonly sent = new Float64Array(6);
+  // 1. the current transform, as the matrix [a c e; b d f]
+  private a = 1;
+  private b = 0;
+  private c = 0;
+  private d = 1;
+  private e = 0;
+  private f = 0;
+  // True when the current transform may differ from the one the context has.
   private moved = true;
-  // What the context holds of each setting; one not listed is not known.
-  private held: { [K in ContextSetting]?: unknown } = {};
+  // The transform the context has; `known` false means it must be sent again.
+  private known = false;
+  private ca = 1;
+  private cb = 0;
+  private cc = 0;
+  private cd = 1;
+  private ce = 0;
+  private cf = 0;
 
-  constructor(private readonly context: CanvasRenderingContext2D) {
-    this.reset();
-  }
+  // 2. the saved levels: six numbers each
+  private stack = new Float64Array(6 * 16);
+  private depth = 0;
+
+  // 3. what the context holds of the settings draws take from their paint: those of every
+  // image draw in fields of their own, which are quicker to read than the record of the others
+  private alpha = Number.NaN;
+  private smoothing: FilterQuality | typeof UNKNOWN = UNKNOWN;
+  private held: { [K in ShapeSetting]?: unknown } = {};
+
+  constructor(private readonly context: CanvasRenderingContext2D) {}
 
   /**
    * Starts over with the transform [a c e; b d f] and no saved levels, and forgets what
    * the context holds, as after anything drew on the context directly.
    */
   reset(a = 1, b = 0, c = 0, d = 1, e = 0, f = 0): void {
-    const m = this.stack;
-    m[0] = a;
-    m[1] = b;
-    m[2] = c;
-    m[3] = d;
-    m[4] = e;
-    m[5] = f;
-    this.top = 0;
-    this.sent.fill(Number.NaN);
-    this.moved = true;
-    this.held = {};
+    this.depth = 0;
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+    this.forgetContext();
   }
 
   save(): void {
-    const top = this.top;
-    if (top + 12 > this.stack.length) {
-      const stack = new Float64Array(this.stack.length * 2);
-      stack.set(this.stack);
-      this.stack = stack;
-    }
-    this.stack.copyWithin(top + 6, top, top + 6);
-    this.top = top + 6;
+    const depth = this.depth;
+    if (depth * 6 === this.stack.length) this.grow();
+    const at = depth * 6;
+    const stack = this.stack;
+    stack[at] = this.a;
+    stack[at + 1] = this.b;
+    stack[at + 2] = this.c;
+    stack[at + 3] = this.d;
+    stack[at + 4] = this.e;
+    stack[at + 5] = this.f;
+    this.depth = depth + 1;
   }
 
   /** Takes back the last `save`; without one it does nothing, as the context does. */
   restore(): void {
-    if (this.top === 0) return;
-    this.top -= 6;
+    if (this.depth === 0) return;
+    const depth = --this.depth;
+    const at = depth * 6;
+    const stack = this.stack;
+    this.a = stack[at];
+    this.b = stack[at + 1];
+    this.c = stack[at + 2];
+    this.d = stack[at + 3];
+    this.e = stack[at + 4];
+    this.f = stack[at + 5];
     this.moved = true;
   }
 
   translate(dx: number, dy: number): void {
     if (dx === 0 && dy === 0) return;
-    const m = this.stack;
-    const at = this.top;
-    m[at + 4] += m[at] * dx + m[at + 2] * dy;
-    m[at + 5] += m[at + 1] * dx + m[at + 3] * dy;
+    this.e += this.a * dx + this.c * dy;
+    this.f += this.b * dx + this.d * dy;
     this.moved = true;
   }
 
@@ -110,16 +126,11 @@ export class ContextCanvas implements Canvas {
     if (radians === 0) return;
     const cos = Math.cos(radians);
     const sin = Math.sin(radians);
-    const m = this.stack;
-    const at = this.top;
-    const a = m[at];
-    const b = m[at + 1];
-    const c = m[at + 2];
-    const d = m[at + 3];
-    m[at] = a * cos + c * sin;
-    m[at + 1] = b * cos + d * sin;
-    m[at + 2] = c * cos - a * sin;
-    m[at + 3] = d * cos - b * sin;
+    const { a, b, c, d } = this;
+    this.a = a * cos + c * sin;
+    this.b = b * cos + d * sin;
+    this.c = c * cos - a * sin;
+    this.d = d * cos - b * sin;
     this.moved = true;
   }
 
@@ -131,7 +142,7 @@ export class ContextCanvas implements Canvas {
 
   drawRect(rect: Rect, paint: Paint): void {
     this.sendTransform();
-    this.set("globalAlpha", 1);
+    this.setAlpha(1);
     if (paint.style === PaintingStyle.stroke) {
       this.set("strokeStyle", paint.cssColor);
       this.set("lineWidth", paint.strokeWidth === 0 ? 1 : paint.strokeWidth);
@@ -144,10 +155,9 @@ export class ContextCanvas implements Canvas {
 
   drawImageRect(image: DecodedImage, src: Rect, dst: Rect, paint: Paint): void {
     this.sendTransform();
-    this.set("globalAlpha", paint.alpha);
+    this.setAlpha(paint.alpha);
     const quality = paint.filterQuality;
-    this.set("imageSmoothingEnabled", quality !== FilterQuality.none);
-    if (quality !== FilterQuality.none) this.set("imageSmoothingQuality", quality);
+    if (this.smoothing !== quality) this.setSmoothing(quality);
     this.context.drawImage(
       image as unknown as CanvasImageSource,
       src.left,
@@ -163,7 +173,7 @@ export class ContextCanvas implements Canvas {
 
   drawText(text: string, x: number, y: number, style: TextStyle): void {
     this.sendTransform();
-    this.set("globalAlpha", 1);
+    this.setAlpha(1);
     this.set("font", style.font);
     this.set("fillStyle", style.cssColor);
     this.set("textBaseline", "top");
@@ -174,22 +184,61 @@ export class ContextCanvas implements Canvas {
   private sendTransform(): void {
     if (!this.moved) return;
     this.moved = false;
-    const m = this.stack;
-    const at = this.top;
-    const sent = this.sent;
-    let same = true;
-    for (let i = 0; i < 6; i++) {
-      if (sent[i] !== m[at + i]) {
-        sent[i] = m[at + i];
-        same = false;
-      }
+    const { a, b, c, d, e, f } = this;
+    if (
+      this.known &&
+      a === this.ca &&
+      b === this.cb &&
+      c === this.cc &&
+      d === this.cd &&
+      e === this.ce &&
+      f === this.cf
+    ) {
+      return;
     }
-    if (!same) this.context.setTransform(sent[0], sent[1], sent[2], sent[3], sent[4], sent[5]);
+    this.context.setTransform(a, b, c, d, e, f);
+    this.known = true;
+    this.ca = a;
+    this.cb = b;
+    this.cc = c;
+    this.cd = d;
+    this.ce = e;
+    this.cf = f;
   }
 
-  private set(setting: ContextSetting, value: unknown): void {
+  private set(setting: ShapeSetting, value: unknown): void {
     if (this.held[setting] === value) return;
     this.held[setting] = value;
-    (this.context as unknown as Record<ContextSetting, unknown>)[setting] = value;
+    (this.context as unknown as Record<ShapeSetting, unknown>)[setting] = value;
+  }
+
+  private setAlpha(alpha: number): void {
+    if (this.alpha !== alpha) this.context.globalAlpha = this.alpha = alpha;
+  }
+
+  private setSmoothing(quality: FilterQuality): void {
+    const ctx = this.context;
+    this.smoothing = quality;
+    if (quality === FilterQuality.none) {
+      ctx.imageSmoothingEnabled = false;
+    } else {
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = quality as ImageSmoothingQuality;
+    }
+  }
+
+  // After a draw on the context from outside, nothing it holds is known any more.
+  private forgetContext(): void {
+    this.moved = true;
+    this.known = false;
+    this.alpha = Number.NaN;
+    this.smoothing = UNKNOWN;
+    this.held = {};
+  }
+
+  private grow(): void {
+    const stack = new Float64Array(this.stack.length * 2);
+    stack.set(this.stack);
+    this.stack = stack;
   }
 }

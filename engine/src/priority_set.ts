@@ -7,9 +7,6 @@ export class ConcurrentModificationError extends Error {
   }
 }
 
-/** 0 for the left child, 1 for the right. */
-type Side = 0 | 1;
-
 /**
  * The elements of one priority, in the order they were added. Buckets are the nodes of
  * an AVL tree ordered by priority and are also threaded into a list in that order, so a
@@ -20,8 +17,8 @@ class Bucket<T> {
   // The priority taken when the bucket was made, so an element whose priority changes
   // later cannot move the bucket out of order.
   readonly priority: number;
-  /** The left and the right subtree. */
-  readonly child: [Bucket<T> | null, Bucket<T> | null] = [null, null];
+  left: Bucket<T> | null = null;
+  right: Bucket<T> | null = null;
   height = 1;
   prev: Bucket<T> | null = null;
   next: Bucket<T> | null = null;
@@ -37,14 +34,22 @@ function heightOf(node: Bucket<unknown> | null): number {
 }
 
 function setHeight(node: Bucket<unknown>): void {
-  node.height = Math.max(heightOf(node.child[0]), heightOf(node.child[1])) + 1;
+  node.height = Math.max(heightOf(node.left), heightOf(node.right)) + 1;
 }
 
-/** Lifts `node`'s child on `side` into its place; returns the subtree's new root. */
-function rotate<T>(node: Bucket<T>, side: Side): Bucket<T> {
-  const pivot = node.child[side]!;
-  node.child[side] = pivot.child[1 - side];
-  pivot.child[1 - side] = node;
+function rotateRight<T>(node: Bucket<T>): Bucket<T> {
+  const pivot = node.left!;
+  node.left = pivot.right;
+  pivot.right = node;
+  setHeight(node);
+  setHeight(pivot);
+  return pivot;
+}
+
+function rotateLeft<T>(node: Bucket<T>): Bucket<T> {
+  const pivot = node.right!;
+  node.right = pivot.left;
+  pivot.left = node;
   setHeight(node);
   setHeight(pivot);
   return pivot;
@@ -53,39 +58,41 @@ function rotate<T>(node: Bucket<T>, side: Side): Bucket<T> {
 /** Sets `node`'s height and rotates it back into balance; returns the subtree's root. */
 function balance<T>(node: Bucket<T>): Bucket<T> {
   setHeight(node);
-  const lean = heightOf(node.child[0]) - heightOf(node.child[1]);
-  if (lean < -1 || lean > 1) {
-    const side: Side = lean > 1 ? 0 : 1;
-    const high = node.child[side]!;
-    // A child that leans the other way turns first, so that one rotation lowers the tree.
-    if (heightOf(high.child[1 - side]) > heightOf(high.child[side])) {
-      node.child[side] = rotate(high, (1 - side) as Side);
+  const lean = heightOf(node.left) - heightOf(node.right);
+  // A child that leans the other way turns first, so that one rotation lowers the tree.
+  if (lean > 1) {
+    if (heightOf(node.left!.left) < heightOf(node.left!.right)) node.left = rotateLeft(node.left!);
+    return rotateRight(node);
+  }
+  if (lean < -1) {
+    if (heightOf(node.right!.right) < heightOf(node.right!.left)) {
+      node.right = rotateRight(node.right!);
     }
-    return rotate(node, side);
+    return rotateLeft(node);
   }
   return node;
 }
 
 function insert<T>(node: Bucket<T> | null, bucket: Bucket<T>): Bucket<T> {
   if (node === null) return bucket;
-  const side: Side = bucket.priority < node.priority ? 0 : 1;
-  node.child[side] = insert(node.child[side], bucket);
+  if (bucket.priority < node.priority) node.left = insert(node.left, bucket);
+  else node.right = insert(node.right, bucket);
   return balance(node);
 }
 
 function remove<T>(node: Bucket<T> | null, target: Bucket<T>): Bucket<T> | null {
   if (node === null) return null;
   if (node !== target) {
-    const side: Side = target.priority < node.priority ? 0 : 1;
-    node.child[side] = remove(node.child[side], target);
+    if (target.priority < node.priority) node.left = remove(node.left, target);
+    else node.right = remove(node.right, target);
     return balance(node);
   }
-  const [left, right] = node.child;
+  const { left, right } = node;
   if (left === null || right === null) return left ?? right;
   // With a right subtree, the next bucket of the list is its leftmost: it takes the place.
   const successor = node.next!;
-  successor.child[1] = remove(right, successor);
-  successor.child[0] = left;
+  successor.right = remove(right, successor);
+  successor.left = left;
   return balance(successor);
 }
 
@@ -149,10 +156,13 @@ export class PrioritySet<T> implements Iterable<T> {
         node.items.push(element);
         return;
       }
-      const side: Side = priority < node.priority ? 0 : 1;
-      if (side === 0) after = node;
-      else before = node;
-      node = node.child[side];
+      if (priority < node.priority) {
+        after = node;
+        node = node.left;
+      } else {
+        before = node;
+        node = node.right;
+      }
     }
     // 2. a new bucket, threaded between its neighbours and then placed in the tree
     const bucket = new Bucket(element, priority);
@@ -180,7 +190,7 @@ export class PrioritySet<T> implements Iterable<T> {
     const priority = this.priorityOf(element);
     let node = this.root;
     while (node !== null && node.priority !== priority) {
-      node = node.child[priority < node.priority ? 0 : 1];
+      node = priority < node.priority ? node.left : node.right;
     }
     return node !== null && this.removeFrom(node, element);
   }

@@ -64,10 +64,19 @@ export class ContextCanvas implements Canvas {
   private depth = 0;
 
   // 3. what the context holds of the settings draws take from their paint: those of every
-  // image draw in fields of their own, which are quicker to read than the record of the others
+  // image draw in fields of their own, which are quicker to read than the record of the
+  // others; undefined where it is not known. The record is emptied in place, not made anew,
+  // so that a frame allocates nothing.
   private alpha = Number.NaN;
   private smoothing: FilterQuality | typeof UNKNOWN = UNKNOWN;
-  private held: { [K in ShapeSetting]?: unknown } = {};
+  private readonly held: Record<ShapeSetting, unknown> = {
+    fillStyle: undefined,
+    strokeStyle: undefined,
+    lineWidth: undefined,
+    font: undefined,
+    textBaseline: undefined,
+    textAlign: undefined,
+  };
 
   constructor(private readonly context: CanvasRenderingContext2D) {}
 
@@ -233,7 +242,7 @@ export class ContextCanvas implements Canvas {
     this.known = false;
     this.alpha = Number.NaN;
     this.smoothing = UNKNOWN;
-    this.held = {};
+    for (const setting in this.held) this.held[setting as ShapeSetting] = undefined;
   }
 
   private grow(): void {

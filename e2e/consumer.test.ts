@@ -3,7 +3,7 @@
 // run in plain Node, a page with one sprite built and served by Vite with no configuration,
 // and the router README's app quick start, as it is written, pushing and popping a page
 // with its address in Chromium.
-import { execFileSync } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import {
   cpSync,
   mkdirSync,
@@ -16,6 +16,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { build, createServer, preview } from "vite";
@@ -26,8 +27,8 @@ import { routerQuickStart } from "./readme_code";
 
 const repository = fileURLToPath(new URL("..", import.meta.url));
 const tsc = join(repository, "node_modules/typescript/bin/tsc");
+const run = promisify(execFile);
 let packed: string;
-let tarballs: string[];
 let browser: Browser | undefined;
 
 /**
@@ -39,54 +40,78 @@ const majors = [
   { major: 11, folder: "preact-11" },
 ];
 
-beforeAll(() => {
+/** Each major's project, installed side by side once the packages are packed. */
+const projects = new Map<number, string>();
+/** Each project's strict type checks, run side by side from the moment it is installed. */
+const typeChecks = new Map<number, Promise<unknown>>();
+
+beforeAll(async () => {
   packed = mkdtempSync(join(tmpdir(), "tindra-packed-"));
-  tarballs = (packPackages(packed) as { tarball: string }[]).map((pack) => pack.tarball);
+  const tarballs = (packPackages(packed) as { tarball: string }[]).map((pack) => pack.tarball);
+  await Promise.all(
+    majors.map(async ({ major, folder }) => {
+      const project = await installedProject(major, folder, tarballs);
+      projects.set(major, project);
+      const checks = Promise.all(
+        ["tsconfig.json", "tsconfig.node.json", "quick/tsconfig.json"].map((config) =>
+          run("node", [tsc, "-p", config], { cwd: project }),
+        ),
+      );
+      // Awaited by the type-check test; a failure is reported there, not as unhandled.
+      checks.catch(() => {});
+      typeChecks.set(major, checks);
+    }),
+  );
 }, 240_000);
 
 afterAll(async () => {
   await browser?.close();
+  for (const project of projects.values()) rmSync(project, { recursive: true, force: true });
   if (packed) rmSync(packed, { recursive: true, force: true });
 });
 
+/**
+ * A project of its own with the consumer's files and the router README's quick start, the
+ * packages installed from `tarballs` with the Preact of the e2e workspace's `folder`.
+ */
+async function installedProject(major: number, folder: string, tarballs: string[]) {
+  const project = mkdtempSync(join(tmpdir(), `tindra-consumer-${major}-`));
+  cpSync(fileURLToPath(new URL("./consumer", import.meta.url)), project, { recursive: true });
+  writeFileSync(join(project, "quick/src/main.tsx"), routerQuickStart());
+  await run("npm", ["pack", join(repository, "node_modules", folder), "--ignore-scripts"], {
+    cwd: project,
+  });
+  const preactTarball = readdirSync(project).find((name) => name.startsWith("preact-"))!;
+  writeFileSync(
+    join(project, "package.json"),
+    JSON.stringify({ name: "consumer", private: true, type: "module" }),
+  );
+  await run(
+    "npm",
+    [
+      "install",
+      "--offline",
+      "--ignore-scripts",
+      "--no-audit",
+      "--no-fund",
+      ...tarballs,
+      `./${preactTarball}`,
+    ],
+    { cwd: project },
+  );
+  const images = join(project, "public/assets/images");
+  mkdirSync(images, { recursive: true });
+  writeFileSync(join(images, "sprite.png"), redSquare(20));
+  return project;
+}
+
 describe.each(majors)(
   "the packages installed from their tarballs, on Preact $major",
-  ({ major, folder }) => {
+  ({ major }) => {
     let project: string;
 
     beforeAll(() => {
-      project = mkdtempSync(join(tmpdir(), `tindra-consumer-${major}-`));
-      cpSync(fileURLToPath(new URL("./consumer", import.meta.url)), project, { recursive: true });
-      writeFileSync(join(project, "quick/src/main.tsx"), routerQuickStart());
-      execFileSync("npm", ["pack", join(repository, "node_modules", folder), "--ignore-scripts"], {
-        cwd: project,
-        stdio: "ignore",
-      });
-      const preactTarball = readdirSync(project).find((name) => name.startsWith("preact-"))!;
-      writeFileSync(
-        join(project, "package.json"),
-        JSON.stringify({ name: "consumer", private: true, type: "module" }),
-      );
-      execFileSync(
-        "npm",
-        [
-          "install",
-          "--offline",
-          "--ignore-scripts",
-          "--no-audit",
-          "--no-fund",
-          ...tarballs,
-          `./${preactTarball}`,
-        ],
-        { cwd: project, stdio: ["ignore", "ignore", "inherit"] },
-      );
-      const images = join(project, "public/assets/images");
-      mkdirSync(images, { recursive: true });
-      writeFileSync(join(images, "sprite.png"), redSquare(20));
-    }, 240_000);
-
-    afterAll(() => {
-      if (project) rmSync(project, { recursive: true, force: true });
+      project = projects.get(major)!;
     });
 
     it("hold one copy of Preact, of that major, shared by all three", () => {
@@ -100,10 +125,8 @@ describe.each(majors)(
       expect(version.split(".")[0]).toBe(String(major));
     });
 
-    it("type-check under strict bundler and nodenext settings, and the router matches in Node", () => {
-      for (const config of ["tsconfig.json", "tsconfig.node.json", "quick/tsconfig.json"]) {
-        execFileSync("node", [tsc, "-p", config], { cwd: project, encoding: "utf8" });
-      }
+    it("type-check under strict bundler and nodenext settings, and the router matches in Node", async () => {
+      await typeChecks.get(major);
       const output = execFileSync("node", ["out/match.mjs"], { cwd: project, encoding: "utf8" });
       expect(JSON.parse(output)).toEqual({
         route: "/users/:id",

@@ -2,15 +2,17 @@
 // headless Chromium with the CPU slowed four times, driven over the DevTools protocol alone
 // (../cdp.mjs), and prints how long the main thread worked on each display frame (`frameLog`
 // there, as bench:push measures) while the game ran: a round started by a tap, kept in the
-// air by a tap every 0.55 s, and started again by a tap once it ends. The goal: every frame under 16.7 ms. A page that does nothing
-// but count its frames is measured the same way, for what the machine gives any frame.
+// air by a tap every 0.55 s, and started again by a tap once it ends. The goal: every frame
+// under 16.7 ms. Beside it, measured the same way: an empty game on the same host (./floor:
+// what the host's canvas costs a frame with nothing drawn), and a page that does nothing but
+// count its frames (what the machine gives any frame).
 // Run with `npm run bench:flap`; `-- --runs 3 --seconds 8` for shorter sittings.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
-import { build, preview } from "vite";
+import { build, defaultClientConditions, preview } from "vite";
 import {
   evaluate,
   frameLog,
@@ -31,6 +33,7 @@ const seconds = Number(values.seconds);
 const throttle = 4;
 const budget = 1000 / 60;
 const flapRoot = fileURLToPath(new URL("../../examples/flap", import.meta.url));
+const floorRoot = fileURLToPath(new URL("./floor", import.meta.url));
 
 const sorted = (values) => [...values].sort((a, b) => a - b);
 const quantile = (values, q) => {
@@ -99,10 +102,19 @@ async function playFlap(cdp) {
 }
 
 const outDir = mkdtempSync(join(tmpdir(), "tindra-bench-flap-"));
+const floorDir = join(outDir, "floor");
 let server;
 let browser;
 try {
   await build({ root: flapRoot, logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  await build({
+    root: floorRoot,
+    configFile: false,
+    base: "./",
+    logLevel: "warn",
+    resolve: { conditions: ["@tindra/source", ...defaultClientConditions] },
+    build: { outDir: floorDir, emptyOutDir: true },
+  });
   writeFileSync(join(outDir, "idle.html"), "<!doctype html><title>idle</title>");
   server = await preview({
     root: flapRoot,
@@ -115,10 +127,18 @@ try {
     executablePath: findChromium(),
     args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
   });
-  const rows = { flap: [], idle: [] };
+  const rows = { flap: [], floor: [], idle: [] };
+  const labels = { flap: "Flap, playing", floor: "empty game", idle: "idle page" };
   for (let run = 0; run < runs; run++) {
     rows.flap.push(
       figures(await measure(browser, base, `!!document.querySelector("#game canvas")`, playFlap)),
+    );
+    rows.floor.push(
+      figures(
+        await measure(browser, `${base}floor/`, `!!document.querySelector("#game canvas")`, () =>
+          sleep(seconds * 1000),
+        ),
+      ),
     );
     rows.idle.push(
       figures(
@@ -138,7 +158,7 @@ try {
   );
   const cell = (ms) => ms.toFixed(2).padStart(6);
   for (const [name, list] of Object.entries(rows)) {
-    const label = name === "flap" ? "Flap, playing" : "idle page";
+    const label = labels[name];
     for (const [index, row] of list.entries()) {
       console.log(
         `${label.padEnd(14)} run ${index + 1}: ${String(row.frames).padStart(4)} frames, median ` +

@@ -1,6 +1,7 @@
 // The routers compared with tindra's, each behind the same small face: given a path, give
 // what the router found (or nothing). A path with a query is split at its first "?" and the
-// query parsed with fast-querystring, as a server using these routers would do it.
+// query parsed with fast-querystring, as a server using these routers would do it; for a
+// table whose paths carry no query, each peer's own lookup is called directly.
 import Medley from "@medley/router";
 import { Duration } from "@tindra/toolkit";
 import { parse as parseQuery } from "fast-querystring";
@@ -11,7 +12,7 @@ import { addRoute, createRouter, findRoute } from "rou3";
 import { compileRouter } from "rou3/compiler";
 import { AppRoute, RouteTree, RoveloRouter } from "../../router/src/index";
 import { fresh } from "./harness";
-import { routingCases } from "./table";
+import { type RoutingCase, routingCases } from "./table";
 
 /** A router under test: `match` gives a truthy result for a hit; `patternOf` reads it. */
 export interface Contender {
@@ -26,7 +27,7 @@ export function lastQuery(): unknown {
   return querySink;
 }
 
-function withQuery(find: (path: string) => unknown): (path: string) => unknown {
+function splitQuery(find: (path: string) => unknown): (path: string) => unknown {
   return (path) => {
     const mark = path.indexOf("?");
     if (mark === -1) return find(path);
@@ -44,7 +45,11 @@ function tindraTree(patterns: readonly string[]): RouteTree {
   return tree;
 }
 
-export function contenders(patterns: readonly string[]): Contender[] {
+export function contenders(
+  patterns: readonly string[],
+  options: { queries: boolean } = { queries: true },
+): Contender[] {
+  const withQuery = options.queries ? splitQuery : (find: (path: string) => unknown) => find;
   const tree = tindraTree(patterns);
   const router = new RoveloRouter();
   const handler = { type: undefined, handlerFunc: () => null } as never;
@@ -127,12 +132,15 @@ export function contenders(patterns: readonly string[]): Contender[] {
 export const plainPeers = ["rou3", "find-my-way", "koa-tree-router", "@medley/router", "memoirist"];
 
 /**
- * Throws unless `contender` gives the expected route for every path of the routing cases,
- * which each router must before it is timed. RoveloRouter's result names no pattern, so of
- * it only whether it found a route is checked.
+ * Throws unless `contender` gives the expected route for every path of `cases`, which each
+ * router must before it is timed. RoveloRouter's result names no pattern, so of it only
+ * whether it found a route is checked.
  */
-export function checkRouting(contender: Contender): void {
-  for (const routing of routingCases) {
+export function checkRouting(
+  contender: Contender,
+  cases: readonly RoutingCase[] = routingCases,
+): void {
+  for (const routing of cases) {
     routing.paths.forEach((path, i) => {
       const found = contender.patternOf(contender.match(fresh(path)));
       const expected = routing.expected[i];

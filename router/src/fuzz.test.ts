@@ -97,4 +97,70 @@ describe("paths and queries from outside", () => {
     expect(({} as Record<string, unknown>).id).toBe(undefined);
     // Ten thousand runs take a second or two; a busy machine may stretch that far.
   }, 60_000);
+
+  // No top-level parameter here, so that most walks take the short way that follows one
+  // child per level: literal parts compared in place among more siblings than are listed
+  // one by one, and parameter values read in place or, past 16 characters, searched.
+  const widePatterns = [
+    "/",
+    "users/:id",
+    "users/:id/posts/:post",
+    "a//b",
+    ...["alpha", "beta", "gamma", "delta", "epsilon", "é", "日本", "x?y", ""].map(
+      (w) => `docs/${w}`,
+    ),
+    ...["zeta", "eta", "theta", "iota", "kappa", "lambda"].map((w) => `docs/${w}/:rev`),
+    "docs/alpha/:rev/raw",
+  ];
+  const wideWords = [...new Set(widePatterns.flatMap((p) => p.split("/")))];
+  wideWords.push("v".repeat(20), "alph");
+  // A static route is found without a walk, so the walk sees its words with a query.
+  const wideMixed = fc
+    .tuple(fc.constantFrom(...wideWords), fc.array(fc.constantFrom(...marks), { maxLength: 3 }))
+    .map(([w, rest]) => w + rest.join(""));
+  const wideComponent = fc.oneof(
+    { weight: 3, arbitrary: fc.constantFrom(...wideWords) },
+    { weight: 2, arbitrary: wideMixed },
+    { weight: 1, arbitrary: mixed },
+  );
+  const widePath = fc
+    .tuple(fc.boolean(), fc.array(wideComponent, { maxLength: 5 }))
+    .map(([lead, parts]) => (lead ? "/" : "") + parts.join("/"));
+  // Paths shaped like a route, most of them hits: each parameter given a value, and each
+  // component maybe a tail that a query, a second "?" or an escape starts.
+  const tails = ["", "", "", "?a=1", "?x=%zz", "?", "?a?b=%zz", "?id=9&id=8", "%E4", "x"];
+  const shapedPath = fc
+    .tuple(
+      fc.constantFrom(...widePatterns),
+      fc.array(fc.constantFrom(...tails), { minLength: 5, maxLength: 5 }),
+      fc.constantFrom("7", "v".repeat(20), "", "%zz", "a/b"),
+    )
+    .map(([pattern, ends, value]) =>
+      pattern
+        .split("/")
+        .map((c, i) => (c.startsWith(":") ? value : c) + ends[i])
+        .join("/"),
+    );
+
+  it("give the plain matcher's result or a URIError on a tree the short walk takes", () => {
+    const wide = new RouteTree();
+    for (const pattern of widePatterns) {
+      wide.addRoute(new AppRoute(pattern, { transitionDuration: Duration.milliseconds(250) }));
+    }
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          { weight: 3, arbitrary: shapedPath },
+          { weight: 2, arbitrary: widePath },
+          { weight: 1, arbitrary: anyPath },
+        ),
+        (path) => {
+          expect(outcome(() => wide.matchRoute(path))).toEqual(
+            outcome(() => plainMatchRoute(wide, path)),
+          );
+        },
+      ),
+      { seed: 20_270_104, numRuns: 10_000 },
+    );
+  }, 60_000);
 });

@@ -269,6 +269,17 @@ describe("RouteTree.matchRoute", () => {
     expect(tree.matchRoute("/")!.parameters).not.toBe(tree.matchRoute("/")!.parameters);
   });
 
+  it("gives a static path's match an empty map of its own, the same at every read", () => {
+    const tree = treeOf(["users/all", "users/:id"]);
+    const first = tree.matchRoute("users/all")!;
+    expect(first.parameters).toBe(first.parameters);
+    first.parameters.set("id", ["changed"]);
+    expect(first.parameters.get("id")).toEqual(["changed"]);
+    const second = tree.matchRoute("users/all")!;
+    expect(second.route).toBe(first.route);
+    expect(second.parameters.size).toBe(0);
+  });
+
   describe.each(matchers)("%s: a malformed percent escape in a query", (_name, match) => {
     const tree = treeOf(["users/:id"]);
     it.each([
@@ -430,17 +441,13 @@ describe("the indexed matcher agrees with the plain one", () => {
       return state / 2_147_483_648;
     };
   }
-  const patternParts = ["a", "b", ":x", ":y", ":x", ""];
-  const pathParts = ["a", "b", "c", "", ":x", "a?x=1", "?y=2&y=3", "b?a=1"];
-  // Components with several "?", of which only the first query counts.
-  pathParts.push("a?x=1?y=2", "?x=2?x=3?");
-
-  it("on random route tables", () => {
-    for (let seed = 1; seed <= 300; seed++) {
+  /** Defines random routes from `patternParts` and looks up random paths in both matchers. */
+  function agree(seeds: number, routes: number, patternParts: string[], pathParts: string[]): void {
+    for (let seed = 1; seed <= seeds; seed++) {
       const next = random(seed);
       const pick = (items: string[]) => items[Math.floor(next() * items.length)];
       const patterns: string[] = [];
-      for (let r = 0; r < 1 + next() * 8; r++) {
+      for (let r = 0; r < 1 + next() * routes; r++) {
         const depth = 1 + Math.floor(next() * 3);
         const pattern =
           next() < 0.1 ? "/" : Array.from({ length: depth }, () => pick(patternParts)).join("/");
@@ -450,8 +457,11 @@ describe("the indexed matcher agrees with the plain one", () => {
       const tree = treeOf(patterns);
       for (let p = 0; p < 20; p++) {
         const depth = 1 + Math.floor(next() * 3);
+        const lead = next() < 0.5 ? "/" : "";
         const path =
-          next() < 0.1 ? "/" : Array.from({ length: depth }, () => pick(pathParts)).join("/");
+          next() < 0.1
+            ? "/"
+            : lead + Array.from({ length: depth }, () => pick(pathParts)).join("/");
         const indexed = tree.matchRoute(path);
         const plain = plainMatchRoute(tree, path);
         expect({ seed, path, match: describeMatch(indexed) }).toEqual({
@@ -462,5 +472,23 @@ describe("the indexed matcher agrees with the plain one", () => {
         expect(indexed?.route).toBe(plain?.route);
       }
     }
+  }
+
+  it("on random route tables", () => {
+    const pathParts = ["a", "b", "c", "", ":x", "a?x=1", "?y=2&y=3", "b?a=1"];
+    // Components with several "?", of which only the first query counts.
+    pathParts.push("a?x=1?y=2", "?x=2?x=3?");
+    agree(300, 8, ["a", "b", ":x", ":y", ":x", ""], pathParts);
+  });
+
+  it("on wide random tables, with many literal siblings and long values", () => {
+    // More literal siblings than a node lists one by one, several sharing a first char or
+    // starting past ASCII, a part that holds a "?", and values longer than the short way
+    // reads in place (16 characters), with and without a query after them.
+    const words = ["a", "ab", "abc", "b", "ba", "c", "d", "e", "f", "g", "h", "é", "日本", ""];
+    const long = "v".repeat(17);
+    const pathParts = [...words, "x?y", long, `${long}?a=1`, `abcdefghijklmnop?b=2`, "ab?c=3"];
+    pathParts.push(`${"w".repeat(30)}?x=1?y=2`, "?", "e?a=1&a=2");
+    agree(300, 30, [...words, "x?y", ":p", ":q"], pathParts);
   });
 });

@@ -69,15 +69,14 @@ export class RouteTree {
    * text and its key when a query string holds a malformed percent escape.
    */
   matchRoute(path: string): AppRouteMatch | undefined {
-    // 1. A path without a query that is the whole path of a static route needs no walk.
-    const mark = path.indexOf("?");
-    if (mark === -1) {
-      const route = this.staticPaths.get(path);
-      if (route !== undefined) return new AppRouteMatch(route, new Map());
-    }
+    // 1. A path that is the whole path of a static route needs no walk. No static path
+    // holds a "?", so a path found here carries no parameters: its match makes its empty
+    // map only if it is read.
+    const route = this.staticPaths.get(path);
+    if (route !== undefined) return new AppRouteMatch(route);
     // 2. The walk finds the node whose first route handles the path.
     const walk = this.walk;
-    const node = walk.run(this.top, path, mark);
+    const node = walk.run(this.top, path);
     if (node === undefined) return undefined;
     // 3. The parameters come from the parts and queries the walk found on its way.
     return new AppRouteMatch(node.routes[0], this.binder.bind(node, path, walk.spans));

@@ -22,13 +22,14 @@ export class ParameterBinder {
 
   /** The parameters of a walk that ended at `node`. */
   bind(node: MatchNode, path: string, spans: PathSpans): RouteParameters {
+    // 1. No query, the common case: the bound path parts alone.
+    if (spans.queries === 0) return pathParameters(node.bindings, path, spans);
+    return this.bindWithQueries(node, path, spans);
+  }
+
+  private bindWithQueries(node: MatchNode, path: string, spans: PathSpans): RouteParameters {
     const parameters: RouteParameters = new Map();
     const bindings = node.bindings;
-    // 1. No query, the common case: the bound path parts alone.
-    if (spans.queries === 0) {
-      bindPathParts(parameters, bindings, path, spans);
-      return parameters;
-    }
     // 2. A query on the last level alone may replace only the bound names.
     if (
       spans.queries === 1 &&
@@ -44,6 +45,16 @@ export class ParameterBinder {
     this.levelWriter.write(parameters, bindings, path, spans);
     return parameters;
   }
+}
+
+function pathParameters(
+  bindings: readonly MatchNode[],
+  path: string,
+  spans: PathSpans,
+): RouteParameters {
+  const parameters: RouteParameters = new Map();
+  bindPathParts(parameters, bindings, path, spans);
+  return parameters;
 }
 
 /** Sets each binding's name to its path part, from the top down. */

@@ -1,5 +1,5 @@
 import type { AppRoute } from "./common";
-import { type LiteralBucket, MatchNode, noBuckets, noNodes } from "./tree_match_node";
+import { MatchNode, noNodes, noPairs } from "./tree_match_node";
 import type { RouteTreeNode, RouteTreeNodeType } from "./tree_node";
 
 // Inserting a route: new nodes go to the end of their parent's children, and each parent's
@@ -21,44 +21,74 @@ export function appendNode(parent: MatchNode, part: string, type: RouteTreeNodeT
   child.siblingIndex = children.length;
   children.push(child.node);
   // 1. by part, for the next insert: a sole child alone, an index from the second on
+  let former: MatchNode | undefined;
   if (children.length === 1) {
     parent.soleChild = child;
   } else {
     if (parent.soleChild !== undefined) {
-      parent.childrenByPart = new Map([[parent.soleChild.part, parent.soleChild]]);
+      former = parent.soleChild;
+      parent.childrenByPart = new Map([[former.part, former]]);
       parent.soleChild = undefined;
     }
     const byPart = parent.childrenByPart as Map<string, MatchNode>;
     if (!byPart.has(child.part)) byPart.set(child.part, child);
   }
-  // 2. a parameter child, which matches any text, joins the list a walk scans whole
+  // 2. a lone literal child is compared as it is; with a sibling it joins the lists by
+  // first char, where a part that holds a "?" is left out: no path part, cut at its first
+  // "?", can equal it
+  if (former !== undefined && !former.isParameter) indexLiteral(parent, former);
+  // 3. a parameter child, which matches any text, joins the list a walk scans whole
+  if (child.isParameter || parent.parameterChildren.length > 0) {
+    parent.childKinds = children.length === 1 ? 1 : 2;
+  }
   if (child.isParameter) {
     if (parent.parameterChildren === noNodes) parent.parameterChildren = [child];
     else (parent.parameterChildren as MatchNode[]).push(child);
     return child;
   }
-  // 3. a literal child: the first alone, the length index from the second on
-  const first = parent.firstLiteral;
-  if (first === undefined) {
-    parent.firstLiteral = child;
-    return child;
+  // 4. a literal child: the one with the empty part apart, the others by first char
+  if (child.part.length === 0) {
+    if (parent.emptyChild === undefined) parent.emptyChild = child;
+  } else if (children.length > 1) {
+    indexLiteral(parent, child);
   }
-  if (parent.literalsByLength === noBuckets) {
-    parent.literalsByLength = [];
-    indexLiteral(parent, first);
-  }
-  indexLiteral(parent, child);
   return child;
 }
 
+// Past this many literal children a node finds them through a table by first char.
+const PAIRS_BEFORE_TABLE = 8;
+
 function indexLiteral(parent: MatchNode, child: MatchNode): void {
-  const length = child.part.length;
-  const buckets = parent.literalsByLength as (LiteralBucket | undefined)[];
-  while (buckets.length <= length) buckets.push(undefined);
-  const first = length === 0 ? -1 : child.part.charCodeAt(0);
-  const bucket = buckets[length];
-  if (bucket === undefined) buckets[length] = [first, child];
-  else bucket.push(first, child);
+  const part = child.part;
+  if (part.length === 0 || child.unmatchable) return;
+  const codes: number[] = [];
+  for (let i = 0; i < part.length; i++) codes.push(part.charCodeAt(i));
+  child.partCodes = codes;
+  const code = codes[0];
+  const table = parent.literalTable as (number | MatchNode)[][] | undefined;
+  if (table !== undefined && code < 128) {
+    if (table[code] === undefined) table[code] = [code, child];
+    else table[code].push(code, child);
+    return;
+  }
+  if (parent.literalPairs === noPairs) parent.literalPairs = [];
+  const pairs = parent.literalPairs as (number | MatchNode)[];
+  pairs.push(code, child);
+  if (table === undefined && pairs.length > 2 * PAIRS_BEFORE_TABLE) {
+    // The table takes every child whose first char code is below 128; the pairs keep the
+    // others, in their order.
+    const made: (number | MatchNode)[][] = new Array(128).fill(undefined);
+    const rest: (number | MatchNode)[] = [];
+    for (let i = 0; i < pairs.length; i += 2) {
+      const first = pairs[i] as number;
+      const node = pairs[i + 1] as MatchNode;
+      if (first >= 128) rest.push(first, node);
+      else if (made[first] === undefined) made[first] = [first, node];
+      else made[first].push(first, node);
+    }
+    parent.literalTable = made;
+    parent.literalPairs = rest.length === 0 ? noPairs : rest;
+  }
 }
 
 /**

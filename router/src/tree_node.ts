@@ -49,8 +49,19 @@ export class RouteTreeNodeMatch {
 
 /** The route that handles a path, with the parameters the path carries. */
 export class AppRouteMatch {
+  private given: RouteParameters | undefined;
+
+  /** Without `parameters`, the match's map is an empty one of its own, made when first read. */
   constructor(
     readonly route: AppRoute,
-    readonly parameters: RouteParameters,
-  ) {}
+    parameters?: RouteParameters,
+  ) {
+    this.given = parameters;
+  }
+
+  /** The parameters the path carries, the same map at every read. */
+  get parameters(): RouteParameters {
+    this.given ??= new Map();
+    return this.given;
+  }
 }

@@ -22,10 +22,23 @@ class StaticPath {
  */
 export class StaticPaths {
   private readonly slots: (StaticPath | undefined)[] = new Array(FINGERPRINTS).fill(undefined);
+  // Bit n set when a path of length n is filed (n below 32), then lengths 32 to 63; past
+  // that every length counts as filed. Most paths of a parameter route have a length no
+  // static path has, and are turned away before their fingerprint is made.
+  private shortLengths = 0;
+  private longLengths = 0;
 
   get(path: string): AppRoute | undefined {
-    for (let entry = this.slots[fingerprint(path)]; entry; entry = entry.next) {
-      if (entry.path === path) return entry.route;
+    const length = path.length;
+    if (length < 32) {
+      if (((this.shortLengths >>> length) & 1) === 0) return undefined;
+    } else if (length < 64 && ((this.longLengths >>> (length - 32)) & 1) === 0) {
+      return undefined;
+    }
+    for (let entry = this.slots[fingerprint(path)]; entry !== undefined; entry = entry.next) {
+      // The length first: a path that only shares the fingerprint is turned away without
+      // a call to compare the texts.
+      if (entry.path.length === length && entry.path === path) return entry.route;
     }
     return undefined;
   }
@@ -53,6 +66,9 @@ export class StaticPaths {
     for (let entry = this.slots[slot]; entry !== undefined; entry = entry.next) {
       if (entry.path === path) return;
     }
+    const length = path.length;
+    if (length < 32) this.shortLengths |= 1 << length;
+    else if (length < 64) this.longLengths |= 1 << (length - 32);
     this.slots[slot] = new StaticPath(path, route, this.slots[slot]);
   }
 }
@@ -84,5 +100,5 @@ function fingerprint(path: string): number {
     Math.imul(path.charCodeAt(length > 1 ? 1 : 0), 0x27d4eb2f) ^
     Math.imul(path.charCodeAt(length - 1), 0x85ebca6b) ^
     Math.imul(path.charCodeAt(length >> 1), 0xc2b2ae35);
-  return (mixed >>> 20) & (FINGERPRINTS - 1);
+  return (mixed >>> 20) & 4095; // FINGERPRINTS - 1, written out: read on every lookup
 }

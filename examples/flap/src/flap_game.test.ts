@@ -155,6 +155,8 @@ describe("Flap, flying", () => {
   it("waits for a tap, which starts the round with a flap; taps and Space lift the bird", async () => {
     const round = await start();
     const { game, bird, sounds, said } = round;
+    // The sky is the canvas's background, never drawn.
+    expect(round.host.canvas.style.background).toBe("rgb(112, 197, 206)");
     round.run(1);
     expect(game.phase).toBe("ready");
     expect(Math.abs(bird.position.y - birdStartY)).toBeLessThanOrEqual(6);

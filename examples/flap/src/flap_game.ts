@@ -9,7 +9,7 @@ import {
   SpriteAnimation,
   type Vec2,
 } from "@tindra/engine";
-import { FilterQuality, reportError } from "@tindra/toolkit/core";
+import { colorToCss, FilterQuality, reportError } from "@tindra/toolkit/core";
 import type { BestScoreStore } from "./best_score";
 import { Bird } from "./bird";
 import { Hud, type Phase, type Scores } from "./hud";
@@ -29,7 +29,7 @@ import {
   restartDelay,
   worldWidth,
 } from "./rules";
-import { Ground, Sky } from "./scenery";
+import { Ground } from "./scenery";
 import { View } from "./view";
 
 /** The sounds the game plays, read from "assets/audio/". */
@@ -52,6 +52,8 @@ export interface FlapOptions {
   /** Told what a screen reader should say: the score as it changes, and each round's end. */
   announce?: (text: string) => void;
 }
+
+const sky = 0xff70c5ce;
 
 /** Where a pair enters: just beyond the world's right edge. */
 const pipeStart = worldWidth + 40;
@@ -77,7 +79,7 @@ export class FlapGame extends BaseGame implements Scores {
   private readonly sounds: SoundBoard | undefined;
   private readonly store: BestScoreStore | undefined;
   private readonly announce: (text: string) => void;
-  /** Seconds of the game's own time, which stops while the page is away. */
+  /** Seconds of the game's own time, from its frames (at most 0.05 s each). */
   private time = 0;
   private overAt = 0;
 
@@ -88,17 +90,18 @@ export class FlapGame extends BaseGame implements Scores {
     this.store = options.best;
     this.announce = options.announce ?? (() => {});
     this.best = this.store?.read() ?? 0;
-    const sky = new Sky(this.view);
     const hud = new Hud(this.view, this);
-    sky.priority = 0;
     this.ground.priority = 2;
     this.bird.priority = 3;
     hud.priority = 4;
-    for (const component of [sky, this.ground, this.bird, hud]) this.add(component);
+    for (const component of [this.ground, this.bird, hud]) this.add(component);
     // Input follows the game onto its host; a press anywhere is a flap.
     new PointerInput(this).addHandlers({ onPress: () => this.press() });
     this.keys = new KeyboardInput(this, { claimedKeys: ["Space"] });
-    this.hosting.addListener((event) => {
+    this.hosting.addListener((event, host) => {
+      // The sky is the canvas's own background, which costs no frame a fill of the whole
+      // canvas: the largest part of drawing a frame, where the canvas is drawn in software.
+      if (event === GameHostEvent.mount) host.canvas.style.background = colorToCss(sky);
       if (event === GameHostEvent.hidden) this.pause();
     });
   }
@@ -118,7 +121,8 @@ export class FlapGame extends BaseGame implements Scores {
       ]);
       const sprites = images.map((image) => {
         const sprite = new Sprite(image);
-        // The frames are drawn at a third of their size or so: smoothed, not sampled.
+        // The 150-pixel frames are drawn 50 logical pixels wide, smaller than they are on a
+        // screen of fewer than three device pixels a pixel: smoothed, not sampled.
         sprite.paint.filterQuality = FilterQuality.medium;
         return sprite;
       });

@@ -9,21 +9,6 @@ function paintOf(color: number): Paint {
   return paint;
 }
 
-/** The sky, over the whole canvas. */
-export class Sky extends Component {
-  private readonly paint = paintOf(0xff70c5ce);
-
-  constructor(private readonly view: View) {
-    super();
-  }
-
-  override update(_dt: number): void {}
-
-  override render(canvas: Canvas): void {
-    canvas.drawRect(new Rect(0, 0, this.view.width, this.view.height), this.paint);
-  }
-}
-
 const stripeWidth = 14;
 const stripeEvery = 28;
 

@@ -33,7 +33,7 @@ function heightOf(node: Bucket<unknown> | null): number {
   return node === null ? 0 : node.height;
 }
 
-function updateHeight(node: Bucket<unknown>): void {
+function setHeight(node: Bucket<unknown>): void {
   node.height = Math.max(heightOf(node.left), heightOf(node.right)) + 1;
 }
 
@@ -41,8 +41,8 @@ function rotateRight<T>(node: Bucket<T>): Bucket<T> {
   const pivot = node.left!;
   node.left = pivot.right;
   pivot.right = node;
-  updateHeight(node);
-  updateHeight(pivot);
+  setHeight(node);
+  setHeight(pivot);
   return pivot;
 }
 
@@ -50,19 +50,21 @@ function rotateLeft<T>(node: Bucket<T>): Bucket<T> {
   const pivot = node.right!;
   node.right = pivot.left;
   pivot.left = node;
-  updateHeight(node);
-  updateHeight(pivot);
+  setHeight(node);
+  setHeight(pivot);
   return pivot;
 }
 
-function rebalance<T>(node: Bucket<T>): Bucket<T> {
-  updateHeight(node);
-  const balance = heightOf(node.left) - heightOf(node.right);
-  if (balance > 1) {
+/** Sets `node`'s height and rotates it back into balance; returns the subtree's root. */
+function balance<T>(node: Bucket<T>): Bucket<T> {
+  setHeight(node);
+  const lean = heightOf(node.left) - heightOf(node.right);
+  // A child that leans the other way turns first, so that one rotation lowers the tree.
+  if (lean > 1) {
     if (heightOf(node.left!.left) < heightOf(node.left!.right)) node.left = rotateLeft(node.left!);
     return rotateRight(node);
   }
-  if (balance < -1) {
+  if (lean < -1) {
     if (heightOf(node.right!.right) < heightOf(node.right!.left)) {
       node.right = rotateRight(node.right!);
     }
@@ -71,14 +73,27 @@ function rebalance<T>(node: Bucket<T>): Bucket<T> {
   return node;
 }
 
-/** Detaches the leftmost node of a subtree into `out[0]`; returns the subtree's new root. */
-function removeMin<T>(node: Bucket<T>, out: Bucket<T>[]): Bucket<T> | null {
-  if (node.left === null) {
-    out[0] = node;
-    return node.right;
+function insert<T>(node: Bucket<T> | null, bucket: Bucket<T>): Bucket<T> {
+  if (node === null) return bucket;
+  if (bucket.priority < node.priority) node.left = insert(node.left, bucket);
+  else node.right = insert(node.right, bucket);
+  return balance(node);
+}
+
+function remove<T>(node: Bucket<T> | null, target: Bucket<T>): Bucket<T> | null {
+  if (node === null) return null;
+  if (node !== target) {
+    if (target.priority < node.priority) node.left = remove(node.left, target);
+    else node.right = remove(node.right, target);
+    return balance(node);
   }
-  node.left = removeMin(node.left, out);
-  return rebalance(node);
+  const { left, right } = node;
+  if (left === null || right === null) return left ?? right;
+  // With a right subtree, the next bucket of the list is its leftmost: it takes the place.
+  const successor = node.next!;
+  successor.right = remove(right, successor);
+  successor.left = left;
+  return balance(successor);
 }
 
 /**
@@ -96,8 +111,6 @@ export class PrioritySet<T> implements Iterable<T> {
   private count = 0;
   private iterating = 0;
   private modifications = 0;
-  // Reused by removals so that they allocate nothing.
-  private readonly detached: Bucket<T>[] = [];
 
   /** `priorityOf` gives the priority an element is ordered by; lower comes first. */
   constructor(private readonly priorityOf: (element: T) => number) {}
@@ -158,7 +171,7 @@ export class PrioritySet<T> implements Iterable<T> {
     if (before === null) this.head = bucket;
     else before.next = bucket;
     if (after !== null) after.prev = bucket;
-    this.root = this.insertBucket(this.root, bucket);
+    this.root = insert(this.root, bucket);
   }
 
   /** Adds the items in their order; returns how many were added. */
@@ -179,19 +192,7 @@ export class PrioritySet<T> implements Iterable<T> {
     while (node !== null && node.priority !== priority) {
       node = priority < node.priority ? node.left : node.right;
     }
-    if (node === null) return false;
-    const items = node.items;
-    const index = items.indexOf(element);
-    if (index < 0) return false;
-    this.removeAt(node, index);
-    return true;
-  }
-
-  private removeAt(bucket: Bucket<T>, index: number): void {
-    this.modifications++;
-    this.count--;
-    bucket.items.splice(index, 1);
-    if (bucket.items.length === 0) this.removeBucket(bucket);
+    return node !== null && this.removeFrom(node, element);
   }
 
   /**
@@ -202,11 +203,7 @@ export class PrioritySet<T> implements Iterable<T> {
   removeWherever(element: T): boolean {
     if (this.remove(element)) return true;
     for (let bucket = this.head; bucket !== null; bucket = bucket.next) {
-      const index = bucket.items.indexOf(element);
-      if (index >= 0) {
-        this.removeAt(bucket, index);
-        return true;
-      }
+      if (this.removeFrom(bucket, element)) return true;
     }
     return false;
   }
@@ -231,9 +228,8 @@ export class PrioritySet<T> implements Iterable<T> {
   *[Symbol.iterator](): Iterator<T> {
     const expected = this.modifications;
     for (let bucket = this.head; bucket !== null; bucket = bucket.next) {
-      const items = bucket.items;
-      for (let i = 0; i < items.length; i++) {
-        yield items[i];
+      for (const item of bucket.items) {
+        yield item;
         if (this.modifications !== expected) throw new ConcurrentModificationError();
       }
     }
@@ -243,39 +239,21 @@ export class PrioritySet<T> implements Iterable<T> {
     if (this.iterating > 0) throw new ConcurrentModificationError();
   }
 
-  private insertBucket(node: Bucket<T> | null, bucket: Bucket<T>): Bucket<T> {
-    if (node === null) return bucket;
-    if (bucket.priority < node.priority) {
-      node.left = this.insertBucket(node.left, bucket);
-    } else {
-      node.right = this.insertBucket(node.right, bucket);
+  /** Removes `element`'s first occurrence from `bucket`, and an emptied bucket from the set. */
+  private removeFrom(bucket: Bucket<T>, element: T): boolean {
+    const items = bucket.items;
+    const index = items.indexOf(element);
+    if (index < 0) return false;
+    this.modifications++;
+    this.count--;
+    items.splice(index, 1);
+    if (items.length === 0) {
+      const { prev, next } = bucket;
+      if (prev === null) this.head = next;
+      else prev.next = next;
+      if (next !== null) next.prev = prev;
+      this.root = remove(this.root, bucket);
     }
-    return rebalance(node);
-  }
-
-  /** Takes an emptied bucket out of the list and the tree. */
-  private removeBucket(bucket: Bucket<T>): void {
-    if (bucket.prev === null) this.head = bucket.next;
-    else bucket.prev.next = bucket.next;
-    if (bucket.next !== null) bucket.next.prev = bucket.prev;
-    this.root = this.deleteBucket(this.root, bucket);
-  }
-
-  private deleteBucket(node: Bucket<T> | null, target: Bucket<T>): Bucket<T> | null {
-    if (node === null) return null;
-    if (node !== target) {
-      if (target.priority < node.priority) node.left = this.deleteBucket(node.left, target);
-      else node.right = this.deleteBucket(node.right, target);
-      return rebalance(node);
-    }
-    if (node.left === null) return node.right;
-    if (node.right === null) return node.left;
-    const out = this.detached;
-    const right = removeMin(node.right, out);
-    const successor = out[0];
-    out.length = 0;
-    successor.left = node.left;
-    successor.right = right;
-    return rebalance(successor);
+    return true;
   }
 }

@@ -2,17 +2,16 @@ import {
   type AppLifecycleObserver,
   AppLifecycleState,
   appLifecycle,
-  BoxConstraints,
   BuildContext,
   colorToCss,
   type FrameScheduler,
   frameScheduler,
-  RenderConstrainedBox,
   RenderPipeline,
   reportError,
   type Size,
   watchOffstage,
 } from "@tindra/toolkit/core";
+import { sizeToVec2 } from "../extensions/size";
 import { Vec2 } from "../vec2";
 import { type Game, GameAttachmentError } from "./game";
 import { GameHostEvent } from "./game_hosting";
@@ -186,7 +185,7 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
   // Each layout tells the game the box's size, and the first starts the load step: the
   // game is shown in a frame after the step has settled, never in the frame it started.
   private readonly onLayout = (size: Size): void => {
-    this.game.onResize(new Vec2(size.width, size.height));
+    this.game.onResize(sizeToVec2(size));
     if (this.loadStarted) return;
     this.loadStarted = true;
     let loading: Promise<void>;
@@ -209,7 +208,7 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
   private readonly relayout = (): void => {
     const size = this.pipeline.size;
     if (this.mounted && size !== undefined) {
-      this.game.onResize(new Vec2(size.width, size.height));
+      this.game.onResize(sizeToVec2(size));
     }
   };
 
@@ -221,7 +220,7 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
     if (!this.mounted || this.box !== undefined) return;
     const box = new GameRenderBox(this.context, this.game);
     this.box = box;
-    this.pipeline.setRoot(new RenderConstrainedBox(BoxConstraints.expand(), box));
+    this.pipeline.setRoot(box);
     if (this.offstage) box.gameLoop.pause();
     this.game.hosting.notify(GameHostEvent.attach, this);
   };

@@ -10,7 +10,7 @@ import {
   RenderBox,
   type TimingsCallback,
 } from "@tindra/toolkit/core";
-import { Vec2 } from "../vec2";
+import { sizeToVec2 } from "../extensions/size";
 import type { Game } from "./game";
 import { GameLoop } from "./game_loop";
 
@@ -54,8 +54,7 @@ export class GameRenderBox extends RenderBox implements AppLifecycleObserver {
   override performResize(): void {
     const constraints = this.constraints;
     this.size = constraints.smallest;
-    const biggest = constraints.biggest;
-    this.game.onResize(new Vec2(biggest.width, biggest.height));
+    this.game.onResize(sizeToVec2(constraints.biggest));
   }
 
   override attach(owner: PipelineOwner): void {

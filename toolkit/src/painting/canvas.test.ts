@@ -416,4 +416,29 @@ describe("ContextCanvas", () => {
       "drawImage",
     ]);
   });
+
+  it("sends the settings of text and outlines again after a reset, and only then", () => {
+    const ctx = new RecordingContext();
+    const canvas = contextCanvas(ctx);
+    const settingsSent = () => {
+      ctx.calls.length = 0;
+      canvas.drawText("x: 1.00 y:2.00", -50, -15, label);
+      canvas.drawRect(new Rect(0, 0, 50, 50), outline);
+      return ctx.calls.filter((call) => call.includes("="));
+    };
+    const all = [
+      "globalAlpha=1",
+      "font=12px Arial",
+      "fillStyle=rgb(255, 0, 255)",
+      "textBaseline=top",
+      "textAlign=left",
+      "strokeStyle=rgb(255, 0, 255)",
+      "lineWidth=1",
+    ];
+    canvas.reset(3, 0, 0, 3, 0, 0);
+    expect(settingsSent()).toEqual(all);
+    expect(settingsSent()).toEqual([]);
+    canvas.reset(3, 0, 0, 3, 0, 0);
+    expect(settingsSent()).toEqual(all);
+  });
 });

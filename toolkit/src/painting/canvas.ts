@@ -21,6 +21,10 @@ export interface Canvas {
   drawText(text: string, x: number, y: number, style: TextStyle): void;
 }
 
+/** The context's settings that shapes and text take from their paint or style. */
+type ShapeSetting =
+  "fillStyle" | "strokeStyle" | "lineWidth" | "font" | "textBaseline" | "textAlign";
+
 // Marks a cached context setting as unknown, so that the next draw sends it.
 const UNKNOWN = -1;
 
@@ -59,14 +63,20 @@ export class ContextCanvas implements Canvas {
   private stack = new Float64Array(6 * 16);
   private depth = 0;
 
-  // 3. what the context holds of the settings draws take from their paint
+  // 3. what the context holds of the settings draws take from their paint: those of every
+  // image draw in fields of their own, which are quicker to read than the record of the
+  // others; undefined where it is not known. The record is emptied in place, not made anew,
+  // so that a frame allocates nothing.
   private alpha = Number.NaN;
   private smoothing: FilterQuality | typeof UNKNOWN = UNKNOWN;
-  private fill = "";
-  private stroke = "";
-  private lineWidth = Number.NaN;
-  private font = "";
-  private textPlaced = false;
+  private readonly held: Record<ShapeSetting, unknown> = {
+    fillStyle: undefined,
+    strokeStyle: undefined,
+    lineWidth: undefined,
+    font: undefined,
+    textBaseline: undefined,
+    textAlign: undefined,
+  };
 
   constructor(private readonly context: CanvasRenderingContext2D) {}
 
@@ -142,17 +152,13 @@ export class ContextCanvas implements Canvas {
   drawRect(rect: Rect, paint: Paint): void {
     this.sendTransform();
     this.setAlpha(1);
-    const ctx = this.context;
     if (paint.style === PaintingStyle.stroke) {
-      const css = paint.cssColor;
-      if (this.stroke !== css) ctx.strokeStyle = this.stroke = css;
-      const width = paint.strokeWidth === 0 ? 1 : paint.strokeWidth;
-      if (this.lineWidth !== width) ctx.lineWidth = this.lineWidth = width;
-      ctx.strokeRect(rect.left, rect.top, rect.width, rect.height);
+      this.set("strokeStyle", paint.cssColor);
+      this.set("lineWidth", paint.strokeWidth === 0 ? 1 : paint.strokeWidth);
+      this.context.strokeRect(rect.left, rect.top, rect.width, rect.height);
     } else {
-      const css = paint.cssColor;
-      if (this.fill !== css) ctx.fillStyle = this.fill = css;
-      ctx.fillRect(rect.left, rect.top, rect.width, rect.height);
+      this.set("fillStyle", paint.cssColor);
+      this.context.fillRect(rect.left, rect.top, rect.width, rect.height);
     }
   }
 
@@ -177,15 +183,11 @@ export class ContextCanvas implements Canvas {
   drawText(text: string, x: number, y: number, style: TextStyle): void {
     this.sendTransform();
     this.setAlpha(1);
-    const ctx = this.context;
-    if (this.font !== style.font) ctx.font = this.font = style.font;
-    if (this.fill !== style.cssColor) ctx.fillStyle = this.fill = style.cssColor;
-    if (!this.textPlaced) {
-      ctx.textBaseline = "top";
-      ctx.textAlign = "left";
-      this.textPlaced = true;
-    }
-    ctx.fillText(text, x, y);
+    this.set("font", style.font);
+    this.set("fillStyle", style.cssColor);
+    this.set("textBaseline", "top");
+    this.set("textAlign", "left");
+    this.context.fillText(text, x, y);
   }
 
   private sendTransform(): void {
@@ -213,6 +215,12 @@ export class ContextCanvas implements Canvas {
     this.cf = f;
   }
 
+  private set(setting: ShapeSetting, value: unknown): void {
+    if (this.held[setting] === value) return;
+    this.held[setting] = value;
+    (this.context as unknown as Record<ShapeSetting, unknown>)[setting] = value;
+  }
+
   private setAlpha(alpha: number): void {
     if (this.alpha !== alpha) this.context.globalAlpha = this.alpha = alpha;
   }
@@ -234,11 +242,7 @@ export class ContextCanvas implements Canvas {
     this.known = false;
     this.alpha = Number.NaN;
     this.smoothing = UNKNOWN;
-    this.fill = "";
-    this.stroke = "";
-    this.lineWidth = Number.NaN;
-    this.font = "";
-    this.textPlaced = false;
+    for (const setting in this.held) this.held[setting as ShapeSetting] = undefined;
   }
 
   private grow(): void {

@@ -18,7 +18,7 @@ export interface RenderObjectHostProps {
 /**
  * Hosts one render object on a `<canvas>` that fills the host's positioned parent, through
  * a `RenderPipeline`. The object is attached when the host enters the document and
- * detached when it leaves; it is laid out with the box's CSS size and painted in the paint
+ * detached when it leaves; it is laid out to fill the box's CSS size and painted in the paint
  * phase of the frame it asked in. The backing store is the CSS size times
  * `devicePixelRatio`, and painting is in CSS pixels.
  */

@@ -12,7 +12,8 @@ class LoggingBox extends RenderBox {
     super();
   }
   override performLayout(): void {
-    this.log.push(`layout ${this.constraints.maxWidth}x${this.constraints.maxHeight}`);
+    const c = this.constraints;
+    this.log.push(`layout ${c.minWidth}x${c.minHeight} to ${c.maxWidth}x${c.maxHeight}`);
   }
   paint(_context: PaintingContext, _offset: Offset): void {
     this.log.push("paint");
@@ -24,7 +25,7 @@ afterEach(() => {
 });
 
 describe("RenderPipeline", () => {
-  it("sizes the canvas from the first layout on, and lays out a root given later at once", () => {
+  it("sizes the canvas from the first layout on, and lays a root given later out at once to fill it", () => {
     const { scheduler } = setUpPlatform();
     const log: string[] = [];
     const canvas = document.createElement("canvas");
@@ -37,7 +38,7 @@ describe("RenderPipeline", () => {
     scheduler.pump(16);
     pipeline.setRoot(new LoggingBox(log));
     scheduler.pump(16);
-    expect(log.slice(1)).toEqual(["layout 360x592", "paint"]);
+    expect(log.slice(1)).toEqual(["layout 360x592 to 360x592", "paint"]);
     pipeline.close();
     expect([canvas.width, canvas.height]).toEqual([0, 0]);
   });

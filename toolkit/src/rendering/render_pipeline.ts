@@ -18,8 +18,9 @@ export interface RenderPipelineOptions {
 
 /**
  * Hosts one root render object on a `<canvas>`, with no framework: the root is attached
- * when it is given and detached when the pipeline closes; it is laid out with the
- * canvas's CSS size and painted in the paint phase of the frame it asked in. The backing
+ * when it is given and detached when the pipeline closes; it is laid out to fill the
+ * canvas (tight constraints of its CSS size) and painted in the paint phase of the frame
+ * it asked in. The backing
  * store is the CSS size times `devicePixelRatio`, and painting is in CSS pixels.
  *
  * Made on a canvas, it takes the canvas's 2D context at once, so that a browser that
@@ -81,7 +82,7 @@ export class RenderPipeline implements PipelineOwner, Paintable {
     this.root = root;
     root.attach(this);
     if (this.layoutSize !== undefined) {
-      root.layout(BoxConstraints.loose(this.layoutSize));
+      root.layout(BoxConstraints.tight(this.layoutSize));
       this.scheduler.schedulePaint(this);
     }
   }
@@ -158,7 +159,7 @@ export class RenderPipeline implements PipelineOwner, Paintable {
     this.options.onLayout?.(size);
     const root = this.root;
     if (root === undefined || !root.attached) return;
-    root.layout(BoxConstraints.loose(size));
+    root.layout(BoxConstraints.tight(size));
     this.scheduler.schedulePaint(this);
   };
 

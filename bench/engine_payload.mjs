@@ -10,9 +10,9 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
 import { PNG } from "pngjs";
 import { build, defaultClientConditions } from "vite";
+import { builtChunks, printModulesBySize, sizeOf } from "./build_sizes.mjs";
 import { markdownTable } from "./markdown_table.mjs";
 
 const pages = [
@@ -53,16 +53,13 @@ try {
         : undefined,
       build: { outDir, emptyOutDir: true },
     });
-    const chunks = [built]
-      .flat()
-      .flatMap((result) => result.output)
-      .filter((file) => file.type === "chunk");
+    const chunks = builtChunks(built);
     let raw = 0;
     let gzip = 0;
     for (const file of readdirSync(join(outDir, "assets")).filter((f) => f.endsWith(".js"))) {
-      const bytes = readFileSync(join(outDir, "assets", file));
-      raw += bytes.length;
-      gzip += gzipSync(bytes, { level: 6 }).length;
+      const [fileRaw, fileGzip] = sizeOf(readFileSync(join(outDir, "assets", file)));
+      raw += fileRaw;
+      gzip += fileGzip;
     }
     if (folder === "kontra") kontraGzip = gzip;
     if (folder === "tindra") {
@@ -82,14 +79,7 @@ try {
   console.log(`goal: at most ${goal}x Kontra's page, gzipped: ${ratio.toFixed(2)}x, ${verdict}`);
   if (listModules) {
     console.log("\nTindra page: modules by rendered bytes");
-    const modules = tindraModules
-      .map(([id, module]) => [
-        module.renderedLength,
-        id.replace(repository, "").replace(/^.*node_modules\//, ""),
-      ])
-      .filter(([length]) => length > 0)
-      .sort((a, b) => b[0] - a[0]);
-    for (const [length, id] of modules) console.log(`${String(length).padStart(7)} ${id}`);
+    printModulesBySize(tindraModules);
   }
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -3,7 +3,7 @@
 // running the engine README's quick start as it stands there, type-checked strictly, built
 // by Vite with no configuration, and looked at in Chromium: the bird draws and moves, and
 // once unmounted no frame is asked for any more.
-import { spawnSync } from "node:child_process";
+import { execFile } from "node:child_process";
 import {
   cpSync,
   mkdirSync,
@@ -16,6 +16,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 // @ts-expect-error: a plain script of the repository, without declarations.
@@ -30,6 +31,8 @@ import {
   tsc,
   watchErrors,
 } from "./consumer_project";
+
+const run = promisify(execFile);
 
 const screenshotDir = fileURLToPath(new URL("./screenshots/", import.meta.url));
 const fixtures = fileURLToPath(new URL("./engine_consumer", import.meta.url));
@@ -65,6 +68,8 @@ const testPages: Record<Host, [file: string, body: string, script: string][]> = 
 let work: string;
 let browser: Browser;
 const projects = {} as Record<Host, string>;
+/** Each project's strict type check, run from the moment it is installed. */
+const typeChecks = {} as Record<Host, Promise<{ stdout: string; stderr: string }>>;
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), "tindra-engine-consumer-"));
@@ -73,31 +78,43 @@ beforeAll(async () => {
     (pack) => pack.name !== "@tindra/router",
   );
   const quickStart = quickStartFiles();
-  for (const host of hosts) {
-    const project = join(work, host);
-    projects[host] = project;
-    cpSync(join(fixtures, host), project, { recursive: true });
-    cpSync(join(fixtures, "tsconfig.base.json"), join(project, "tsconfig.base.json"));
-    for (const [file, code] of quickStart) {
-      const [folder, name] = file.split("/");
-      if (folder === host) writeFileSync(join(project, name!), code);
-    }
-    for (const [file, body, script] of testPages[host]) {
-      writeFileSync(join(project, file), htmlPage(body, script));
-    }
-    const images = join(project, "public/assets/images");
-    mkdirSync(images, { recursive: true });
-    // The quick start's sprite sheet: 4 columns and 1 row of 32 x 32 red frames.
-    writeFileSync(join(images, "bird.png"), solidRed(128, 32));
-    writeFileSync(
-      join(project, "package.json"),
-      JSON.stringify({ name: `${host}-consumer`, private: true, type: "module" }),
-    );
-    const tarballs: string[] = [];
-    for (const name of frameworks[host]) tarballs.push(await packInstalled(name, work));
-    await installOffline(project, [...packs.map((pack) => pack.tarball), ...tarballs]);
-  }
+  await Promise.all(
+    hosts.map(async (host) => {
+      const project = join(work, host);
+      projects[host] = project;
+      writeProject(host, project, quickStart);
+      const tarballs = await Promise.all(
+        frameworks[host].map((name) => packInstalled(name, project)),
+      );
+      await installOffline(project, [...packs.map((pack) => pack.tarball), ...tarballs]);
+      const check = run("node", [tsc, "-p", "tsconfig.json"], { cwd: project, encoding: "utf8" });
+      // Awaited by the type-check test; a failure is reported there, not as unhandled.
+      check.catch(() => {});
+      typeChecks[host] = check;
+    }),
+  );
 }, 240_000);
+
+/** A host's project before its install: the fixture, the quick start, the test's pages. */
+function writeProject(host: Host, project: string, quickStart: Map<string, string>): void {
+  cpSync(join(fixtures, host), project, { recursive: true });
+  cpSync(join(fixtures, "tsconfig.base.json"), join(project, "tsconfig.base.json"));
+  for (const [file, code] of quickStart) {
+    const [folder, name] = file.split("/");
+    if (folder === host) writeFileSync(join(project, name!), code);
+  }
+  for (const [file, body, script] of testPages[host]) {
+    writeFileSync(join(project, file), htmlPage(body, script));
+  }
+  const images = join(project, "public/assets/images");
+  mkdirSync(images, { recursive: true });
+  // The quick start's sprite sheet: 4 columns and 1 row of 32 x 32 red frames.
+  writeFileSync(join(images, "bird.png"), solidRed(128, 32));
+  writeFileSync(
+    join(project, "package.json"),
+    JSON.stringify({ name: `${host}-consumer`, private: true, type: "module" }),
+  );
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -114,13 +131,13 @@ describe("the engine's quick starts, installed from the tarballs", () => {
     expect(copies("react", "preact")).toEqual([]);
   });
 
-  it.each(hosts)("type-check strictly: %s", (host) => {
-    const check = spawnSync("node", [tsc, "-p", "tsconfig.json"], {
-      cwd: projects[host],
-      encoding: "utf8",
-    });
-    expect(check.stdout + check.stderr).toBe("");
-    expect(check.status).toBe(0);
+  it.each(hosts)("type-check strictly: %s", async (host) => {
+    const check = await typeChecks[host].then(
+      (done) => ({ ...done, code: 0 }),
+      (failed: { stdout?: string; stderr?: string; code?: unknown }) => failed,
+    );
+    expect(`${check.stdout ?? ""}${check.stderr ?? ""}`).toBe("");
+    expect(check.code).toBe(0);
   });
 
   it.each(hosts)(

@@ -1,6 +1,7 @@
 import { ensureInitialized } from "../binding/binding";
 import { provideBrowserDefault } from "../binding/browser_defaults";
 import { type Canvas, ContextCanvas } from "../painting/canvas";
+import { CanvasContextError } from "./canvas_context_error";
 
 /** The drawing surface behind a host's `<canvas>`. */
 export interface CanvasSurface {
@@ -15,18 +16,6 @@ export interface CanvasSurface {
 
 /** Makes the surface for a host's `<canvas>` element. */
 export type CanvasSurfaceFactory = (element: HTMLCanvasElement) => CanvasSurface;
-
-/**
- * Raised when the browser gives no 2D context for a canvas: `getContext` answered null, or
- * threw (as for a canvas too large); the error it threw is the `cause`.
- */
-export class CanvasContextError extends Error {
-  override readonly name: string = "CanvasContextError";
-
-  constructor(cause?: unknown) {
-    super("The browser gave no 2D context for the canvas.", cause === undefined ? {} : { cause });
-  }
-}
 
 class ContextSurface implements CanvasSurface {
   readonly canvas: ContextCanvas;

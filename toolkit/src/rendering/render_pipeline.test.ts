@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Binding } from "../binding/binding";
 import type { Offset, Size } from "../painting/geometry";
 import { setUpPlatform, tearDownPlatform } from "../testing/platform";
-import { CanvasContextError } from "./canvas_surface";
+import { CanvasContextError } from "./canvas_context_error";
 import type { PaintingContext } from "./painting_context";
 import { RenderBox } from "./render_box";
 import { RenderPipeline } from "./render_pipeline";

@@ -3,7 +3,7 @@
 // run in plain Node, a page with one sprite built and served by Vite with no configuration,
 // and the router README's app quick start, as it is written, pushing and popping a page
 // with its address in Chromium.
-import { execFile, execFileSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import {
   cpSync,
   mkdirSync,
@@ -16,23 +16,23 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 // @ts-expect-error: a plain script of the repository, without declarations.
 import { packPackages } from "../scripts/pack-packages.mjs";
 import {
+  cleanTypeCheck,
   installOffline,
   leftmostRed,
   packInstalled,
   serveProject,
   solidRed,
-  tsc,
+  type TypeCheck,
+  typeCheck,
   watchErrors,
 } from "./consumer_project";
 import { routerQuickStart } from "./readme_code";
 
-const run = promisify(execFile);
 let packed: string;
 let browser: Browser | undefined;
 
@@ -47,8 +47,10 @@ const majors = [
 
 /** Each major's project, installed side by side once the packages are packed. */
 const projects = new Map<number, string>();
+/** The configurations each project is checked under (the Node one also writes `out/`). */
+const typeCheckConfigs = ["tsconfig.json", "tsconfig.node.json", "quick/tsconfig.json"];
 /** Each project's strict type checks, run side by side from the moment it is installed. */
-const typeChecks = new Map<number, Promise<unknown>>();
+const typeChecks = new Map<number, Promise<TypeCheck[]>>();
 
 beforeAll(async () => {
   packed = mkdtempSync(join(tmpdir(), "tindra-packed-"));
@@ -57,14 +59,10 @@ beforeAll(async () => {
     majors.map(async ({ major, folder }) => {
       const project = await installedProject(major, folder, tarballs);
       projects.set(major, project);
-      const checks = Promise.all(
-        ["tsconfig.json", "tsconfig.node.json", "quick/tsconfig.json"].map((config) =>
-          run("node", [tsc, "-p", config], { cwd: project }),
-        ),
+      typeChecks.set(
+        major,
+        Promise.all(typeCheckConfigs.map((config) => typeCheck(project, config))),
       );
-      // Awaited by the type-check test; a failure is reported there, not as unhandled.
-      checks.catch(() => {});
-      typeChecks.set(major, checks);
     }),
   );
 }, 240_000);
@@ -116,7 +114,7 @@ describe.each(majors)(
     });
 
     it("type-check under strict bundler and nodenext settings, and the router matches in Node", async () => {
-      await typeChecks.get(major);
+      expect(await typeChecks.get(major)).toEqual(typeCheckConfigs.map(() => cleanTypeCheck));
       const output = execFileSync("node", ["out/match.mjs"], { cwd: project, encoding: "utf8" });
       expect(JSON.parse(output)).toEqual({
         route: "/users/:id",

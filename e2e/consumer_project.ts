@@ -12,7 +12,7 @@ import { build, createServer, preview } from "vite";
 const run = promisify(execFile);
 
 export const repository = fileURLToPath(new URL("..", import.meta.url));
-export const tsc = join(repository, "node_modules/typescript/bin/tsc");
+const tsc = join(repository, "node_modules/typescript/bin/tsc");
 
 /**
  * Packs the package installed in the repository's `node_modules/<folder>` (an alias such
@@ -36,6 +36,26 @@ export async function installOffline(project: string, tarballs: string[]): Promi
     { cwd: project },
   );
 }
+
+/** What `tsc -p config` printed in `project`, and how it exited. */
+export interface TypeCheck {
+  output: string;
+  code: number;
+}
+
+/** Runs `tsc -p config` in `project`; a failed check resolves too, with its output. */
+export async function typeCheck(project: string, config = "tsconfig.json"): Promise<TypeCheck> {
+  try {
+    const { stdout, stderr } = await run("node", [tsc, "-p", config], { cwd: project });
+    return { output: stdout + stderr, code: 0 };
+  } catch (error) {
+    const failed = error as { stdout?: string; stderr?: string; code?: number };
+    return { output: `${failed.stdout ?? ""}${failed.stderr ?? ""}`, code: failed.code ?? -1 };
+  }
+}
+
+/** A check with nothing to say. */
+export const cleanTypeCheck: TypeCheck = { output: "", code: 0 };
 
 export interface Served {
   url: string;

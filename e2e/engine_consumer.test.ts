@@ -3,7 +3,6 @@
 // running the engine README's quick start as it stands there, type-checked strictly, built
 // by Vite with no configuration, and looked at in Chromium: the bird draws and moves, and
 // once unmounted no frame is asked for any more.
-import { execFile } from "node:child_process";
 import {
   cpSync,
   mkdirSync,
@@ -16,23 +15,22 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 // @ts-expect-error: a plain script of the repository, without declarations.
 import { packPackages } from "../scripts/pack-packages.mjs";
 import {
+  cleanTypeCheck,
   installOffline,
   leftmostRed,
   packInstalled,
   repository,
   serveProject,
   solidRed,
-  tsc,
+  type TypeCheck,
+  typeCheck,
   watchErrors,
 } from "./consumer_project";
-
-const run = promisify(execFile);
 
 const screenshotDir = fileURLToPath(new URL("./screenshots/", import.meta.url));
 const fixtures = fileURLToPath(new URL("./engine_consumer", import.meta.url));
@@ -69,7 +67,7 @@ let work: string;
 let browser: Browser;
 const projects = {} as Record<Host, string>;
 /** Each project's strict type check, run from the moment it is installed. */
-const typeChecks = {} as Record<Host, Promise<{ stdout: string; stderr: string }>>;
+const typeChecks = {} as Record<Host, Promise<TypeCheck>>;
 
 beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), "tindra-engine-consumer-"));
@@ -87,10 +85,7 @@ beforeAll(async () => {
         frameworks[host].map((name) => packInstalled(name, project)),
       );
       await installOffline(project, [...packs.map((pack) => pack.tarball), ...tarballs]);
-      const check = run("node", [tsc, "-p", "tsconfig.json"], { cwd: project, encoding: "utf8" });
-      // Awaited by the type-check test; a failure is reported there, not as unhandled.
-      check.catch(() => {});
-      typeChecks[host] = check;
+      typeChecks[host] = typeCheck(project);
     }),
   );
 }, 240_000);
@@ -132,12 +127,7 @@ describe("the engine's quick starts, installed from the tarballs", () => {
   });
 
   it.each(hosts)("type-check strictly: %s", async (host) => {
-    const check = await typeChecks[host].then(
-      (done) => ({ ...done, code: 0 }),
-      (failed: { stdout?: string; stderr?: string; code?: unknown }) => failed,
-    );
-    expect(`${check.stdout ?? ""}${check.stderr ?? ""}`).toBe("");
-    expect(check.code).toBe(0);
+    expect(await typeChecks[host]).toEqual(cleanTypeCheck);
   });
 
   it.each(hosts)(

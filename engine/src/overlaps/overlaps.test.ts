@@ -1,3 +1,4 @@
+import { seededRandom } from "@tindra/toolkit/testing";
 import { describe, expect, it } from "vitest";
 import { Anchor } from "../anchor";
 import { Vec2 } from "../vec2";
@@ -48,18 +49,6 @@ describe("overlaps", () => {
   });
 });
 
-/** A seeded generator of floats in [0, 1), so that a failing case can be run again. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Named = OverlapBody & { readonly id: number };
 
 function pairsOf(grid: OverlapGrid<Named>, bodies: Named[]): string[] {
@@ -82,7 +71,7 @@ function bruteForce(bodies: Named[]): string[] {
 describe("OverlapGrid", () => {
   it("finds the same pairs as testing every pair, each once, in list order", () => {
     for (let seed = 1; seed <= 30; seed++) {
-      const random = seeded(seed);
+      const random = seededRandom(seed);
       const field = 50 + random() * 400;
       const bodies: Named[] = [];
       const count = 2 + Math.floor(random() * 150);

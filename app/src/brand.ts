@@ -1,5 +1,5 @@
-// The brand's colour is written once, in brand.json, which the build's configuration and
-// the icon drawing script read as well as the app.
+// The brand's colour is written once, in brand.json, which the icon drawing script reads
+// as well; the app and the build read it through this module.
 import brand from "./brand.json" with { type: "json" };
 
 /** The app's red as CSS and the web app manifest write it: "#dc504f". */

@@ -21,15 +21,15 @@ export interface LazyScreenProps<M> {
   name: string;
 }
 
+/** What went wrong with the screen: nothing, its code's load, or its showing once it came. */
+type Failure = "none" | "load" | "show";
+
 /**
  * A screen whose code loads when it is first opened. Pushed at once like any page, it
  * shows its frame with a progress sign until the code arrives, then the screen itself;
  * if the load fails, the frame says so and offers to try again, as the next opening does
- * too. A screen closed
- * before its code came stops waiting for it.
+ * too. A screen closed before its code came stops waiting for it.
  */
-/** What went wrong with the screen: nothing, its code's load, or its showing once it came. */
-type Failure = "none" | "load" | "show";
 
 export class LazyScreen<M> extends Component<LazyScreenProps<M>, { failed: Failure }> {
   static override contextType = BuildContextScope;

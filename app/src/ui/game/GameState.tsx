@@ -11,13 +11,13 @@ import {
 import { Component } from "preact";
 import { fromApp, preloadScope, screenCodeScope } from "../../config/app_scope";
 import { FailureNotice } from "../../lazy/FailureNotice";
-import type { LazyCode } from "../../lazy/lazy_code";
 import { ProgressSign } from "../../lazy/ProgressSign";
+import type { ScreenCode } from "../../lazy/screen_code";
 import type { Preload } from "../../preload";
 import styles from "./GamePage.module.css";
 
-/** The game's own code, with the engine's drawing half: loaded when first needed or prefetched. */
-type GameViewCode = LazyCode<typeof import("./GameView")>;
+/** The application root's load of the game's code. */
+type GameViewCode = ScreenCode["gameView"];
 
 /**
  * What the game area shows: a wait, the game, what could not be loaded or shown, or that

@@ -277,7 +277,7 @@ export async function waitFor(session, expression, what, { timeout = 30_000, eve
 }
 
 /**
- * Lines for an init script that keep the page's uncaught errors for `reportPageErrors`: a
+ * Lines for an init script that keep the page's uncaught errors for `expectNoPageErrors`: a
  * script's error reaches the window, a file that failed to load does not.
  */
 export const errorLog = `
@@ -286,10 +286,14 @@ export const errorLog = `
   addEventListener("unhandledrejection", (event) => window.benchErrors.push(String(event.reason)));
 `;
 
-/** Prints the errors the `errorLog` kept, which a benchmark would otherwise pass over. */
-export async function reportPageErrors(session) {
+/**
+ * Prints the errors the `errorLog` kept and throws if there were any: a page that failed
+ * may have done less work than it should, and its figures would flatter it.
+ */
+export async function expectNoPageErrors(session) {
   const errors = await evaluate(session, "window.benchErrors ?? []").catch(() => []);
   for (const message of errors) console.error(`  page error: ${message}`);
+  if (errors.length > 0) throw new Error(`the page had ${errors.length} uncaught error(s)`);
 }
 
 /**

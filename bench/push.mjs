@@ -17,10 +17,10 @@ import {
   buttonNamed,
   centreOf,
   evaluate,
+  expectNoPageErrors,
   frameLog,
   launchChromium,
   phonePage,
-  reportPageErrors,
   sleep,
   tap,
   waitFor,
@@ -206,7 +206,7 @@ try {
         `   (${worst.map((ms) => ms.toFixed(0)).join(" ")})`,
     );
   }
-  await reportPageErrors(cdp);
+  await expectNoPageErrors(cdp);
 } finally {
   await browser?.close();
   await server?.close();

@@ -11,9 +11,9 @@ import { build, defaultClientConditions, preview } from "vite";
 import {
   errorLog,
   evaluate,
+  expectNoPageErrors,
   launchChromium,
   phonePage,
-  reportPageErrors,
   waitFor,
 } from "./cdp.mjs";
 
@@ -45,7 +45,7 @@ async function open(browser, url, ready, timeout = 30_000) {
 }
 
 async function close(page) {
-  await reportPageErrors(page.session);
+  await expectNoPageErrors(page.session);
   await page.close();
 }
 

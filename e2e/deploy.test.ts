@@ -7,31 +7,23 @@ import { build, type Plugin } from "vite";
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from "vitest";
 import { canvasChanges } from "./in_page";
 import { openPhone, type Phone } from "./phone";
+import { readmePolicy } from "./readme_code";
 import { type StaticSite, serveStatic } from "./static_site";
 
 /**
- * The policy of a host that allows the app's own files and nothing else, and requires Trusted
- * Types for scripts with the app's own policy alone; as in the README.
+ * The README's policy: a host that allows the app's own files and nothing else, and requires
+ * Trusted Types for scripts with the app's own policy alone.
  */
-const strictPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "connect-src 'self'",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "base-uri 'self'",
-  "object-src 'none'",
-  "require-trusted-types-for 'script'",
-  "trusted-types tindra-worker",
-].join("; ");
+const strictPolicy = readmePolicy();
 
 /** The strict policy allowing no Trusted Types policy at all, not even the app's. */
 const noTrustedTypesPolicy = strictPolicy.replace(
-  "trusted-types tindra-worker",
+  /trusted-types tindra-worker$/,
   "trusted-types 'none'",
 );
+if (noTrustedTypesPolicy === strictPolicy) {
+  throw new Error("The README's policy no longer ends by naming the app's Trusted Types policy.");
+}
 
 const policyHeader = {
   none: {},

@@ -4,17 +4,10 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readmePolicy } from "./readme_code";
 import { type StaticSite, serveStatic } from "./static_site";
 
 const flapRoot = fileURLToPath(new URL("../examples/flap", import.meta.url));
-
-/** The Content-Security-Policy the root README's "Deploying" gives, to be sent with every file. */
-function readmePolicy(): string {
-  const readme = readFileSync(new URL("../README.md", import.meta.url), "utf8");
-  const policy = /^Content-Security-Policy: (.+)$/m.exec(readme)?.[1];
-  if (policy === undefined) throw new Error("README.md gives no Content-Security-Policy line.");
-  return policy;
-}
 
 /**
  * Keeps what a test must fail on, in the page's `flapLog`: uncaught errors, errors on the

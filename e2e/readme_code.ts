@@ -19,3 +19,11 @@ export function routerQuickStart(): string {
   if (main === undefined) throw new Error("router/README.md has no src/main.tsx block.");
   return main;
 }
+
+/** The Content-Security-Policy the root README's "Deploying" gives, to be sent with every file. */
+export function readmePolicy(): string {
+  const readme = readFileSync(new URL("../README.md", import.meta.url), "utf8");
+  const policy = /^Content-Security-Policy: (.+)$/m.exec(readme)?.[1];
+  if (policy === undefined) throw new Error("README.md gives no Content-Security-Policy line.");
+  return policy;
+}

@@ -15,10 +15,10 @@ import { parseArgs } from "node:util";
 import { build, defaultClientConditions, preview } from "vite";
 import {
   evaluate,
+  expectNoPageErrors,
   frameLog,
   launchChromium,
   phonePage,
-  reportPageErrors,
   sleep,
   tap,
   waitFor,
@@ -66,7 +66,7 @@ async function measure(browser, url, ready, play) {
     const from = await evaluate(cdp, "window.frameWork.length");
     await play(cdp);
     const frames = await evaluate(cdp, `window.frameWork.slice(${from})`);
-    await reportPageErrors(cdp);
+    await expectNoPageErrors(cdp);
     return frames;
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 }).catch(() => {});

@@ -6,17 +6,13 @@
 import { execFileSync } from "node:child_process";
 import { markdownTable } from "../markdown_table.mjs";
 import { buildNodeBench } from "../node_bench.mjs";
+import { median } from "../stats.mjs";
 
 const script = await buildNodeBench(new URL("./main.ts", import.meta.url), "router-alone");
 
 const run = (env) =>
   execFileSync(process.execPath, [script], { encoding: "utf8", env: { ...process.env, ...env } });
 const format = (ops) => `${(ops / 1e6).toFixed(2)}M`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const names = run({}).trim().split("\n");
 const results = new Map();

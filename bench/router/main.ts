@@ -7,7 +7,7 @@ import { parse as parseQuery } from "fast-querystring";
 import { AppRoute, RouteTree } from "../../router/src/index";
 import { markdownTable } from "../markdown_table.mjs";
 import { bytesPerLookup, fresh, interleaved, nanosPerCall, timing } from "./harness";
-import { checkRouting, contenders, lastQuery, plainPeers } from "./peers";
+import { checkRouting, contenders, lastParameters, lastQuery, plainPeers } from "./peers";
 import { patterns, queryCase, routingCases } from "./table";
 
 // BENCH_ONLY=a,b keeps only the named contenders (tindra always runs), for quick loops.
@@ -22,6 +22,7 @@ function format(opsPerSecond: number): string {
 
 for (const c of all) checkRouting(c);
 if (lastQuery() === undefined) throw new Error("the peers parsed no query");
+if (lastParameters() === undefined) throw new Error("no parameters were read");
 
 console.log(
   `\nRouter: ops/s, per CPU second, median of ${timing.rounds} interleaved rounds of ${timing.lookups} lookups, fresh path strings (Node ${process.version})\n`,

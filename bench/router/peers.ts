@@ -1,7 +1,9 @@
 // The routers compared with tindra's, each behind the same small face: given a path, give
-// what the router found (or nothing). A path with a query is split at its first "?" and the
-// query parsed with fast-querystring, as a server using these routers would do it; for a
-// table whose paths carry no query, each peer's own lookup is called directly.
+// what the router found (or nothing), with the hit's parameters read, as every caller of a
+// router reads them (a router that makes them only when asked pays for them here too). A
+// path with a query is split at its first "?" and the query parsed with fast-querystring,
+// as a server using these routers would do it; for a table whose paths carry no query,
+// each peer's own lookup is called directly.
 import Medley from "@medley/router";
 import { Duration } from "@tindra/toolkit";
 import { parse as parseQuery } from "fast-querystring";
@@ -25,6 +27,24 @@ let querySink: unknown;
 /** Keeps the parsed queries reachable, so no engine can drop the parse as unused. */
 export function lastQuery(): unknown {
   return querySink;
+}
+
+let parametersSink: unknown;
+/** Keeps the parameters read from the last hit reachable, for the same reason. */
+export function lastParameters(): unknown {
+  return parametersSink;
+}
+
+/** `find`, reading each hit's parameters with `parametersOf`. */
+function readingParameters<R>(
+  find: (path: string) => R | null | undefined,
+  parametersOf: (hit: R) => unknown,
+): (path: string) => R | null | undefined {
+  return (path) => {
+    const hit = find(path);
+    if (hit !== null && hit !== undefined) parametersSink = parametersOf(hit);
+    return hit;
+  };
 }
 
 function splitQuery(find: (path: string) => unknown): (path: string) => unknown {
@@ -81,40 +101,73 @@ export function contenders(
   return [
     {
       name: "tindra",
-      match: (path) => tree.matchRoute(path),
+      match: readingParameters(
+        (path: string) => tree.matchRoute(path),
+        (hit) => hit.parameters,
+      ),
       patternOf: (r) => (r as Found)?.route?.routePath,
     },
     {
       name: "rou3",
-      match: withQuery((path) => findRoute(rou3, "GET", path)),
+      match: withQuery(
+        readingParameters(
+          (path: string) => findRoute(rou3, "GET", path),
+          (hit) => hit.params,
+        ),
+      ),
       patternOf: (r) => (r as { data: string } | undefined)?.data,
     },
     {
       name: "rou3 compiled",
-      match: withQuery((path) => rou3Compiled("GET", path)),
+      match: withQuery(
+        readingParameters(
+          (path: string) => rou3Compiled("GET", path),
+          (hit) => hit.params,
+        ),
+      ),
       patternOf: (r) => (r as { data: string } | undefined)?.data,
     },
     {
       name: "find-my-way",
-      match: withQuery((path) => fmw.find("GET", path)),
+      match: withQuery(
+        readingParameters(
+          (path: string) => fmw.find("GET", path),
+          (hit) => hit.params,
+        ),
+      ),
       patternOf: (r) => (r as { store: { pattern: string } } | null)?.store.pattern,
     },
     {
       name: "koa-tree-router",
-      match: withQuery((path) => {
-        const found = koa.find("GET", path);
-        return found.handle === null ? undefined : found;
-      }),
+      match: withQuery(
+        readingParameters(
+          (path: string) => {
+            const found = koa.find("GET", path);
+            return found.handle === null ? undefined : found;
+          },
+          (hit) => hit.params,
+        ),
+      ),
       patternOf: (r) => (r as { handle: { pattern: string }[] } | undefined)?.handle[0].pattern,
     },
     {
       name: "@medley/router",
-      match: withQuery((path) => medley.find(path)),
+      match: withQuery(
+        readingParameters(
+          (path: string) => medley.find(path),
+          (hit) => hit.params,
+        ),
+      ),
       patternOf: (r) => (r as { store: { pattern: string } } | null)?.store.pattern,
     },
     {
       name: "memoirist",
-      match: withQuery((path) => memoirist.find("GET", path)),
+      match: withQuery(
+        readingParameters(
+          (path: string) => memoirist.find("GET", path),
+          (hit) => hit.params,
+        ),
+      ),
       patternOf: (r) => (r as { store: string } | null)?.store,
     },
     {

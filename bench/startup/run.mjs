@@ -28,9 +28,9 @@ import {
   centreOf,
   errorLog,
   evaluate,
+  expectNoPageErrors,
   launchChromium,
   phonePage,
-  reportPageErrors,
   sleep,
   tap,
   waitFor,
@@ -142,7 +142,7 @@ async function phone(browser) {
 }
 
 async function closePhone({ page, cdp }) {
-  await reportPageErrors(cdp);
+  await expectNoPageErrors(cdp);
   await page.close();
 }
 

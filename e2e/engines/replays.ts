@@ -158,7 +158,9 @@ export function webkitReplays(): void {
       } catch (error) {
         // On a busy machine WebKit's Back has now and then left the blank page in place, or
         // shown the page without a pageshow: that visit tells nothing of the cache either.
-        const where = await page.evaluate(() => `${location.href}, ${document.readyState}`);
+        const where = await page
+          .evaluate(() => `${location.href}, ${document.readyState}`)
+          .catch(() => "unreadable");
         seen.push(`not shown again (${where}): ${error}`);
         continue;
       }

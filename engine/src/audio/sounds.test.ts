@@ -156,6 +156,22 @@ describe("Sounds", () => {
     expect(flap.play()).toBe(true);
   });
 
+  it("waits for the next gesture when the browser refuses to resume as the page is shown", async () => {
+    tap();
+    const [context] = audio.contexts;
+    await settle();
+    lifecycle.set(AppLifecycleState.paused);
+    audio.refuseResume = true;
+    lifecycle.set(AppLifecycleState.resumed);
+    await settle();
+    expect(context.state).toBe("suspended");
+    audio.refuseResume = false;
+    tap();
+    await settle();
+    expect(context.calls).toEqual(["resume", "suspend", "resume", "resume"]);
+    expect(context.state).toBe("running");
+  });
+
   it("unlocks a page hidden at the gesture without a sound until it is shown", () => {
     lifecycle.set(AppLifecycleState.paused);
     tap();

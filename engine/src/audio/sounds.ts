@@ -198,8 +198,14 @@ export class Sounds implements AppLifecycleObserver {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.hidden = state === AppLifecycleState.paused;
     if (this.context === undefined || this.disposed) return;
-    if (this.hidden) void this.context.suspend();
-    else void this.context.resume();
+    if (this.hidden) {
+      this.context.suspend().catch(() => {});
+    } else {
+      // A browser may refuse to resume outside a gesture: the next gesture resumes it.
+      this.context.resume().catch(() => {
+        if (!this.disposed) this.waitForGesture();
+      });
+    }
   }
 
   private async read(fileName: string): Promise<Sound> {

@@ -258,6 +258,20 @@ describe("PointerInput gestures", () => {
     expect(log).toEqual(["game Press 50,50", "game LongPress 52,50", "game Release 52,50"]);
   });
 
+  it("ends with its cancel a press whose input a long press of another finger disposed of", () => {
+    pointer.addHandlers({ onLongPress: () => pointer.dispose() });
+    send("pointerdown", 1, 10, 10);
+    send("pointerdown", 2, 200, 200);
+    clock.pump(500);
+    expect(log).toEqual([
+      "game Press 10,10",
+      "game Press 200,200",
+      "game LongPress 10,10",
+      "game Cancel 10,10",
+      "game Cancel 200,200",
+    ]);
+  });
+
   it("tells a long press from a tap at release when no frame came in between", () => {
     send("pointerdown", 1, 50, 50);
     send("pointerup", 1, 50, 50);

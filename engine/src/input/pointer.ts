@@ -309,7 +309,9 @@ export class PointerInput {
   private readonly onFrame = (): void => {
     const now = this.scheduler.now();
     let waiting = false;
-    for (const press of [...this.presses.values()]) {
+    // The map itself, not a copy: a press that a handler ended meanwhile is skipped, and one
+    // that began meanwhile is too young to be long.
+    for (const press of this.presses.values()) {
       if (press.dragging || press.longPressed) continue;
       if (now - press.startTime >= this.longPressMs) {
         press.longPressed = true;

@@ -18,7 +18,7 @@ const minCells = 64;
  * The broad phase for many bodies: a uniform grid, built anew on each call from where the
  * bodies are then, so bodies may move freely between calls. Each overlapping pair is
  * reported once per call. The grid keeps its arrays from call to call, so once they have
- * grown to the number of bodies, finding pairs allocates nothing.
+ * grown to fit the bodies and the cells they cover, finding pairs allocates nothing.
  */
 export class OverlapGrid<T extends OverlapBody = OverlapBody> {
   private readonly cellSize: number | undefined;
@@ -127,7 +127,9 @@ export class OverlapGrid<T extends OverlapBody = OverlapBody> {
     const cellCount = columns * rows;
     // 3. count each body into every cell its bounds touch, then place it there
     const { firstColumn, lastColumn, firstRow, lastRow } = this;
-    if (this.cellStart.length < cellCount + 1) this.cellStart = new Int32Array(cellCount + 1);
+    // Grown to the most cells these bodies may have, so that bodies spreading out from call
+    // to call do not make it grow again each time.
+    if (this.cellStart.length < cellCount + 1) this.cellStart = new Int32Array(maxCells + 1);
     const cellStart = this.cellStart;
     cellStart.fill(0, 0, cellCount + 1);
     let entryCount = 0;

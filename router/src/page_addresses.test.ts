@@ -96,6 +96,10 @@ describe("page addresses", () => {
     const named = (name?: string) => ({ settings: new RouteSettings({ name }) }) as never;
     expect(addressOf(named("/"))).toBe("");
     expect(addressOf(named(undefined))).toBe("");
+    // A path opened without its leading "/" gets one, so that a path history, which reads
+    // every address back from below its base with one, finds the same page again.
+    expect(addressOf(routeFor("host/tag")!)).toBe("/host/tag");
+    expect(addressOf(named(""))).toBe("");
   });
 
   it("makes a new page route on every call", () => {

@@ -21,7 +21,8 @@ export interface PageAddressOptions {
 /**
  * The addresses of a router's pages, for the toolkit's `AppShell`
  * (`<AppShell addresses={pageAddresses(router)} … />`): a page's address is the path it was
- * navigated to, query included, and the home page's is the bare address. Opening an
+ * navigated to, query included, always with its leading "/", and the home page's is the
+ * bare address. Opening an
  * address opens its page over home, and the browser's back and forward follow the pages.
  * An address that no route handles leaves home on top and prints the line the router
  * prints for such a navigation; one whose query cannot be decoded says so in one line.
@@ -35,7 +36,8 @@ export function pageAddresses(
     history: options.history ?? windowHistory(),
     addressOf(route) {
       const path = route.settings.name;
-      return path === undefined || path === homePath ? "" : path;
+      if (path === undefined || path === "" || path === homePath) return "";
+      return path.startsWith("/") ? path : `/${path}`;
     },
     routeFor: (address) => routeFor(router, address),
   };

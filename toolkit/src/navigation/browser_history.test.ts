@@ -134,6 +134,13 @@ class FakeHistory implements HistoryPort {
   }
 }
 
+/** A history that, as browsers' do, keeps at most 50 entries: then its length stays. */
+class FullHistory extends FakeHistory {
+  override get length(): number {
+    return Math.min(this.entries.length, 50);
+  }
+}
+
 /** The pages an entry's state names, as "[a,b]", or "?" for a state that names none. */
 function pagesOf(state: unknown): string {
   const pages = (state as Record<string, { pages?: string[] }> | null)?.["tindra.navigator"]?.pages;
@@ -392,6 +399,34 @@ describe("BrowserHistory: addresses and reloads", () => {
     expect(history.calls.slice(-1)).toEqual(["go -1"]);
     history.deliver();
     expect(names()).toEqual(["home", "game"]);
+    expectInStep();
+  });
+
+  it("opens the page of an address typed after a back, in the entry that took the forward one's place", () => {
+    const { history, navigator, names, expectInStep } = load();
+    navigator.push(page("tag"));
+    history.press(-1);
+    history.type("game");
+    expect(names()).toEqual(["home", "game"]);
+    expect(history.list()).toEqual([" []", "*game [,game]"]);
+    expectInStep();
+    history.press(-1);
+    expect(names()).toEqual(["home"]);
+    expectInStep();
+  });
+
+  it("opens the page of an address typed over a page in a history as long as a browser keeps", () => {
+    const full = new FullHistory([
+      ...Array.from({ length: 49 }, () => ({ state: null, address: "elsewhere" })),
+      { state: null, address: "" },
+    ]);
+    const { history, navigator, names, expectInStep } = load(full);
+    navigator.push(page("tag"));
+    history.type("game");
+    expect(names()).toEqual(["home", "tag", "game"]);
+    expectInStep();
+    history.press(-1);
+    expect(names()).toEqual(["home", "tag"]);
     expectInStep();
   });
 

@@ -162,6 +162,11 @@ const stateKey = "tindra.navigator";
 const maxPages = 100;
 /** How long a move through the history may take before its arrival is no longer awaited. */
 export const arrivalDeadlineMs = 1000;
+/**
+ * The most entries Chromium and Firefox keep in a tab's history: once it holds them, a new
+ * entry drops the oldest and the length stays.
+ */
+const historyCap = 50;
 
 function readEntry(state: unknown): EntryState | undefined {
   if (typeof state !== "object" || state === null || !Object.hasOwn(state, stateKey)) {
@@ -237,6 +242,11 @@ export class BrowserHistory implements NavigatorObserver {
   private move: { target: number; deadline: ReturnType<typeof setTimeout> } | undefined;
   /** How many entries the history held when the binding last wrote or saw it. */
   private knownLength: number | undefined;
+  /**
+   * The depth of the last entry the history holds, as far as the binding knows: above
+   * `position` after a back, which leaves the entries it went back from.
+   */
+  private lastEntry = 0;
 
   constructor(
     private readonly port: HistoryPort,
@@ -285,6 +295,7 @@ export class BrowserHistory implements NavigatorObserver {
       this.entryPages = undefined;
     }
     this.floor = this.port.embedded ? this.position : 0;
+    this.lastEntry = this.position;
     this.unsubscribe = this.port.onPopState(this.onPopState);
     // Pages pushed before the navigator showed get entries of their own.
     this.sync("resyncing");
@@ -323,14 +334,22 @@ export class BrowserHistory implements NavigatorObserver {
     const expected = this.move ? this.move.target : this.position;
     this.endMove();
     // A move through the history leaves its length alone; a new entry changes it (one more,
-    // or fewer when it took the place of entries after the current one).
+    // or fewer when it took the place of entries after the current one). It may leave it
+    // alone too: when it took the place of exactly one entry after a back, and once the
+    // history is as long as a browser keeps it. Then it is taken for a new entry, which
+    // is what a person's typed address or followed link is.
     const length = this.port.length;
-    const added = length === undefined || length !== this.knownLength;
+    const added =
+      length === undefined ||
+      length !== this.knownLength ||
+      expected < this.lastEntry ||
+      length >= historyCap;
     this.knownLength = length;
     const entry = this.entryOf(state);
     if (entry === undefined && added) {
       // Not ours: someone went to an address of their own, which adds an entry.
       this.position = expected + 1;
+      this.lastEntry = this.position;
       this.entryPages = undefined;
       this.openFromBrowser([this.port.address], expected);
     } else if (entry === undefined) {
@@ -342,6 +361,7 @@ export class BrowserHistory implements NavigatorObserver {
     } else {
       const depth = entry.pages.length - 1;
       this.position = depth;
+      this.lastEntry = Math.max(this.lastEntry, depth);
       this.floor = Math.min(this.floor, depth);
       this.entryPages = entry.pages;
       if (depth < expected) this.popFromBrowser(expected - depth);
@@ -448,8 +468,13 @@ export class BrowserHistory implements NavigatorObserver {
   private write(kind: "push" | "replace", pages: readonly string[]): void {
     const address = this.addresses ? pages[pages.length - 1] : undefined;
     const state = stateOf(pages);
-    if (kind === "push") this.port.pushState(state, address);
-    else this.port.replaceState(state, address);
+    if (kind === "push") {
+      this.port.pushState(state, address);
+      // A new entry takes the place of any after the current one.
+      this.lastEntry = this.position;
+    } else {
+      this.port.replaceState(state, address);
+    }
     this.entryPages = state[stateKey].pages;
     this.knownLength = this.port.length;
   }

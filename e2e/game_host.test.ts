@@ -64,4 +64,39 @@ describe("a game hosted in a GameWidget", () => {
       await phone.close();
     }
   });
+
+  it("leaves a canvas that a stylesheet sizes to follow its box, whatever its attributes", async () => {
+    const phone = await openPhone(new URL("game_host.html", inject("pagesUrl")).href);
+    try {
+      const { page } = phone;
+      await page.waitForFunction(() => window.gameHost !== undefined);
+      const widths = await page.evaluate(async () => {
+        const style = document.createElement("style");
+        style.textContent = ".styled { display: block; width: 100%; height: 100px }";
+        document.head.append(style);
+        const box = document.createElement("div");
+        box.style.width = "320px";
+        const canvas = document.createElement("canvas");
+        canvas.className = "styled";
+        // The backing store's size happens to be the CSS size the stylesheet gives.
+        canvas.width = 320;
+        canvas.height = 100;
+        box.append(canvas);
+        document.body.append(box);
+        const host = window.gameHost!.mountOn(canvas);
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        await frame();
+        box.style.width = "200px";
+        await frame();
+        await frame();
+        const followed = [canvas.clientWidth, canvas.clientHeight, canvas.style.width];
+        host.unmount();
+        return followed;
+      });
+      expect(widths).toEqual([200, 100, ""]);
+      expect(phone.pageErrors).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
 });

@@ -1,6 +1,14 @@
 // A game with one sprite animation component over a solid red image, hosted in a
 // GameWidget. The test reads the canvas pixels; `window.gameHost` tells it where to look.
-import { BaseGame, Sprite, SpriteAnimation, SpriteAnimationComponent, Vec2 } from "@tindra/engine";
+import {
+  BaseGame,
+  type GameHost,
+  mountGame,
+  Sprite,
+  SpriteAnimation,
+  SpriteAnimationComponent,
+  Vec2,
+} from "@tindra/engine";
 import { GameWidget } from "@tindra/engine/preact";
 import { ensureInitialized } from "@tindra/toolkit";
 import { render } from "preact";
@@ -9,7 +17,12 @@ const spriteRect = { x: 100, y: 200, width: 50, height: 50 };
 
 declare global {
   interface Window {
-    gameHost?: { spriteRect: typeof spriteRect; frames: () => number };
+    gameHost?: {
+      spriteRect: typeof spriteRect;
+      frames: () => number;
+      /** Mounts an empty game on `canvas` with no framework. */
+      mountOn: (canvas: HTMLCanvasElement) => GameHost;
+    };
   }
 }
 
@@ -41,7 +54,11 @@ async function main(): Promise<void> {
   sprite.position = new Vec2(spriteRect.x, spriteRect.y);
   game.add(sprite);
   render(<GameWidget game={game} />, document.getElementById("host")!);
-  window.gameHost = { spriteRect, frames: () => game.frames };
+  window.gameHost = {
+    spriteRect,
+    frames: () => game.frames,
+    mountOn: (canvas) => mountGame(new BaseGame(), canvas),
+  };
 }
 
 main();

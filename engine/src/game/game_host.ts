@@ -237,15 +237,25 @@ export class GameHost<T extends Game = Game> implements AppLifecycleObserver {
 /**
  * A canvas that no style gives a width or height takes its CSS size from its backing
  * store, which each layout sets to that size times the device pixel ratio: it would grow
- * with every layout. Such a canvas keeps, inline, the CSS size it has now.
+ * with every layout. Such a canvas keeps, inline, the CSS size it has now. A CSS size equal
+ * to the backing store's may also come from a stylesheet: the backing store is grown by
+ * one pixel for a moment to see which side follows it (the first layout draws it anew).
  */
 function pinIntrinsicSize(canvas: HTMLCanvasElement): void {
   const style = canvas.style;
+  const { width, height } = canvas;
   const computed = getComputedStyle(canvas);
-  if (style.width === "" && Number.parseFloat(computed.width) === canvas.width) {
-    style.width = `${canvas.width}px`;
-  }
-  if (style.height === "" && Number.parseFloat(computed.height) === canvas.height) {
-    style.height = `${canvas.height}px`;
-  }
+  const cssWidth = Number.parseFloat(computed.width);
+  const cssHeight = Number.parseFloat(computed.height);
+  const maybeWidth = style.width === "" && cssWidth === width;
+  const maybeHeight = style.height === "" && cssHeight === height;
+  if (!maybeWidth && !maybeHeight) return;
+  canvas.width = width + 1;
+  canvas.height = height + 1;
+  const followsWidth = maybeWidth && Number.parseFloat(computed.width) !== cssWidth;
+  const followsHeight = maybeHeight && Number.parseFloat(computed.height) !== cssHeight;
+  canvas.width = width;
+  canvas.height = height;
+  if (followsWidth) style.width = `${width}px`;
+  if (followsHeight) style.height = `${height}px`;
 }

@@ -81,27 +81,40 @@ export class PathWalk {
    */
   run(top: MatchNode, path: string): MatchNode | undefined {
     const found = this.walkOne(top, path);
-    return found === null ? this.walkAll(top, path) : found;
+    return found === null
+      ? this.walkAll(this.stoppedAt, path, this.stoppedLevel, this.stoppedStart)
+      : found;
   }
 
+  // Where the short walk stopped, for the full walk to go on from: the holder, its level
+  // and where that level's component starts. The levels above it had one match each.
+  private stoppedAt!: MatchNode;
+  private stoppedLevel = 0;
+  private stoppedStart = 0;
+
   /**
-   * The full walk: every branch that matches is followed side by side; the first node
-   * matched at the last level decides.
+   * The full walk from the children of `holder`, at `fromLevel`, whose component starts at
+   * `from`: every branch that matches is followed side by side; the first node matched at
+   * the last level decides. The spans of the levels above are the short walk's.
    */
-  private walkAll(top: MatchNode, path: string): MatchNode | undefined {
+  private walkAll(
+    holder: MatchNode,
+    path: string,
+    fromLevel: number,
+    from: number,
+  ): MatchNode | undefined {
     const spans = this.spans;
-    spans.queries = 0;
     const length = path.length;
-    // 1. One leading "/" is dropped; the path "/" alone is the single component "/".
+    // 1. The path "/" alone is the single component "/"; the short walk stops before it.
     const lone = length === 1 && path.charCodeAt(0) === 47 /* "/" */;
-    let start = !lone && path.charCodeAt(0) === 47 /* "/" */ ? 1 : 0;
-    // 2. The nodes matched at the level above: at first the top holder, whose children
-    // are the top-level nodes.
+    let start = from;
+    // 2. The nodes matched at the level above: at first the holder, whose children are
+    // this level's nodes.
     let above = this.above;
     let here = this.here;
-    above[0] = top;
+    above[0] = holder;
     let aboveCount = 1;
-    for (let level = 0; ; level++) {
+    for (let level = fromLevel; ; level++) {
       // 3. A component runs to the next "/". Only the text before its first "?" is
       // matched; the text up to a second "?" is the level's query. Read in place: a
       // search of the path per level costs more than these few characters.
@@ -182,7 +195,7 @@ export class PathWalk {
     let start = 0;
     if (length > 0 && path.charCodeAt(0) === 47 /* "/" */) {
       // The path "/" alone is the single component "/", which only the full walk reads.
-      if (length === 1) return null;
+      if (length === 1) return this.stop(top, 0, 0);
       start = 1;
     }
     let holder = top;
@@ -277,7 +290,7 @@ export class PathWalk {
         partEnd = start + next.part.length;
         end = after === 63 /* "?" */ ? spans.addQuery(path, level, partEnd) : partEnd;
       } else {
-        return null;
+        return this.stop(holder, level, start);
       }
       // 3. The last component's node decides.
       if (end === length) {
@@ -288,6 +301,14 @@ export class PathWalk {
       holder = next;
       start = end + 1;
     }
+  }
+
+  /** Keeps where the short walk stopped, and says it stopped: null. */
+  private stop(holder: MatchNode, level: number, start: number): null {
+    this.stoppedAt = holder;
+    this.stoppedLevel = level;
+    this.stoppedStart = start;
+    return null;
   }
 
   /**

@@ -78,7 +78,8 @@ afterAll(async () => {
  * packages installed from `tarballs` with the Preact of the e2e workspace's `folder`.
  */
 async function installedProject(major: number, folder: string, tarballs: string[]) {
-  const project = mkdtempSync(join(tmpdir(), `tindra-consumer-${major}-`));
+  // Inside the packed folder, which is removed whatever happens to the install.
+  const project = mkdtempSync(join(packed, `consumer-${major}-`));
   cpSync(fileURLToPath(new URL("./consumer", import.meta.url)), project, { recursive: true });
   writeFileSync(join(project, "quick/src/main.tsx"), routerQuickStart());
   const preactTarball = await packInstalled(folder, project);

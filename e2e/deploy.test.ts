@@ -104,11 +104,12 @@ async function openEveryScreen(phone: Phone, expect: ExpectStatic): Promise<void
   await expect.poll(() => chip.getAttribute("aria-pressed")).toBe("true");
   await phone.settled();
   await page.getByRole("button", { name: "Back" }).tap();
+  const linesBefore = phone.consoleLines.length;
   await page.getByRole("button", { name: "游戏页面" }).tap();
   await phone.settled();
   expect(await page.evaluate(canvasChanges, 10_000)).toBe(true);
-  // The bird's speed, then the game's size.
-  expect(phone.consoleLines.length).toBeGreaterThanOrEqual(2);
+  // This game's lines: the bird's speed, then the game's size.
+  await expect.poll(() => phone.consoleLines.length).toBeGreaterThanOrEqual(linesBefore + 2);
   await page.getByRole("button", { name: "Back" }).tap();
   await page.locator('[data-route="/host/game"]').waitFor({ state: "detached" });
 }
@@ -146,10 +147,10 @@ describe.concurrent("deployed", () => {
       expect(await bar(page)).toEqual({ top: 0, height: 56, background: "rgb(220, 80, 79)" });
       await openEveryScreen(phone, expect);
       // Without the app's policy, the worker cannot be registered: online only.
+      await expect.poll(() => phone.violations).toEqual(refusedBy(policy));
       const registered = await phone.page.evaluate(
         async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
       );
-      await expect.poll(() => phone.violations).toEqual(refusedBy(policy));
       if (refusedBy(policy).length === 0)
         await phone.page.evaluate(() => navigator.serviceWorker.ready);
       else expect(registered).toBe(false);
@@ -268,9 +269,9 @@ describe.concurrent("across a deploy, in a tab opened before it", () => {
         // Once for each page load that tried to register the worker: the old version, the new
         // one, and the new one again.
         const refused = refusedBy(policy);
-        expect(phone.violations).toEqual(
-          refused.length === 0 ? [] : [...refused, ...refused, ...refused],
-        );
+        await expect
+          .poll(() => phone.violations)
+          .toEqual(refused.length === 0 ? [] : [...refused, ...refused, ...refused]);
         expect(phone.pageErrors).toEqual([]);
         // The browser's own lines for the old version's files, which the deploy took away.
         for (const line of phone.consoleErrors.filter((line) => !refusalLine.test(line)))

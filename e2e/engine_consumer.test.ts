@@ -215,14 +215,25 @@ async function newPage(): Promise<Page> {
   await page.route("**/favicon.ico", (route) => route.fulfill({ status: 204 }));
   await page.addInitScript(() => {
     const harness = window as unknown as Harness;
+    const pending = new Set<number>();
     harness.pending = 0;
     const request = window.requestAnimationFrame.bind(window);
+    const cancel = window.cancelAnimationFrame.bind(window);
     window.requestAnimationFrame = (callback) => {
-      harness.pending++;
-      return request((time) => {
-        harness.pending--;
+      const id = request((time) => {
+        pending.delete(id);
+        harness.pending = pending.size;
         callback(time);
       });
+      pending.add(id);
+      harness.pending = pending.size;
+      return id;
+    };
+    // A frame asked for and then cancelled is not waited for either.
+    window.cancelAnimationFrame = (id) => {
+      pending.delete(id);
+      harness.pending = pending.size;
+      cancel(id);
     };
   });
   return page;

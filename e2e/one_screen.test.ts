@@ -3,6 +3,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { type AppView, appView, atRest, rememberFirstEntry } from "./app_probe";
+import { canvasChanges, navigatorAtRest } from "./in_page";
 import { openPhone, type Phone } from "./phone";
 
 let phone: Phone | undefined;
@@ -81,7 +82,10 @@ describe("one activation, one screen", () => {
     await page.locator("canvas").waitFor();
     expect((await stack(page)).routes).toEqual(["/", "/host/game"]);
     // One bird, whose speed is printed once: one game, one loop.
-    await expect.poll(() => phone!.consoleLines.filter((line) => /^\d/.test(line)).length).toBe(1);
+    // The game's two lines, then frames enough for a second game's to have come.
+    await expect.poll(() => phone!.consoleLines.length).toBeGreaterThanOrEqual(2);
+    expect(await page.evaluate(canvasChanges, 10_000)).toBe(true);
+    expect(phone!.consoleLines.filter((line) => /^\d/.test(line))).toHaveLength(1);
     expect(phone!.consoleLines.filter((line) => !/^\[/.test(line))).toHaveLength(1);
   });
 });
@@ -90,10 +94,22 @@ describe("one activation, one screen", () => {
  * What a script does to the history while the tag screen is on top, and where one Back
  * from there lands, counted from the app's first entry.
  */
-const scripts: Record<string, { script: string; home: number }> = {
-  "replaces the address": { script: `location.replace("#/host/game")`, home: 0 },
-  "pushes an entry": { script: `history.pushState(null, "", "#/host/game")`, home: 0 },
-  "pushes a copy of the entry": { script: `history.pushState(history.state, "")`, home: 0 },
+const scripts: Record<string, { script: string; home: number; top: string; reloads?: true }> = {
+  "replaces the address": {
+    script: `location.replace("#/host/game")`,
+    home: 0,
+    top: "/host/game",
+  },
+  "pushes an entry": {
+    script: `history.pushState(null, "", "#/host/game")`,
+    home: 0,
+    top: "/host/tag",
+  },
+  "pushes a copy of the entry": {
+    script: `history.pushState(history.state, "")`,
+    home: 0,
+    top: "/host/tag",
+  },
   // The reloaded page cannot know the entries below a state that is not its own, so home
   // gets an entry of its own over them, as for any address opened directly.
   "forges the entry to name 100 pages, and the page reloads": {
@@ -102,6 +118,8 @@ const scripts: Record<string, { script: string; home: number }> = {
       location.reload();
     `,
     home: 1,
+    top: "/host/tag",
+    reloads: true,
   },
 };
 
@@ -109,14 +127,16 @@ describe("one Back, one screen", () => {
   it.each(Object.keys(scripts))(
     "when a script %s, one Back pops one screen and stays in the app",
     async (what) => {
-      const { script, home } = scripts[what]!;
+      const { script, home, top, reloads } = scripts[what]!;
       const { page } = await open();
       await page.getByRole("button", { name: "标签页面" }).tap();
       await pushedAndAtRest(page);
+      await page.evaluate(() => Object.assign(window, { beforeScript: true }));
       await page.evaluate(script);
-      // Whatever the script left on top, over home, at rest.
+      // What the script left on top, over home, at rest: in the new document after a reload.
+      if (reloads) await page.waitForFunction(() => !("beforeScript" in window));
+      await page.waitForFunction(navigatorAtRest, top);
       await page.waitForFunction(() => document.querySelectorAll("[data-route]").length === 2);
-      await atRest(page);
       await page.evaluate(() => history.back());
       await expect
         .poll(() => stack(page), { timeout: 10_000 })
@@ -171,6 +191,9 @@ describe("a game screen covered by another", () => {
     await page.evaluate(() => history.back());
     await expect.poll(async () => (await stack(page)).routes).toEqual(["/", "/host/game"]);
     await expect.poll(framesAsked).toBeGreaterThan(0);
+    // On top again, its loop runs: the bird moves.
+    await atRest(page);
+    expect(await page.evaluate(canvasChanges, 10_000)).toBe(true);
     expect(phone.consoleLines).toEqual(lines);
     expect(phone.pageErrors).toEqual([]);
   });

@@ -162,10 +162,13 @@ export function webkitReplays(): void {
           .evaluate(() => `${location.href}, ${document.readyState}`)
           .catch(() => "unreadable");
         seen.push(`not shown again (${where}): ${error}`);
+        // A visit that tells nothing closes now, so that the next has the machine to itself.
+        await page.close().catch(() => {});
         continue;
       }
       if (shown === "restored") return page;
       seen.push("loaded anew");
+      await page.close().catch(() => {});
     }
     throw new Error(`webkit: Back never showed the page from the cache: ${seen.join("; ")}`);
   }

@@ -7,20 +7,20 @@ import { fileURLToPath } from "node:url";
 
 const root = fileURLToPath(new URL("..", import.meta.url));
 
-/** The entries that must load no framework, as built files, and where their packages lie. */
-const entries = ["toolkit/dist/core", "engine/dist/index"];
+/** The entries that must load no framework, by their names, as built files. */
 const packages = {
   "@tindra/toolkit/core": "toolkit/dist/core",
   "@tindra/engine": "engine/dist/index",
 };
+const entries = Object.values(packages);
 const forbidden = /^(preact|react|react-dom)(\/|$)|^@tindra\/toolkit$|^@tindra\/engine\/preact$/;
 
-/** The specifiers `file` imports or re-exports, types included. */
+/** The specifiers `file` imports or re-exports, types and imports when called included. */
 function importsOf(file) {
   const code = readFileSync(file, "utf8");
   const pattern =
-    /(?:^|[\s;])(?:import|export)\s*(?:type\s+)?(?:[\w$*{}\s,]+from\s*)?["']([^"']+)["']/g;
-  return [...code.matchAll(pattern)].map((match) => match[1]);
+    /(?:^|[\s;])(?:import|export)\s*(?:type\s+)?(?:[\w$*{}\s,]+from\s*)?["']([^"']+)["']|\bimport\s*\(\s*["']([^"']+)["']/g;
+  return [...code.matchAll(pattern)].map((match) => match[1] ?? match[2]);
 }
 
 /** Each file reached from the entries that imports what it must not: "file: specifier". */

@@ -33,11 +33,17 @@ export function packPackages(destination, { fresh = false } = {}) {
     const cache = path.join(tmpdir(), `tindra-packs-${checkoutKey()}`);
     const stamp = inputsStamp();
     const kept = path.join(cache, "report.json");
-    if (fresh || !existsSync(kept) || readFileSync(path.join(cache, "stamp"), "utf8") !== stamp) {
+    const stampFile = path.join(cache, "stamp");
+    if (
+      fresh ||
+      !existsSync(kept) ||
+      !existsSync(stampFile) ||
+      readFileSync(stampFile, "utf8") !== stamp
+    ) {
       rmSync(cache, { recursive: true, force: true });
       mkdirSync(cache, { recursive: true });
       writeFileSync(kept, JSON.stringify(pack(cache)));
-      writeFileSync(path.join(cache, "stamp"), stamp);
+      writeFileSync(stampFile, stamp);
     }
     const report = JSON.parse(readFileSync(kept, "utf8"));
     return report.map((entry) => {
@@ -83,7 +89,17 @@ function inputsStamp() {
     }
   };
   for (const folder of packageFolders) walk(folder);
-  for (const file of ["scripts/build-package.mjs", "package.json", "package-lock.json"]) add(file);
+  // The build script and its settings (each package's build settings extend the root's),
+  // this script's own pack, and the dependencies.
+  for (const file of [
+    "scripts/build-package.mjs",
+    "scripts/pack-packages.mjs",
+    "tsconfig.json",
+    "package.json",
+    "package-lock.json",
+  ]) {
+    add(file);
+  }
   return hash.digest("hex");
 }
 
@@ -103,8 +119,7 @@ function whileHoldingPackLock(work) {
       break;
     } catch (error) {
       if (error.code !== "EEXIST") throw error;
-      if (!holderAlive(lock, owner)) rmSync(lock, { recursive: true, force: true });
-      else Atomics.wait(pause, 0, 0, 200);
+      if (holderAlive(lock, owner) || !takeOver(lock, owner)) Atomics.wait(pause, 0, 0, 200);
     }
   }
   try {
@@ -114,25 +129,60 @@ function whileHoldingPackLock(work) {
   }
 }
 
-/** False once the process that took the lock is gone; true while it is taking it. */
+/**
+ * Removes a dead holder's lock, under a second lock of its own, so that two waiters cannot
+ * both remove it and one of them remove the lock the other has just taken. True once
+ * removed; false when another waiter is at it.
+ */
+function takeOver(lock, owner) {
+  const reaping = `${lock}.reap`;
+  try {
+    mkdirSync(reaping);
+  } catch (error) {
+    if (error.code !== "EEXIST") throw error;
+    // Left by a waiter that died at it.
+    if (olderThan(reaping, 60_000)) rmSync(reaping, { recursive: true, force: true });
+    return false;
+  }
+  try {
+    if (!holderAlive(lock, owner)) rmSync(lock, { recursive: true, force: true });
+    return true;
+  } finally {
+    rmSync(reaping, { recursive: true, force: true });
+  }
+}
+
+/**
+ * False once the process that took the lock is gone; true while it is taking it. A lock
+ * older than any pack takes is taken for a dead one's, since its process id may since
+ * have been given to another process.
+ */
 function holderAlive(lock, owner) {
+  if (olderThan(lock, 10 * 60_000)) return false;
   let pid;
   try {
     pid = Number(readFileSync(owner, "utf8"));
   } catch {
+    pid = undefined;
+  }
+  if (pid === undefined || !Number.isInteger(pid) || pid <= 0) {
     // Made, and its holder not yet written: the holder is on its way, unless it died
     // in between long ago.
-    try {
-      return Date.now() - statSync(lock).mtimeMs < 60_000;
-    } catch {
-      return false;
-    }
+    return !olderThan(lock, 60_000);
   }
-  if (!Number.isInteger(pid) || pid <= 0) return true;
   try {
     process.kill(pid, 0);
     return true;
   } catch (error) {
     return error.code === "EPERM";
+  }
+}
+
+/** Whether the file at `file` was last changed more than `ms` ago; true once it is gone. */
+function olderThan(file, ms) {
+  try {
+    return Date.now() - statSync(file).mtimeMs > ms;
+  } catch {
+    return true;
   }
 }

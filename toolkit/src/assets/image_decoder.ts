@@ -44,7 +44,11 @@ export function blobImageDecoder(
   return (bytes, onDecoded, onError) => {
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
     whilePageStays(() => decode(blob), options).then(onDecoded, (error: unknown) =>
-      onError(new ImageDecodeError(error instanceof Error ? error.message : String(error))),
+      onError(
+        new ImageDecodeError(error instanceof Error ? error.message : String(error), undefined, {
+          cause: error,
+        }),
+      ),
     );
   };
 }

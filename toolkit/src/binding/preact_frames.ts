@@ -8,8 +8,9 @@ import { onBindingChange } from "./binding";
  * hands a render still waiting on an earlier scheduler to the next one; with no binding,
  * Preact schedules its renders itself again.
  *
- * Loaded by every module of the toolkit that renders with Preact, and only by those, so
- * that the binding itself stays free of Preact.
+ * Loaded with `BuildContextScope` (widgets/build_context.ts), which the shell, the navigator
+ * and the main entry load, and by nothing in the core entry, so that the binding itself
+ * stays free of Preact.
  */
 onBindingChange((binding) => {
   options.debounceRendering =

@@ -5,15 +5,19 @@ import type { TextStyle } from "./text_style";
 /** Measures the width of a line of text in a style. */
 export type TextMeasurer = (text: string, style: TextStyle) => number;
 
+/** Text as wide as its characters at 0.6 of the font size each: where there is no canvas. */
+export const estimateTextWidth: TextMeasurer = (text, style) => text.length * style.fontSize * 0.6;
+
 /**
  * A measurer on a canvas's 2D context of its own, made at the first measure; an estimate of
  * average glyph width where there is no canvas (a test environment).
  */
-function canvasTextMeasurer(): TextMeasurer {
+export function canvasTextMeasurer(): TextMeasurer {
   let measuringContext: CanvasRenderingContext2D | null | undefined;
   return (text, style) => {
-    measuringContext ??= newMeasuringContext();
-    if (measuringContext === null) return text.length * style.fontSize * 0.6;
+    // Made once: null, for no canvas here, is kept too.
+    if (measuringContext === undefined) measuringContext = newMeasuringContext();
+    if (measuringContext === null) return estimateTextWidth(text, style);
     measuringContext.font = style.font;
     return measuringContext.measureText(text).width;
   };

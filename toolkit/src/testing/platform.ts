@@ -2,7 +2,7 @@ import { Binding, installBinding, type PlatformServices } from "../binding/bindi
 import { AppLifecycle } from "../lifecycle/app_lifecycle";
 import type { DecodedImage } from "../painting/canvas";
 import { Size } from "../painting/geometry";
-import type { TextMeasurer } from "../painting/text_measurer";
+import { estimateTextWidth } from "../painting/text_measurer";
 import { FakeImageDecoder } from "./fake_image";
 import { ManualBoxWatcher } from "./manual_box_watcher";
 import { ManualFrameScheduler } from "./manual_frame_scheduler";
@@ -31,9 +31,6 @@ export interface FakePlatform {
   /** Lets every pending promise callback run, then runs one frame to show what they changed. */
   settle(): Promise<void>;
 }
-
-/** Text is as wide as its characters at 0.6 of the font size each. */
-const estimateWidth: TextMeasurer = (text, style) => text.length * style.fontSize * 0.6;
 
 /**
  * What each set-up replaced: the binding (and with it how Preact's re-renders are
@@ -67,7 +64,7 @@ export function setUpPlatform(options: FakePlatformOptions = {}): FakePlatform {
     rootBundle: options.rootBundle ?? bundle,
     imageDecoder: options.imageDecoder ?? decoder.decode,
     canvasSurfaceFactory: options.canvasSurfaceFactory ?? surfaces.create,
-    textMeasurer: options.textMeasurer ?? estimateWidth,
+    textMeasurer: options.textMeasurer ?? estimateTextWidth,
     lifecycle: options.lifecycle ?? new AppLifecycle(undefined),
   });
   const address =
